@@ -1,0 +1,2 @@
+// Node test setup for app code: nothing global yet; tests bring their own fakes.
+export {};
