@@ -3,8 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
-// Layers: platform <- app services <- views. Imports point down only.
-const appServiceDirs = ["common", "network", "model", "utils", "config", "routes", "style", "gen"];
+// Layers: platform <- app services <- views <- routes. Imports point down only.
+const appServiceDirs = ["common", "network", "model", "utils", "config", "style", "gen"];
 const viewDirs = ["pages", "widgets", "ad-business"];
 const patternsFor = (dirs) => dirs.flatMap((d) => [`**/${d}/**`, `../${d}/*`, `../../${d}/*`]);
 

@@ -1,0 +1,29 @@
+// The app root: the adapted app frame, the loading overlay around the toast layer around the pages.
+import { useEffect } from "react";
+import { AppFrame } from "./platform/ui/app-frame.tsx";
+import { LoadingOverlay, ToastLayer } from "./platform/ui/overlays.tsx";
+import { StackView } from "./platform/ui/stack-view.tsx";
+import { navigator } from "./platform/kit/navigator.ts";
+import { installBackKey } from "./platform/kit/back-key.ts";
+import { AppPages } from "./routes/app-pages.tsx";
+import { exitApp } from "./platform/app-exit.ts";
+
+export const DISPLAY_NAME = "Vellumo";
+export const INITIAL_ROUTE = "/splash";
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = DISPLAY_NAME;
+    navigator.setRoutes(AppPages.pages);
+    navigator.onExit = exitApp;
+    if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
+    return installBackKey(navigator);
+  }, []);
+  return (
+    <AppFrame>
+      <StackView />
+      <ToastLayer />
+      <LoadingOverlay />
+    </AppFrame>
+  );
+}

@@ -1,0 +1,266 @@
+// The navigator: one stack of pages, dialogs and bottom sheets over a table of named routes.
+//
+//   toNamed("/b", {arguments})   push; the promise answers what the route is popped with
+//   back(result)                 pop the top entry (a dialog or sheet first)
+//   systemBack()                 the system back key: asks the top page's interceptors first
+//
+// Every entry owns what its binding registered and what its page created in the registry; when the
+// entry leaves the stack those controllers are closed and removed ("full" controller management).
+import type { ReactNode } from "react";
+import { observable, runInAction } from "mobx";
+import { type Controller } from "./controller.ts";
+import { markReady, registry } from "./registry.ts";
+import { afterNextFrame } from "./frames.ts";
+
+export interface Binding {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: () => ReactNode;
+  binding?: Binding;
+}
+
+export type EntryKind = "page" | "dialog" | "sheet";
+
+/** Answers false to keep the route (the back key was handled). */
+export type PopInterceptor = () => boolean | Promise<boolean>;
+
+export interface OverlayOptions {
+  /** A tap on the barrier (and the back key) closes it. Default true. */
+  barrierDismissible?: boolean;
+  /** CSS colour of the barrier; default a translucent black. */
+  barrierColor?: string;
+  /** Name of the entry, for `until` and logs. */
+  name?: string;
+}
+
+export class StackEntry {
+  readonly controllers: Controller[] = [];
+  readonly interceptors = new Set<PopInterceptor>();
+  element: ReactNode = null;
+  private settle!: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly id: number,
+    readonly kind: EntryKind,
+    readonly name: string,
+    readonly arguments_: unknown,
+    readonly options: OverlayOptions = {},
+  ) {
+    this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** @internal */
+  complete(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(entry: StackEntry): void;
+  didPop?(entry: StackEntry): void;
+}
+
+export class Navigator {
+  private readonly routes = new Map<string, RouteEntry>();
+  private nextId = 1;
+  private building: StackEntry | null = null;
+  private readonly observers = new Set<NavigatorObserver>();
+  /** What the back key does when nothing is left to pop. */
+  onExit: () => void = () => {};
+  /** Entries on the stack, bottom first. Observable (the stack view renders it). */
+  readonly stack = observable.array<StackEntry>([], { deep: false });
+
+  setRoutes(routes: readonly RouteEntry[]): void {
+    this.routes.clear();
+    for (const route of routes) this.routes.set(route.name, route);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** The top page (dialogs and sheets are not routes of the table). */
+  private get topPage(): StackEntry | undefined {
+    if (this.building?.kind === "page") return this.building;
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i]!.kind === "page") return this.stack[i];
+    return undefined;
+  }
+
+  get currentRoute(): string {
+    return this.topPage?.name ?? "";
+  }
+
+  /** The argument of the current route (while a route is built: of that route). */
+  get arguments(): unknown {
+    return this.topPage?.arguments_;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get isDialogOpen(): boolean {
+    const top = this.top;
+    return top !== undefined && top.kind !== "page";
+  }
+
+  toNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const entry = this.buildPage(name, options.arguments);
+    if (!entry) return Promise.resolve(undefined);
+    this.push(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the whole stack with the route. */
+  offAllNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    return this.offNamedUntil<T>(name, () => false, options);
+  }
+
+  /** Pushes the route, then removes the entries below it until `keep` answers true for one. */
+  offNamedUntil<T = unknown>(
+    name: string,
+    keep: (entry: StackEntry) => boolean,
+    options: { arguments?: unknown } = {},
+  ): Promise<T | undefined> {
+    const entry = this.buildPage(name, options.arguments);
+    if (!entry) return Promise.resolve(undefined);
+    const removed: StackEntry[] = [];
+    for (let i = this.stack.length - 1; i >= 0 && !keep(this.stack[i]!); i--) removed.push(this.stack[i]!);
+    runInAction(() => {
+      for (const gone of removed) this.stack.remove(gone);
+    });
+    for (const gone of removed) this.dispose(gone, undefined);
+    this.push(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top page with the route. */
+  offNamed<T = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<T | undefined> {
+    const top = this.top;
+    return this.offNamedUntil<T>(name, (e) => e !== top, options);
+  }
+
+  /** Pops entries until `keep` answers true for the top one. */
+  until(keep: (entry: StackEntry) => boolean): void {
+    while (this.stack.length > 1 && !keep(this.top!)) this.pop(undefined);
+  }
+
+  /** Pops the top entry with the result; the last page stays. */
+  back(result?: unknown): void {
+    if (this.stack.length <= 1) return;
+    this.pop(result);
+  }
+
+  /** The system back key (browser back, the phone's back gesture). */
+  async systemBack(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind !== "page") {
+      if (top.options.barrierDismissible !== false) this.pop(undefined);
+      return;
+    }
+    for (const interceptor of [...top.interceptors]) {
+      if (!(await interceptor())) return;
+      if (this.top !== top) return;
+    }
+    if (this.stack.length > 1) this.pop(undefined);
+    else this.onExit();
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>("dialog", build, options);
+  }
+
+  showBottomSheet<T = unknown>(build: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return this.showOverlay<T>("sheet", build, options);
+  }
+
+  /** Registers a back-key interceptor on the entry; answers its removal. */
+  intercept(entry: StackEntry, interceptor: PopInterceptor): () => void {
+    entry.interceptors.add(interceptor);
+    return () => entry.interceptors.delete(interceptor);
+  }
+
+  /** The page's first frame is on screen: its controllers are ready. */
+  entryMounted(entry: StackEntry): void {
+    afterNextFrame(() => {
+      for (const controller of entry.controllers) markReady(controller);
+    });
+  }
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    const all = [...this.stack].reverse();
+    runInAction(() => this.stack.clear());
+    for (const entry of all) this.dispose(entry, undefined);
+  }
+
+  private showOverlay<T>(
+    kind: EntryKind,
+    build: () => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    const entry = new StackEntry(this.nextId++, kind, options.name ?? `/${kind}`, undefined, options);
+    registry.withOwner(this.scopeOf(entry), () => {
+      entry.element = build();
+    });
+    this.push(entry);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  private buildPage(name: string, args: unknown): StackEntry | null {
+    const route = this.routes.get(name);
+    if (!route) {
+      console.warn(`Navigator: no route named "${name}"`);
+      return null;
+    }
+    const entry = new StackEntry(this.nextId++, "page", name, args);
+    const previous = this.building;
+    this.building = entry;
+    try {
+      registry.withOwner(this.scopeOf(entry), () => {
+        route.binding?.dependencies();
+        entry.element = route.page();
+      });
+    } catch (error) {
+      registry.deleteOwnedBy(entry.id);
+      throw error;
+    } finally {
+      this.building = previous;
+    }
+    return entry;
+  }
+
+  private scopeOf(entry: StackEntry) {
+    return { routeId: entry.id, onCreated: (c: Controller) => entry.controllers.push(c) };
+  }
+
+  private push(entry: StackEntry): void {
+    runInAction(() => this.stack.push(entry));
+    for (const o of this.observers) o.didPush?.(entry);
+  }
+
+  private pop(result: unknown): void {
+    const entry = this.top;
+    if (!entry) return;
+    runInAction(() => this.stack.pop());
+    this.dispose(entry, result);
+  }
+
+  private dispose(entry: StackEntry, result: unknown): void {
+    registry.deleteOwnedBy(entry.id);
+    for (const o of this.observers) o.didPop?.(entry);
+    entry.complete(result);
+  }
+}
+
+export const navigator = new Navigator();
