@@ -1,3 +1,4 @@
-import { createRoot } from "react-dom/client";
+import "./global.css";
+import { Config } from "./config/start-up.tsx";
 
-createRoot(document.getElementById("root")!).render(<div>Vellumo 正在启动</div>);
+void Config.init();
