@@ -1,7 +1,14 @@
 import { buildServer } from "./app.ts";
-import { loadSettings } from "./settings.ts";
+import { loadSettings, SettingsError } from "./settings.ts";
 
-const settings = loadSettings();
+let settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Vellumo server cannot start: ${error.message}`);
+  process.exit(1);
+}
 const app = await buildServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
 console.log(

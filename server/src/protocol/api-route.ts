@@ -1,0 +1,76 @@
+// An API endpoint as the app calls it: fields read and decrypted, the answer sent as an encrypted envelope.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context.ts";
+import { ApiError, Code, type Envelope, failure, success } from "./envelope.ts";
+import type { FieldCipher } from "./field-cipher.ts";
+import { type ApiFields, type MultipartLimits, readFields } from "./request-fields.ts";
+
+export interface ApiCall {
+  req: FastifyRequest;
+  fields: ApiFields;
+  /** The "token" header, or null when none was sent. */
+  token: string | null;
+}
+
+export type ApiHandler = (call: ApiCall) => unknown;
+
+export interface ApiRouteOptions {
+  /** Limits of a multipart body; none when the endpoint takes no files. */
+  multipart?: MultipartLimits;
+}
+
+const NO_FILES: MultipartLimits = { maxFiles: 0, maxFileBytes: 1 };
+
+export function sendEnvelope(reply: FastifyReply, cipher: FieldCipher, envelope: Envelope): FastifyReply {
+  return reply
+    .code(200)
+    .type("text/plain; charset=utf-8")
+    .header("cache-control", "no-store")
+    .send(cipher.encrypt(JSON.stringify(envelope)));
+}
+
+export function tokenOf(req: FastifyRequest): string | null {
+  const value = req.headers.token;
+  const token = Array.isArray(value) ? value[0] : value;
+  return token ? token : null;
+}
+
+export function apiRoute(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  handler: ApiHandler,
+  options: ApiRouteOptions = {},
+): void {
+  app.post(path, async (req, reply) => {
+    let envelope: Envelope;
+    try {
+      const fields = await readFields(req, ctx.cipher, options.multipart ?? NO_FILES);
+      envelope = success(await handler({ req, fields, token: tokenOf(req) }));
+    } catch (error) {
+      envelope = envelopeForError(error, req);
+    }
+    return sendEnvelope(reply, ctx.cipher, envelope);
+  });
+}
+
+const MULTIPART_FAILURES: Record<string, [number, string]> = {
+  FST_REQ_FILE_TOO_LARGE: [Code.tooLarge, "上传的文件过大"],
+  FST_FILES_LIMIT: [Code.tooLarge, "上传的文件数量超过限制"],
+  FST_FIELDS_LIMIT: [Code.tooLarge, "请求参数过多"],
+  FST_PARTS_LIMIT: [Code.tooLarge, "请求参数过多"],
+};
+
+/** The envelope for any failure; unexpected ones are logged and answered without their details. */
+export function envelopeForError(error: unknown, req: FastifyRequest): Envelope {
+  if (error instanceof ApiError) return failure(error.code, error.msg);
+  const fastifyError = error as Partial<FastifyError>;
+  const known = fastifyError.code ? MULTIPART_FAILURES[fastifyError.code] : undefined;
+  if (known) return failure(known[0], known[1]);
+  const status = fastifyError.statusCode ?? 500;
+  if (status === 413) return failure(Code.tooLarge, "请求内容过大");
+  if (status === 415) return failure(Code.unsupported, "不支持的请求格式");
+  if (status >= 400 && status < 500) return failure(Code.badRequest, "请求格式错误");
+  req.log.error({ err: error }, "request failed");
+  return failure(Code.serverError, "服务器内部错误，请稍后重试");
+}

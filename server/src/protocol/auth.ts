@@ -1,0 +1,20 @@
+// Who is calling: the user behind the "token" header.
+import type { ServerContext } from "../context.ts";
+import { LoginType, type UserRow } from "../store/users.ts";
+import type { ApiCall } from "./api-route.ts";
+import { ApiError, Code } from "./envelope.ts";
+
+/** The caller's user, guest or signed in; a missing or unknown token is refused. */
+export function requireUser(ctx: ServerContext, call: ApiCall): UserRow {
+  if (!call.token) throw new ApiError(Code.unauthorized, "请先登录");
+  const user = ctx.users.userByToken(call.token);
+  if (!user) throw new ApiError(Code.unauthorized, "登录已失效，请重新登录");
+  return user;
+}
+
+/** The caller's user when signed in with a phone number; guests are refused. */
+export function requireSignedIn(ctx: ServerContext, call: ApiCall): UserRow {
+  const user = requireUser(ctx, call);
+  if (user.login_type !== LoginType.phone) throw new ApiError(Code.unauthorized, "请先登录");
+  return user;
+}

@@ -1,0 +1,80 @@
+// Guest, SMS and WeChat sign-in, account cancellation and feedback.
+import type { FastifyInstance } from "fastify";
+import type { ServerContext } from "../context.ts";
+import { apiRoute } from "../protocol/api-route.ts";
+import { requireSignedIn, requireUser } from "../protocol/auth.ts";
+import { ApiError, Code } from "../protocol/envelope.ts";
+import { requireField } from "../protocol/request-fields.ts";
+import { checkMobile } from "../sms/sms-codes.ts";
+import { toUserInfo, type UserInfoJson } from "../store/users.ts";
+
+const MAX_FEEDBACK_CHARS = 2000;
+const MAX_CONTACT_CHARS = 100;
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const newGuest = (deviceId: string): UserInfoJson => {
+    const guest = ctx.users.createGuest(deviceId);
+    return toUserInfo(guest, ctx.users.issueToken(guest.id));
+  };
+
+  apiRoute(app, ctx, "/login/doRegisterTourist", (call) => {
+    // A logout signs in a new guest: the token it leaves stops working.
+    if (call.token) ctx.users.revokeToken(call.token);
+    return newGuest(call.fields.common.deviceId);
+  });
+
+  apiRoute(app, ctx, "/login/sendMobileCode", async (call) => {
+    const mobile = requireField(call.fields, "mobile", "手机号");
+    const code = ctx.smsCodes.issue(mobile);
+    try {
+      await ctx.smsSender.send(mobile, code);
+    } catch (error) {
+      ctx.smsCodes.withdraw(mobile);
+      call.req.log.error({ err: error }, "SMS sending failed");
+      throw new ApiError(Code.serverError, "短信发送失败，请稍后再试");
+    }
+    return null;
+  });
+
+  apiRoute(app, ctx, "/login/doMobileLogin", (call) => {
+    const mobile = requireField(call.fields, "mobile", "手机号");
+    const code = requireField(call.fields, "code", "验证码");
+    checkMobile(mobile);
+    ctx.smsCodes.consume(mobile, code);
+    const user = ctx.users.findOrCreatePhoneUser(mobile, call.fields.common.deviceId);
+    return toUserInfo(user, ctx.users.issueToken(user.id));
+  });
+
+  apiRoute(app, ctx, "/login/doWechatLogin", () => {
+    throw new ApiError(Code.notAvailable, "暂不支持微信登录，请使用手机号登录");
+  });
+
+  apiRoute(app, ctx, "/login/doLoginOut", async (call) => {
+    const user = requireSignedIn(ctx, call);
+    const signatureFiles = ctx.signatures.listOf(user.id).map((s) => s.file_name);
+    const producedFiles = ctx.producedFiles.namesOf(user.id);
+    ctx.db.transaction(() => {
+      ctx.users.deleteUser(user.id);
+      if (user.mobile) ctx.smsCodes.withdraw(user.mobile);
+    })();
+    // The rows are gone, so the files can no longer be downloaded; removing them is tidying up.
+    const removals = [
+      ...signatureFiles.map((name) => ctx.vault.remove("signatures", name)),
+      ...producedFiles.map((name) => ctx.vault.remove("files", name)),
+    ];
+    for (const result of await Promise.allSettled(removals)) {
+      if (result.status === "rejected") call.req.log.error({ err: result.reason }, "file removal failed");
+    }
+    return newGuest(call.fields.common.deviceId);
+  });
+
+  apiRoute(app, ctx, "/feedback/create", (call) => {
+    const user = requireUser(ctx, call);
+    const intro = requireField(call.fields, "intro", "反馈详情");
+    const mobile = call.fields.values.get("mobile") ?? "";
+    if ([...intro].length > MAX_FEEDBACK_CHARS) throw new ApiError(Code.badRequest, "反馈内容过长");
+    if ([...mobile].length > MAX_CONTACT_CHARS) throw new ApiError(Code.badRequest, "联系方式过长");
+    ctx.feedback.add(user.id, intro, mobile, call.fields.common);
+    return null;
+  });
+}

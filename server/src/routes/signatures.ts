@@ -1,0 +1,70 @@
+// The signature library of a signed-in user: list, upload and delete, each on the caller's own entries only.
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { ServerContext } from "../context.ts";
+import { readPicture } from "../convert/picture.ts";
+import { apiRoute } from "../protocol/api-route.ts";
+import { requireSignedIn } from "../protocol/auth.ts";
+import { ApiError, Code } from "../protocol/envelope.ts";
+import { requireField } from "../protocol/request-fields.ts";
+import { SIGNATURE_TYPES, type SignatureRow, type SignatureTypeValue } from "../store/signatures.ts";
+import { DOWNLOAD_SIGNATURES_PATH } from "./downloads.ts";
+
+const FILE_FIELD = "img_url";
+
+export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const toJson = (req: FastifyRequest, row: SignatureRow) => ({
+    id: row.id,
+    img_url: `${ctx.publicBase(req)}${DOWNLOAD_SIGNATURES_PATH}/${row.file_name}`,
+    created_time: row.created_time,
+    type: row.type,
+  });
+
+  apiRoute(app, ctx, "/signature/list", (call) => {
+    const user = requireSignedIn(ctx, call);
+    return { list: ctx.signatures.listOf(user.id).map((row) => toJson(call.req, row)) };
+  });
+
+  apiRoute(
+    app,
+    ctx,
+    "/signature/add",
+    async (call) => {
+      const user = requireSignedIn(ctx, call);
+      const type = parseType(requireField(call.fields, "type", "签章类型"));
+      const file = call.fields.files.find((f) => f.fieldName === FILE_FIELD);
+      if (!file || call.fields.files.length !== 1) throw new ApiError(Code.badRequest, "请上传一张签章图片");
+      const info = readPicture(file.bytes);
+      if (!info) throw new ApiError(Code.unsupported, "仅支持PNG或JPEG格式的图片");
+      const name = ctx.vault.newName(info.format);
+      await ctx.vault.write("signatures", name, file.bytes);
+      return { info: toJson(call.req, ctx.signatures.add(user.id, type, name)) };
+    },
+    { multipart: { maxFiles: 1, maxFileBytes: ctx.settings.limits.maxSignatureBytes } },
+  );
+
+  apiRoute(app, ctx, "/signature/deleteFile", async (call) => {
+    const user = requireSignedIn(ctx, call);
+    const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
+    const deleted = ctx.signatures.deleteOwn(user.id, ids);
+    if (!deleted) throw new ApiError(Code.notFound, "签章不存在或已删除");
+    for (const row of deleted) {
+      await ctx.vault.remove("signatures", row.file_name).catch((error: unknown) => {
+        call.req.log.error({ err: error }, "signature file removal failed");
+      });
+    }
+    return null;
+  });
+}
+
+function parseType(text: string): SignatureTypeValue {
+  const type = SIGNATURE_TYPES.find((t) => String(t) === text);
+  if (type === undefined) throw new ApiError(Code.badRequest, "签章类型不正确");
+  return type;
+}
+
+/** "12,15" as ids; any part that is not a plain decimal number refuses the whole list. */
+function parseIds(text: string): number[] {
+  const parts = text.split(",").map((p) => p.trim());
+  if (!parts.every((p) => /^\d{1,15}$/.test(p))) throw new ApiError(Code.badRequest, "签章编号不正确");
+  return parts.map(Number);
+}

@@ -1,0 +1,123 @@
+// Users and their sign-in tokens. A token is only ever stored as its SHA-256 hash.
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "../db/database.ts";
+import { type Clock, formatTime } from "./clock.ts";
+
+export const LoginType = { guest: 1, phone: 2 } as const;
+
+export interface UserRow {
+  id: number;
+  nickname: string;
+  head_img_url: string;
+  mobile: string | null;
+  login_type: number;
+  device_id: string;
+  created_time: string;
+  updated_time: string;
+  register_time: string;
+}
+
+/** The user record as the app reads it, keys in the record's order. */
+export interface UserInfoJson {
+  id: number;
+  nickname: string;
+  head_img_url: string;
+  is_unregister: number;
+  created_time: string;
+  updated_time: string;
+  register_time: string;
+  mobile: string;
+  token: string;
+  is_bind_wechat: boolean;
+  login_type: number;
+  valid: number;
+}
+
+export function toUserInfo(user: UserRow, token: string): UserInfoJson {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    head_img_url: user.head_img_url,
+    is_unregister: 0,
+    created_time: user.created_time,
+    updated_time: user.updated_time,
+    register_time: user.register_time,
+    mobile: user.mobile ?? "",
+    token,
+    is_bind_wechat: false,
+    login_type: user.login_type,
+    valid: 1,
+  };
+}
+
+export const hashToken = (token: string): string => createHash("sha256").update(token, "utf8").digest("hex");
+
+export class UserStore {
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  createGuest(deviceId: string): UserRow {
+    return this.db.transaction(() => {
+      const id = this.insert(null, LoginType.guest, deviceId);
+      this.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(`游客${id}`, id);
+      return this.byId(id)!;
+    })();
+  }
+
+  /** The phone user of a number, made on its first sign-in. */
+  findOrCreatePhoneUser(mobile: string, deviceId: string): UserRow {
+    return this.db.transaction(() => {
+      const found = this.db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+      if (found) {
+        this.db
+          .prepare("UPDATE users SET updated_time = ? WHERE id = ?")
+          .run(formatTime(this.clock()), found.id);
+        return this.byId(found.id)!;
+      }
+      const id = this.insert(mobile, LoginType.phone, deviceId);
+      this.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(`用户${mobile.slice(-4)}`, id);
+      return this.byId(id)!;
+    })();
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  }
+
+  /** A new random token (256 bits) for the user; only its hash is kept. */
+  issueToken(userId: number): string {
+    const token = randomBytes(32).toString("base64url");
+    this.db
+      .prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)")
+      .run(hashToken(token), userId, this.clock());
+    return token;
+  }
+
+  userByToken(token: string): UserRow | undefined {
+    return this.db
+      .prepare("SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?")
+      .get(hashToken(token)) as UserRow | undefined;
+  }
+
+  revokeToken(token: string): void {
+    this.db.prepare("DELETE FROM tokens WHERE hash = ?").run(hashToken(token));
+  }
+
+  /** Removes the user; tokens, signatures, produced files and feedback rows go with it. */
+  deleteUser(userId: number): void {
+    this.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+  }
+
+  private insert(mobile: string | null, loginType: number, deviceId: string): number {
+    const now = formatTime(this.clock());
+    const result = this.db
+      .prepare(
+        `INSERT INTO users (nickname, mobile, login_type, device_id, created_time, updated_time, register_time)
+         VALUES ('', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(mobile, loginType, deviceId, now, now, now);
+    return Number(result.lastInsertRowid);
+  }
+}
