@@ -1,0 +1,228 @@
+// The file system over the browser's Origin Private File System.
+// What the platform does not do for us: folders cannot be moved, `move()` silently overwrites its
+// target, `entries()` comes back unsorted, and a `File` goes stale after a rewrite (we keep handles).
+import {
+  byName,
+  FsError,
+  isPartFileName,
+  partFileName,
+  pathSegments,
+  type FileSystem,
+  type FsEntry,
+  type FsErrorCode,
+  type FsStat,
+} from "./file-system.ts";
+
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+  move(name: string): Promise<void>;
+}
+
+interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+type Located =
+  { kind: "file"; handle: FileSystemFileHandle } | { kind: "directory"; handle: FileSystemDirectoryHandle };
+
+export class OpfsFileSystem implements FileSystem {
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  /** The app's file system: the origin's private root, asked to be kept from eviction. */
+  static async open(): Promise<OpfsFileSystem> {
+    const root = await navigator.storage.getDirectory();
+    void navigator.storage.persist?.().catch(() => false);
+    return new OpfsFileSystem(root);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const handle = await this.fileHandle(path);
+    return guard(path, async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeReplacing(path, bytes, false);
+  }
+
+  async writeNewFile(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeReplacing(path, bytes, true);
+  }
+
+  async readdir(path: string): Promise<FsEntry[]> {
+    const dir = (await this.directory(pathSegments(path), path, false)) as ListableDirectoryHandle;
+    const pending: Promise<FsEntry>[] = [];
+    await guard(path, async () => {
+      for await (const [name, handle] of dir.entries()) {
+        if (isPartFileName(name)) continue;
+        if (handle.kind === "directory") {
+          pending.push(Promise.resolve({ name, kind: "directory", lastModified: 0, size: 0 }));
+        } else {
+          pending.push(
+            guard(path, async () => {
+              const file = await (handle as FileSystemFileHandle).getFile();
+              return { name, kind: "file", lastModified: file.lastModified, size: file.size };
+            }),
+          );
+        }
+      }
+    });
+    return (await Promise.all(pending)).sort(byName);
+  }
+
+  async stat(path: string): Promise<FsStat> {
+    const located = await this.locate(path);
+    if (located.kind === "directory") return { kind: "directory", lastModified: 0, size: 0 };
+    const file = await guard(path, () => located.handle.getFile());
+    return { kind: "file", lastModified: file.lastModified, size: file.size };
+  }
+
+  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const segments = pathSegments(path);
+    if (options.recursive) {
+      await this.directory(segments, path, true);
+      return;
+    }
+    const name = segments.pop();
+    if (name === undefined) throw new FsError("EEXIST", path);
+    const parent = await this.directory(segments, path, false);
+    if (await this.childKind(parent, name, path)) throw new FsError("EEXIST", path);
+    await guard(path, () => parent.getDirectoryHandle(name, { create: true }));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.locate(from);
+    if (source.kind !== "file") throw new FsError("EINVAL", from, "only files can be moved");
+    const [parent, name] = await this.parentOf(to);
+    if (await this.childKind(parent, name, to)) throw new FsError("EEXIST", to);
+    await guard(to, () => (source.handle as MovableFileHandle).move(parent, name));
+  }
+
+  async rm(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    const [parent, name] = await this.parentOf(path);
+    await guard(path, () => parent.removeEntry(name, { recursive: options.recursive ?? false }));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.locate(path);
+      return true;
+    } catch (error) {
+      if (error instanceof FsError && error.code === "ENOENT") return false;
+      throw error;
+    }
+  }
+
+  // Writes land in a hidden sibling first; only a complete one is moved over the target.
+  private async writeReplacing(path: string, bytes: Uint8Array, refuseExisting: boolean): Promise<void> {
+    const [parent, name] = await this.parentOf(path);
+    const existing = await this.childKind(parent, name, path);
+    if (existing === "directory") throw new FsError("EINVAL", path, "a folder is in the way");
+    if (existing && refuseExisting) throw new FsError("EEXIST", path);
+    const partName = partFileName();
+    const part = await guard(path, () => parent.getFileHandle(partName, { create: true }));
+    try {
+      const writable = await guard(path, () => part.createWritable());
+      try {
+        await guard(path, () => writable.write(bytes as Uint8Array<ArrayBuffer>));
+        await guard(path, () => writable.close());
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      // `move()` overwrites silently, so check again right before it.
+      if (refuseExisting && (await this.childKind(parent, name, path))) throw new FsError("EEXIST", path);
+      await guard(path, () => (part as MovableFileHandle).move(name));
+    } catch (error) {
+      await parent.removeEntry(partName).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async fileHandle(path: string): Promise<FileSystemFileHandle> {
+    const located = await this.locate(path);
+    if (located.kind !== "file") throw new FsError("EINVAL", path, "is a folder");
+    return located.handle;
+  }
+
+  private async locate(path: string): Promise<Located> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return { kind: "directory", handle: this.root };
+    const parent = await this.directory(segments, path, false);
+    const kind = await this.childKind(parent, name, path);
+    if (kind === null) throw new FsError("ENOENT", path);
+    return kind === "file"
+      ? { kind, handle: await guard(path, () => parent.getFileHandle(name)) }
+      : { kind, handle: await guard(path, () => parent.getDirectoryHandle(name)) };
+  }
+
+  private async parentOf(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FsError("EINVAL", path, "the root is no entry");
+    return [await this.directory(segments, path, false), name];
+  }
+
+  private async directory(
+    segments: readonly string[],
+    path: string,
+    create: boolean,
+  ): Promise<FileSystemDirectoryHandle> {
+    let dir = this.root;
+    for (const segment of segments) {
+      const current = dir;
+      try {
+        dir = await current.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        // A file in the way: nothing can be made there, and no folder is found there.
+        if (domName(error) === "TypeMismatchError") throw new FsError(create ? "EEXIST" : "ENOENT", path);
+        throw toFsError(path, error);
+      }
+    }
+    return dir;
+  }
+
+  /** The kind of a direct child, or null when there is none. */
+  private async childKind(
+    parent: FileSystemDirectoryHandle,
+    name: string,
+    path: string,
+  ): Promise<FsEntry["kind"] | null> {
+    try {
+      await parent.getFileHandle(name);
+      return "file";
+    } catch (error) {
+      if (domName(error) === "NotFoundError") return null;
+      if (domName(error) !== "TypeMismatchError") throw toFsError(path, error);
+      return "directory";
+    }
+  }
+}
+
+async function guard<T>(path: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toFsError(path, error);
+  }
+}
+
+const CODES: Record<string, FsErrorCode> = {
+  NotFoundError: "ENOENT",
+  QuotaExceededError: "ENOSPC",
+  InvalidModificationError: "ENOTEMPTY",
+  TypeMismatchError: "EINVAL",
+  TypeError: "EINVAL",
+};
+
+function domName(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
+
+function toFsError(path: string, error: unknown): FsError {
+  if (error instanceof FsError) return error;
+  const name = domName(error);
+  return new FsError((name && CODES[name]) || "EIO", path, (error as Error | undefined)?.message, {
+    cause: error,
+  });
+}
