@@ -38,7 +38,8 @@ export class ChannelMessenger {
         }
         Promise.resolve()
           .then(() => handler(copy))
-          .then((reply) => resolve(structuredClone(reply)), reject);
+          .then((reply) => structuredClone(reply))
+          .then(resolve, reject);
       });
     });
   }
