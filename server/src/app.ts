@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** Where SMS codes go; by default the sender the settings name. */
   smsSender?: SmsSender;
   clock?: Clock;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 /** Endpoints of the API host; GET on them is never answered with the app shell. */
@@ -45,12 +47,17 @@ const isApiPath = (path: string): boolean =>
   (API_PATHS as readonly string[]).includes(path) || API_PREFIXES.some((p) => path.startsWith(p));
 
 /** Replies of the record host are plain JSON; every other POST is the API host's, encrypted. */
-const isEncrypted = (req: FastifyRequest): boolean => req.method === "POST" && !pathOf(req).startsWith("/api/");
+const isEncrypted = (req: FastifyRequest): boolean =>
+  req.method === "POST" && !pathOf(req).startsWith("/api/");
 
-export async function buildServer(settings: ServerSettings, options: ServerOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  settings: ServerSettings,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       // Only method and path: no headers (the token) and no bodies (codes) reach the request log.
       serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req) }) },
     },

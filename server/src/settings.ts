@@ -51,7 +51,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsSender: readSmsSender(pick("VELLUMO_SMS_SENDER", "smsSender")),
     logLevel: pick("VELLUMO_LOG_LEVEL", "logLevel") ?? "info",
     limits: {
-      maxFiles: readInteger("VELLUMO_MAX_UPLOAD_FILES", pick("VELLUMO_MAX_UPLOAD_FILES", "maxUploadFiles"), 20),
+      maxFiles: readInteger(
+        "VELLUMO_MAX_UPLOAD_FILES",
+        pick("VELLUMO_MAX_UPLOAD_FILES", "maxUploadFiles"),
+        20,
+      ),
       maxFileBytes: readInteger(
         "VELLUMO_MAX_UPLOAD_FILE_BYTES",
         pick("VELLUMO_MAX_UPLOAD_FILE_BYTES", "maxUploadFileBytes"),
@@ -86,7 +90,9 @@ function readNetKey(value: string | undefined): string {
     );
   }
   if (!NET_KEY_PATTERN.test(value)) {
-    throw new SettingsError("VELLUMO_NET_KEY must be exactly 16 ASCII letters or digits (the app's network key)");
+    throw new SettingsError(
+      "VELLUMO_NET_KEY must be exactly 16 ASCII letters or digits (the app's network key)",
+    );
   }
   return value;
 }

@@ -57,7 +57,9 @@ export async function textsToDocx(texts: readonly string[]): Promise<Buffer> {
         children: texts.map(
           (text) =>
             new Paragraph({
-              children: text.split(/\r\n|\r|\n/).map((line, i) => new TextRun({ text: line, break: i > 0 ? 1 : 0 })),
+              children: text
+                .split(/\r\n|\r|\n/)
+                .map((line, i) => new TextRun({ text: line, break: i > 0 ? 1 : 0 })),
             }),
         ),
       },

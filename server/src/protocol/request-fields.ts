@@ -30,7 +30,8 @@ export interface MultipartLimits {
 const MAX_TEXT_FIELD_BYTES = 1024 * 1024;
 const MAX_TEXT_FIELDS = 50;
 
-const isCommon = (name: string): name is CommonFieldName => (COMMON_FIELDS as readonly string[]).includes(name);
+const isCommon = (name: string): name is CommonFieldName =>
+  (COMMON_FIELDS as readonly string[]).includes(name);
 
 /** A field name fit to be named in a message; any other is left out. */
 const shownName = (name: string): string => (/^[A-Za-z_][\w[\]]{0,40}$/.test(name) ? name : "");
@@ -104,8 +105,14 @@ export async function readMultipartFields(
 }
 
 /** Reads a body of either kind. */
-export function readFields(req: FastifyRequest, cipher: FieldCipher, limits: MultipartLimits): Promise<ApiFields> {
-  return req.isMultipart() ? readMultipartFields(req, cipher, limits) : Promise.resolve(readJsonFields(req, cipher));
+export function readFields(
+  req: FastifyRequest,
+  cipher: FieldCipher,
+  limits: MultipartLimits,
+): Promise<ApiFields> {
+  return req.isMultipart()
+    ? readMultipartFields(req, cipher, limits)
+    : Promise.resolve(readJsonFields(req, cipher));
 }
 
 /** A required caller field that is not empty. */

@@ -12,7 +12,10 @@ import { DOWNLOAD_FILES_PATH } from "./downloads.ts";
 const FILE_FIELD = "file_array[]";
 
 export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const multipart = { maxFiles: ctx.settings.limits.maxFiles, maxFileBytes: ctx.settings.limits.maxFileBytes };
+  const multipart = {
+    maxFiles: ctx.settings.limits.maxFiles,
+    maxFileBytes: ctx.settings.limits.maxFileBytes,
+  };
 
   const store = async (call: ApiCall, userId: number, kind: OfficeKind, bytes: Buffer) => {
     const name = ctx.vault.newName(kind);

@@ -22,10 +22,12 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: ServerContext)
       .type(CONTENT_TYPES[extensionOf(name)]!)
       .header("x-content-type-options", "nosniff")
       .header("cache-control", "private, max-age=3600");
-    if (attachment) reply.header("content-disposition", `attachment; filename="vellumo.${extensionOf(name)}"`);
+    if (attachment)
+      reply.header("content-disposition", `attachment; filename="vellumo.${extensionOf(name)}"`);
     return reply.send(stream);
   };
-  const notFound = (reply: FastifyReply) => reply.code(404).type("text/plain; charset=utf-8").send("文件不存在");
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type("text/plain; charset=utf-8").send("文件不存在");
 
   app.get<{ Params: { name: string } }>(`${DOWNLOAD_FILES_PATH}/:name`, (req, reply) => {
     const name = req.params.name;

@@ -42,12 +42,13 @@ const AGREEMENTS: Record<string, AgreementPage> = {
   },
 };
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function renderAgreement(page: AgreementPage, appId: string, aliasCode: string): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n");
-  const scope = [appId && `应用编号：${appId}`, aliasCode && `协议编号：${aliasCode}`].filter(Boolean).join("　");
+  const scope = [appId && `应用编号：${appId}`, aliasCode && `协议编号：${aliasCode}`]
+    .filter(Boolean)
+    .join("　");
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

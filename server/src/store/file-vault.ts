@@ -14,7 +14,8 @@ const NAME_PATTERN = /^[A-Za-z0-9_-]{32}\.(docx|pptx|xlsx|png|jpg)$/;
 
 export const isVaultName = (name: string): boolean => NAME_PATTERN.test(name);
 
-export const extensionOf = (name: string): VaultExtension => name.slice(name.lastIndexOf(".") + 1) as VaultExtension;
+export const extensionOf = (name: string): VaultExtension =>
+  name.slice(name.lastIndexOf(".") + 1) as VaultExtension;
 
 export class FileVault {
   constructor(private readonly dataDir: string) {

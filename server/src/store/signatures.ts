@@ -23,17 +23,20 @@ export class SignatureStore {
     const result = this.db
       .prepare("INSERT INTO signatures (user_id, type, file_name, created_time) VALUES (?, ?, ?, ?)")
       .run(userId, type, fileName, formatTime(this.clock()));
-    return this.db.prepare("SELECT * FROM signatures WHERE id = ?").get(result.lastInsertRowid) as SignatureRow;
+    return this.db
+      .prepare("SELECT * FROM signatures WHERE id = ?")
+      .get(result.lastInsertRowid) as SignatureRow;
   }
 
   listOf(userId: number): SignatureRow[] {
-    return this.db.prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id").all(userId) as SignatureRow[];
+    return this.db
+      .prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id")
+      .all(userId) as SignatureRow[];
   }
 
   byFileName(fileName: string): SignatureRow | undefined {
     return this.db.prepare("SELECT * FROM signatures WHERE file_name = ?").get(fileName) as
-      | SignatureRow
-      | undefined;
+      SignatureRow | undefined;
   }
 
   /**

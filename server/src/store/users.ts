@@ -69,7 +69,8 @@ export class UserStore {
   /** The phone user of a number, made on its first sign-in. */
   findOrCreatePhoneUser(mobile: string, deviceId: string): UserRow {
     return this.db.transaction(() => {
-      const found = this.db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as UserRow | undefined;
+      const found = this.db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as
+        UserRow | undefined;
       if (found) {
         this.db
           .prepare("UPDATE users SET updated_time = ? WHERE id = ?")

@@ -1,0 +1,55 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadSettings, SettingsError } from "./settings.ts";
+
+const KEY = "abcdefgh12345678";
+
+describe("loadSettings", () => {
+  it("reads the environment", () => {
+    const settings = loadSettings({
+      VELLUMO_NET_KEY: KEY,
+      VELLUMO_PORT: "9000",
+      VELLUMO_HOST: "0.0.0.0",
+      VELLUMO_PUBLIC_BASE: "https://scan.example.test/",
+      VELLUMO_MAX_UPLOAD_FILES: "3",
+    });
+    expect(settings).toMatchObject({
+      netKey: KEY,
+      port: 9000,
+      host: "0.0.0.0",
+      publicBase: "https://scan.example.test",
+      smsSender: "log",
+      limits: { maxFiles: 3 },
+    });
+  });
+
+  it("reads a config file, the environment winning", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vellumo-settings-"));
+    const file = join(dir, "config.json");
+    writeFileSync(file, JSON.stringify({ netKey: KEY, port: 7000, publicBase: "http://a.test" }));
+    expect(loadSettings({ VELLUMO_CONFIG: file, VELLUMO_PORT: "7001" })).toMatchObject({
+      netKey: KEY,
+      port: 7001,
+      publicBase: "http://a.test",
+    });
+  });
+
+  it.each([
+    ["no key", {}, /VELLUMO_NET_KEY is not set/],
+    ["a short key", { VELLUMO_NET_KEY: "short" }, /exactly 16/],
+    ["a key of 16 characters that are not all ASCII", { VELLUMO_NET_KEY: "abcdefgh1234567密" }, /exactly 16/],
+    [
+      "a public base that is not http",
+      { VELLUMO_NET_KEY: KEY, VELLUMO_PUBLIC_BASE: "ftp://x" },
+      /http or https/,
+    ],
+    ["an unknown SMS sender", { VELLUMO_NET_KEY: KEY, VELLUMO_SMS_SENDER: "carrier" }, /VELLUMO_SMS_SENDER/],
+    ["a port that is no number", { VELLUMO_NET_KEY: KEY, VELLUMO_PORT: "http" }, /VELLUMO_PORT/],
+    ["a config file that is not JSON", { VELLUMO_CONFIG: "/nonexistent/config.json" }, /VELLUMO_CONFIG/],
+  ])("refuses %s with a clear message", (_name, env, message) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
