@@ -116,8 +116,8 @@ export class OpfsFileSystem implements FileSystem {
   private async writeReplacing(path: string, bytes: Uint8Array, refuseExisting: boolean): Promise<void> {
     const [parent, name] = await this.parentOf(path);
     const existing = await this.childKind(parent, name, path);
-    if (existing === "directory") throw new FsError("EINVAL", path, "a folder is in the way");
     if (existing && refuseExisting) throw new FsError("EEXIST", path);
+    if (existing === "directory") throw new FsError("EINVAL", path, "a folder is in the way");
     const partName = partFileName();
     const part = await guard(path, () => parent.getFileHandle(partName, { create: true }));
     try {

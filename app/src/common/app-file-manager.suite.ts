@@ -1,0 +1,464 @@
+// The document store on a real file system; run in Node and in the browser.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setFileSystem } from "../platform/fs/file-system-provider.ts";
+import { setLogSink } from "../platform/log/logger.ts";
+import { type FileSystem } from "../platform/fs/file-system.ts";
+import { registry } from "../platform/kit/registry.ts";
+import { type FilePicker } from "../platform/picker/file-picker.ts";
+import { AppFileManager } from "./app-file-manager.ts";
+import { AppFileType, AppScanDataExt, type AppScanData } from "./app-scan-data.ts";
+import {
+  FailingFileSystem,
+  jpegBytes,
+  nextMillisecond,
+  snapshotTree,
+  textBytes,
+  writeTree,
+  type FileSystemFactory,
+  type TestFileSystem,
+} from "./store-test-support.ts";
+
+const summary = (list: readonly AppScanData[]) => list.map((d) => `${d.type.name}:${d.path}`);
+
+export function describeDocumentStore(platform: string, make: FileSystemFactory): void {
+  describe(`document store (${platform})`, () => {
+    let subject: TestFileSystem;
+    let fs: FileSystem;
+    let store: AppFileManager;
+
+    beforeEach(async () => {
+      subject = await make();
+      fs = subject.fs;
+      setFileSystem(fs);
+      setLogSink(null);
+      store = new AppFileManager();
+    });
+
+    afterEach(async () => {
+      registry.reset();
+      setFileSystem(null);
+      await subject.dispose();
+    });
+
+    /** A library of a two-page picture document and a PDF, listed. */
+    async function library(): Promise<{ scan: AppScanData; pdf: AppScanData }> {
+      await fs.mkdir("resultDir/Scan", { recursive: true });
+      await fs.writeFile("resultDir/Scan/p1.jpg", jpegBytes(1));
+      await nextMillisecond();
+      await fs.writeFile("resultDir/Scan/p2.jpg", jpegBytes(2));
+      await fs.writeFile("resultDir/report.pdf", textBytes("%PDF"));
+      await store.initOrUpdate();
+      const find = (path: string) => store.scanDataList.peek().find((d) => d.path === path)!;
+      return { scan: find("resultDir/Scan"), pdf: find("resultDir/report.pdf") };
+    }
+
+    describe("listing", () => {
+      it("is empty, and makes nothing, while there is no library folder", async () => {
+        await store.initOrUpdate();
+        expect(store.scanDataList.peek()).toEqual([]);
+        expect(await fs.exists("resultDir")).toBe(false);
+      });
+
+      it("lists picture folders with files and files of the document kinds, nothing else", async () => {
+        await writeTree(fs, {
+          "resultDir/Scan/p1.jpg": jpegBytes(1),
+          "resultDir/Notes/readme.txt": "a text file still makes a picture document",
+          "resultDir/OnlyFolders/inner/p.jpg": jpegBytes(2),
+          "resultDir/a.docx": "w",
+          "resultDir/b.xls": "x",
+          "resultDir/c.pptx": "p",
+          "resultDir/d.pdf": "p",
+          "resultDir/UPPER.PDF": "p",
+          "resultDir/notes.txt": "t",
+          "resultDir/loose.jpg": jpegBytes(3),
+        });
+        await fs.mkdir("resultDir/Empty");
+        await store.initOrUpdate();
+        expect(summary(store.scanDataList.peek()).sort()).toEqual([
+          "excel:resultDir/b.xls",
+          "image:resultDir",
+          "image:resultDir/Notes",
+          "image:resultDir/Scan",
+          "pdf:resultDir/d.pdf",
+          "ppt:resultDir/c.pptx",
+          "word:resultDir/a.docx",
+        ]);
+        const notes = store.scanDataList.peek().find((d) => d.name === "Notes")!;
+        expect(notes).toMatchObject({ fileCount: 1, previewPath: "resultDir/Notes/readme.txt" });
+      });
+
+      it("dates a picture document by its newest page and shows that page", async () => {
+        const { scan } = await library();
+        expect(scan).toMatchObject({
+          name: "Scan",
+          type: AppFileType.image,
+          previewPath: "resultDir/Scan/p2.jpg",
+        });
+        expect(scan.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+        expect(await AppScanDataExt.files(scan)).toEqual(["resultDir/Scan/p1.jpg", "resultDir/Scan/p2.jpg"]);
+      });
+
+      it("assigns a new list object on every reload", async () => {
+        await store.initOrUpdate();
+        const first = store.scanDataList.peek();
+        await store.initOrUpdate();
+        expect(store.scanDataList.peek()).not.toBe(first);
+      });
+
+      it("starts the first listing when the store is registered, without being awaited", async () => {
+        await writeTree(fs, { "resultDir/d.pdf": "p" });
+        const listing = vi.spyOn(store, "initOrUpdate");
+        registry.put(AppFileManager, store, { permanent: true });
+        expect(listing).toHaveBeenCalledTimes(1);
+        expect(store.scanDataList.peek()).toEqual([]);
+        await listing.mock.results[0]!.value;
+        expect(summary(store.scanDataList.peek())).toEqual(["pdf:resultDir/d.pdf"]);
+        expect(registry.find(AppFileManager)).toBe(store);
+      });
+    });
+
+    describe("saveScanFile", () => {
+      it("stores a picture as a new folder with one page and puts it first without a reload", async () => {
+        const { pdf } = await library();
+        const before = store.scanDataList.peek();
+        const file = await store.saveScanFile("扫描文件 1.jpg", jpegBytes(7));
+        expect(file).toBe("resultDir/扫描文件 1/扫描文件 1.jpg");
+        expect(await fs.readFile(file!)).toEqual(jpegBytes(7));
+        const list = store.scanDataList.peek();
+        expect(list).not.toBe(before);
+        expect(list[0]).toMatchObject({
+          path: "resultDir/扫描文件 1",
+          name: "扫描文件 1",
+          type: AppFileType.image,
+        });
+        expect(list.slice(1)).toEqual(before);
+        expect(list).toContain(pdf);
+      });
+
+      it("gives a second scan of the same name its own (1) folder, the page named without the suffix", async () => {
+        await store.saveScanFile("Scan.jpg", jpegBytes(1));
+        const second = await store.saveScanFile("Scan.jpg", jpegBytes(2));
+        expect(second).toBe("resultDir/Scan(1)/Scan.jpg");
+        expect(await fs.readFile("resultDir/Scan/Scan.jpg")).toEqual(jpegBytes(1));
+        expect(summary(store.scanDataList.peek())).toEqual([
+          "image:resultDir/Scan(1)",
+          "image:resultDir/Scan",
+        ]);
+      });
+
+      it("never puts a page into another document's folder when the count lands on it", async () => {
+        await writeTree(fs, {
+          "resultDir/Scan/a.jpg": jpegBytes(1),
+          "resultDir/Scan(2)/b.jpg": jpegBytes(2),
+        });
+        const before = await snapshotTree(fs);
+        expect(await store.saveScanFile("Scan.jpg", jpegBytes(3))).toBe("resultDir/Scan(3)/Scan.jpg");
+        const after = await snapshotTree(fs);
+        for (const [path, content] of Object.entries(before)) expect(after[path]).toBe(content);
+      });
+
+      it.each([
+        [["report.pdf"], "report.pdf", "resultDir/report(1).pdf"],
+        [["report.pdf"], "report(1).pdf", "resultDir/report(1).pdf"],
+        [["report.pdf", "report(2).pdf"], "report.pdf", "resultDir/report(3).pdf"],
+        [[], "表格.xlsx", "resultDir/表格.xlsx"],
+      ])("with %j in the library stores %j as %j, overwriting nothing", async (existing, name, path) => {
+        await writeTree(fs, Object.fromEntries(existing.map((e) => [`resultDir/${e}`, `old ${e}`])));
+        const before = await snapshotTree(fs);
+        expect(await store.saveScanFile(name, textBytes("new"))).toBe(path);
+        expect(await fs.readFile(path)).toEqual(textBytes("new"));
+        expect(await snapshotTree(fs)).toMatchObject(before);
+        expect(store.scanDataList.peek()[0]).toMatchObject({ path, previewPath: path });
+      });
+
+      it("stores a file with a capital extension but does not list it", async () => {
+        expect(await store.saveScanFile("SCAN.PDF", textBytes("p"))).toBe("resultDir/SCAN.PDF");
+        expect(store.scanDataList.peek()).toEqual([]);
+      });
+
+      it.each([["page.jpg"], ["report.pdf"]])(
+        "answers null when the write of %j fails, leaving no trace and the list as it was",
+        async (name) => {
+          await library();
+          const before = await snapshotTree(fs);
+          const list = store.scanDataList.peek();
+          setFileSystem(new FailingFileSystem(fs, 0));
+          expect(await store.saveScanFile(name, jpegBytes(1))).toBeNull();
+          expect(store.scanDataList.peek()).toBe(list);
+          expect(await snapshotTree(fs)).toEqual(before);
+        },
+      );
+    });
+
+    describe("saveTempFile", () => {
+      it("writes scratch files under free names and leaves the list alone", async () => {
+        const list = store.scanDataList.peek();
+        expect(await AppFileManager.saveTempFile("shot.jpg", jpegBytes(1))).toBe("tmpDir/shot.jpg");
+        expect(await AppFileManager.saveTempFile("shot.jpg", jpegBytes(2))).toBe("tmpDir/shot(1).jpg");
+        expect(await fs.readFile("tmpDir/shot.jpg")).toEqual(jpegBytes(1));
+        expect(store.scanDataList.peek()).toBe(list);
+      });
+
+      it("answers null when storage is full", async () => {
+        setFileSystem(new FailingFileSystem(fs, 0, "ENOSPC"));
+        expect(await AppFileManager.saveTempFile("shot.jpg", jpegBytes(1))).toBeNull();
+        expect(await fs.exists("tmpDir/shot.jpg")).toBe(false);
+      });
+    });
+
+    describe("insertScanImage", () => {
+      it("adds a page under a free name to the document's folder and reloads", async () => {
+        const { scan } = await library();
+        const list = store.scanDataList.peek();
+        expect(await store.insertScanImage("Scan", jpegBytes(3), "p1.jpg")).toBe("resultDir/Scan/p1(1).jpg");
+        expect(store.scanDataList.peek()).not.toBe(list);
+        const pages = await AppScanDataExt.files(scan);
+        expect(pages).toEqual(["resultDir/Scan/p1.jpg", "resultDir/Scan/p2.jpg", "resultDir/Scan/p1(1).jpg"]);
+        expect(store.scanDataList.peek().find((d) => d.path === "resultDir/Scan")).toMatchObject({
+          fileCount: 1,
+          previewPath: "resultDir/Scan/p1(1).jpg",
+        });
+      });
+
+      it.each(["..", "../tmpDir", "a/b", ""])("refuses the folder name %j", async (folder) => {
+        await library();
+        const before = await snapshotTree(fs);
+        expect(await store.insertScanImage(folder, jpegBytes(3), "p.jpg")).toBeNull();
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it("lets a storage error reach the caller", async () => {
+        await library();
+        setFileSystem(new FailingFileSystem(fs, 0, "ENOSPC"));
+        await expect(store.insertScanImage("Scan", jpegBytes(3), "p.jpg")).rejects.toMatchObject({
+          code: "ENOSPC",
+        });
+      });
+    });
+
+    describe("pickAppFile", () => {
+      const picker = (files: Record<string, Uint8Array> | null) =>
+        vi.fn<FilePicker>(async () =>
+          files
+            ? Object.entries(files).map(([name, bytes]) => ({ name, readBytes: async () => bytes }))
+            : null,
+        );
+
+      it("offers the extensions of the given kinds in order", async () => {
+        store.filePicker = picker(null);
+        await store.pickAppFile([AppFileType.pdf, AppFileType.word, AppFileType.ppt, AppFileType.excel]);
+        expect(store.filePicker).toHaveBeenCalledWith({
+          allowedExtensions: ["pdf", "docx", "doc", "pptx", "ppt", "xlsx", "xls"],
+          allowMultiple: false,
+        });
+        expect(await fs.exists("resultDir")).toBe(false);
+      });
+
+      it.each([
+        ["contract.pdf", "resultDir/contract.pdf", "pdf:resultDir/contract.pdf"],
+        ["REPORT.PDF", "resultDir/REPORT.pdf", "pdf:resultDir/REPORT.pdf"],
+        ["Photo.JPG", "resultDir/Photo/Photo.jpg", "image:resultDir/Photo"],
+        ["Slides.PpTx", "resultDir/Slides.pptx", "ppt:resultDir/Slides.pptx"],
+      ])("imports %j as %j, listed", async (name, path, listed) => {
+        store.filePicker = picker({ [name]: textBytes("bytes") });
+        await store.pickAppFile(AppFileType.values);
+        expect(await fs.readFile(path)).toEqual(textBytes("bytes"));
+        expect(summary(store.scanDataList.peek())).toEqual([listed]);
+        await store.initOrUpdate();
+        expect(summary(store.scanDataList.peek())).toEqual([listed]);
+      });
+
+      it("lets a picker error reach the caller", async () => {
+        store.filePicker = vi.fn<FilePicker>(async () => Promise.reject(new Error("picker broke")));
+        await expect(store.pickAppFile([AppFileType.pdf])).rejects.toThrow("picker broke");
+      });
+    });
+
+    describe("onlyDeleteScanFile", () => {
+      it("deletes a picture document's pages and folder, and a file document, without touching the list", async () => {
+        const { scan, pdf } = await library();
+        const list = store.scanDataList.peek();
+        expect(await store.onlyDeleteScanFile(scan)).toBe(true);
+        expect(await store.onlyDeleteScanFile(pdf)).toBe(true);
+        expect(await fs.readdir("resultDir")).toEqual([]);
+        expect(store.scanDataList.peek()).toBe(list);
+      });
+
+      it("answers false for a document that is gone", async () => {
+        const { scan, pdf } = await library();
+        await fs.rm("resultDir", { recursive: true });
+        expect(await store.onlyDeleteScanFile(scan)).toBe(false);
+        expect(await store.onlyDeleteScanFile(pdf)).toBe(false);
+      });
+
+      it("answers false when the folder holds more than pages, keeping that", async () => {
+        const { scan } = await library();
+        await writeTree(fs, { "resultDir/Scan/inner/x.txt": "x" });
+        expect(await store.onlyDeleteScanFile(scan)).toBe(false);
+        expect(await fs.exists("resultDir/Scan/inner/x.txt")).toBe(true);
+      });
+    });
+
+    describe("changeScanFileName", () => {
+      it("moves every page of a picture document to the new folder and reloads, the document first", async () => {
+        const { scan } = await library();
+        const pages = [
+          await fs.readFile("resultDir/Scan/p1.jpg"),
+          await fs.readFile("resultDir/Scan/p2.jpg"),
+        ];
+        await nextMillisecond();
+        const answer = await store.changeScanFileName("收据", scan);
+        expect(answer).toEqual({
+          path: "resultDir/收据",
+          permissionStatus: null,
+          isDuplicate: false,
+          invalidName: false,
+        });
+        expect(await fs.exists("resultDir/Scan")).toBe(false);
+        expect([
+          await fs.readFile("resultDir/收据/p1.jpg"),
+          await fs.readFile("resultDir/收据/p2.jpg"),
+        ]).toEqual(pages);
+        const list = store.scanDataList.peek();
+        expect(summary(list)).toEqual(["image:resultDir/收据", "pdf:resultDir/report.pdf"]);
+        expect(await AppScanDataExt.files(list[0]!)).toEqual([
+          "resultDir/收据/p1.jpg",
+          "resultDir/收据/p2.jpg",
+        ]);
+      });
+
+      it("renames a file document keeping its extension", async () => {
+        const { pdf } = await library();
+        await nextMillisecond();
+        expect(await store.changeScanFileName("合同", pdf)).toMatchObject({
+          path: "resultDir/合同.pdf",
+          isDuplicate: false,
+        });
+        expect(await fs.readFile("resultDir/合同.pdf")).toEqual(textBytes("%PDF"));
+        expect(await fs.exists("resultDir/report.pdf")).toBe(false);
+        expect(summary(store.scanDataList.peek())[0]).toBe("pdf:resultDir/合同.pdf");
+      });
+
+      it.each([
+        ["its own name", "scan", "Scan"],
+        ["another document's name", "scan", "report.pdf"],
+        ["a taken file name", "pdf", "Other"],
+        ["its own file name", "pdf", "report"],
+      ])("answers isDuplicate for %s and changes nothing", async (_label, which, newName) => {
+        const docs = await library();
+        await writeTree(fs, { "resultDir/Other.pdf": "o" });
+        const before = await snapshotTree(fs);
+        const answer = await store.changeScanFileName(newName, which === "scan" ? docs.scan : docs.pdf);
+        expect(answer).toEqual({ path: null, permissionStatus: null, isDuplicate: true, invalidName: false });
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it.each([
+        "",
+        "   ",
+        ".",
+        "..",
+        "../tmpDir",
+        "a/b",
+        "a\\b",
+        "a\u0000b",
+        "tab\there",
+        "line\nbreak",
+        "\u007f",
+      ])("refuses the name %j, changes nothing and says so", async (newName) => {
+        const { scan, pdf } = await library();
+        const before = await snapshotTree(fs);
+        const list = store.scanDataList.peek();
+        for (const doc of [scan, pdf]) {
+          expect(await store.changeScanFileName(newName, doc)).toMatchObject({
+            path: null,
+            invalidName: true,
+          });
+        }
+        expect(await snapshotTree(fs)).toEqual(before);
+        expect(store.scanDataList.peek()).toBe(list);
+      });
+
+      it("keeps the old document whole when a page write fails midway, and removes the half-made folder", async () => {
+        const { scan } = await library();
+        await fs.writeFile("resultDir/Scan/p3.jpg", jpegBytes(3));
+        const before = await snapshotTree(fs);
+        setFileSystem(new FailingFileSystem(fs, 1, "ENOSPC"));
+        await expect(store.changeScanFileName("New", scan)).rejects.toMatchObject({ code: "ENOSPC" });
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it("keeps a file document whole when its copy fails", async () => {
+        const { pdf } = await library();
+        const before = await snapshotTree(fs);
+        setFileSystem(new FailingFileSystem(fs, 0, "ENOSPC"));
+        await expect(store.changeScanFileName("New", pdf)).rejects.toMatchObject({ code: "ENOSPC" });
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it("answers a failure, leaving no empty folder, when the picture document is gone", async () => {
+        const { scan } = await library();
+        await fs.rm("resultDir/Scan", { recursive: true });
+        expect(await store.changeScanFileName("New", scan)).toMatchObject({ path: null, isDuplicate: false });
+        expect(await fs.exists("resultDir/New")).toBe(false);
+      });
+
+      it("answers all-empty when there is no root", async () => {
+        const { scan } = await library();
+        setFileSystem(null);
+        expect(await store.changeScanFileName("New", scan)).toMatchObject({ path: null, isDuplicate: null });
+      });
+    });
+
+    describe("changeFileNameOnly", () => {
+      beforeEach(async () => {
+        await writeTree(fs, {
+          "tmpDir/shot.jpg": jpegBytes(1),
+          "tmpDir/other.jpg": jpegBytes(2),
+          "tmpDir/other.png": "p",
+        });
+      });
+
+      it("renames a scratch file in its folder", async () => {
+        expect(await AppFileManager.changeFileNameOnly("tmpDir/shot.jpg", "身份证")).toMatchObject({
+          path: "tmpDir/身份证.jpg",
+          isDuplicate: false,
+        });
+        expect(await fs.readFile("tmpDir/身份证.jpg")).toEqual(jpegBytes(1));
+        expect(await fs.exists("tmpDir/shot.jpg")).toBe(false);
+      });
+
+      it.each([
+        ["another scratch file's name", "other", { isDuplicate: true, invalidName: false }],
+        ["its own name", "shot", { isDuplicate: true, invalidName: false }],
+        ["an empty name", "", { isDuplicate: false, invalidName: true }],
+        ["a name with a separator", "../resultDir/x", { isDuplicate: false, invalidName: true }],
+        ["a name of dots", "..", { isDuplicate: false, invalidName: true }],
+      ])("refuses %s and changes nothing", async (_label, newName, answer) => {
+        const before = await snapshotTree(fs);
+        expect(await AppFileManager.changeFileNameOnly("tmpDir/shot.jpg", newName)).toMatchObject({
+          path: null,
+          ...answer,
+        });
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it("answers a failure for a file that is gone", async () => {
+        expect(await AppFileManager.changeFileNameOnly("tmpDir/gone.jpg", "x")).toMatchObject({
+          path: null,
+          isDuplicate: null,
+        });
+      });
+    });
+
+    it("answers nothing and lists nothing when there is no root", async () => {
+      setFileSystem(null);
+      await store.initOrUpdate();
+      expect(store.scanDataList.peek()).toEqual([]);
+      expect(await store.saveScanFile("a.jpg", jpegBytes(1))).toBeNull();
+      expect(await store.saveScanFile("a.pdf", jpegBytes(1))).toBeNull();
+      expect(await AppFileManager.saveTempFile("a.jpg", jpegBytes(1))).toBeNull();
+      expect(await store.insertScanImage("Scan", jpegBytes(1), "a.jpg")).toBeNull();
+    });
+  });
+}

@@ -1,0 +1,331 @@
+// The document store: the one owner of the library on disk ("resultDir") and of the observable
+// list of all documents, newest first. There is no index: every reload lists the library anew.
+import { Controller } from "../platform/kit/controller.ts";
+import { obs, type Rx } from "../platform/kit/obs.ts";
+import { logger } from "../platform/log/logger.ts";
+import { isFsError, type FileSystem, type FsEntry } from "../platform/fs/file-system.ts";
+import { basename, dirname, extension, join, stem } from "../platform/fs/path.ts";
+import { type FilePicker, type PickedFile } from "../platform/picker/file-picker.ts";
+import {
+  AppFileType,
+  AppScanDataExt,
+  DirExt,
+  FileExt,
+  isPictureName,
+  recordOfFile,
+  recordOfFolder,
+  type AppScanData,
+} from "./app-scan-data.ts";
+import {
+  _getRootDir,
+  getAppDirIfCan,
+  getAppFileIfCan,
+  INVALID_NAME,
+  isAcceptableName,
+  nameAnswer,
+  NO_ROOT,
+  RESULT_DIR,
+  TMP_DIR,
+  type NameAnswer,
+} from "./free-names.ts";
+
+// How often a write asks for a fresh free name when another writer took the chosen one meanwhile.
+const NAME_ATTEMPTS = 5;
+
+export class AppFileManager extends Controller {
+  /** All documents, newest first; replaced by a new array on every change. */
+  readonly scanDataList: Rx<readonly AppScanData[]> = obs<readonly AppScanData[]>([], "scanDataList");
+  /** Opens the platform's file picker for `pickAppFile`; set where the picker is wired. */
+  filePicker: FilePicker | null;
+
+  constructor(options: { filePicker?: FilePicker } = {}) {
+    super();
+    this.filePicker = options.filePicker ?? null;
+  }
+
+  async initServices(): Promise<this> {
+    logger.info("AppFileManager: initServices");
+    return this;
+  }
+
+  override onInit(): void {
+    logger.info("AppFileManager: onInit");
+    this.initOrUpdate().catch((error: unknown) =>
+      logger.error(`AppFileManager: first listing failed ${String(error)}`),
+    );
+  }
+
+  /** Lists the library anew and replaces the list. Errors reach the caller. */
+  async initOrUpdate(): Promise<void> {
+    const list = await this._getAllFiles();
+    this.scanDataList.value = list;
+    logger.info(`message AppFileManager run initOrUpdate${list.length} `);
+  }
+
+  async _getAllFiles(): Promise<AppScanData[]> {
+    const root = await _getRootDir();
+    if (!root) return [];
+    const fs = root.dir;
+    if (!(await fs.exists(RESULT_DIR))) return [];
+    const entries = await fs.readdir(RESULT_DIR);
+    const records = await Promise.all(entries.map((entry) => recordOfEntry(fs, entry)));
+    return sortNewestFirst(records.filter((item): item is Timed => item !== null));
+  }
+
+  /** Stores a new document: a picture becomes a new folder with one page, any other file lies in the library. */
+  async saveScanFile(wholeFileName: string, bytes: Uint8Array): Promise<string | null> {
+    const picture = isPictureName(wholeFileName);
+    let folder = RESULT_DIR;
+    let newFolder: string | null = null;
+    if (picture) {
+      const dir = await getAppDirIfCan(stem(wholeFileName), { fileDirName: RESULT_DIR });
+      if (!dir.path) {
+        logger.error(`AppFileManager: no folder for ${wholeFileName}`);
+        return null;
+      }
+      folder = join(RESULT_DIR, basename(dir.path));
+      newFolder = folder;
+    }
+    logger.info(`message wholeFileName: ${wholeFileName} theFileDirName:${folder}`);
+    try {
+      const file = await writeUnderFreeName(wholeFileName, folder, bytes);
+      if (!file) {
+        await removeEmptyFolder(newFolder);
+        return null;
+      }
+      logger.info(`message wholeFileName: ${wholeFileName} resultFile:${file}`);
+      const record = picture ? await DirExt.toFileData(dirname(file)) : await FileExt.toFileData(file);
+      logger.info(`message fileResultData:${String(record)}`);
+      logger.info(`message fileResultData:${record?.path ?? ""}`);
+      if (record) this.scanDataList.value = [record, ...this.scanDataList.peek()];
+      return file;
+    } catch (error) {
+      logger.error(`message onError:${String(error)}`);
+      await removeEmptyFolder(newFolder);
+      return null;
+    }
+  }
+
+  /** Adds a page to the picture document in folder `fileDirName` of the library, then reloads. */
+  async insertScanImage(
+    fileDirName: string,
+    bytes: Uint8Array,
+    wholeFileName: string,
+  ): Promise<string | null> {
+    if (!isAcceptableName(fileDirName)) return null;
+    const file = await writeUnderFreeName(wholeFileName, join(RESULT_DIR, fileDirName), bytes);
+    if (!file) return null;
+    logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
+    await this.initOrUpdate();
+    return file;
+  }
+
+  /** Imports one file picked by the user, of the given kinds. Picker errors reach the caller. */
+  async pickAppFile(types: readonly AppFileType[]): Promise<void> {
+    if (!this.filePicker) throw new Error("AppFileManager: no file picker is set");
+    const allowedExtensions = types.flatMap((type) => type.extensions);
+    const picked = await this.filePicker({ allowedExtensions, allowMultiple: false });
+    if (!picked) return;
+    for (const file of picked) {
+      if (file.name) await this.saveScanFileByOther(file);
+    }
+  }
+
+  /** Stores a file from outside the library as a new document, its extension in lower case so it is listed. */
+  async saveScanFileByOther(file: PickedFile): Promise<string | null> {
+    const name = basename(file.name);
+    const ext = extension(name);
+    return this.saveScanFile(
+      name.slice(0, name.length - ext.length) + ext.toLowerCase(),
+      await file.readBytes(),
+    );
+  }
+
+  /** Deletes a document's files (and its folder). The list is not touched: callers reload. */
+  async onlyDeleteScanFile(data: AppScanData): Promise<boolean> {
+    try {
+      const fs = requireRoot(await _getRootDir());
+      const files = await AppScanDataExt.files(data);
+      if (!files || files.length === 0) {
+        logger.error(`AppFileManager: nothing to delete at ${data.path}`);
+        return false;
+      }
+      for (const file of files) await fs.rm(file);
+      if (data.type === AppFileType.image && (await fs.exists(data.path))) await fs.rm(data.path);
+      return true;
+    } catch (error) {
+      logger.error(`AppFileManager: delete failed ${String(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Gives a document a new name (without extension). A taken name answers `isDuplicate`, a name that
+   * cannot name an entry `invalidName`; both change nothing. Every page is copied before any is
+   * deleted, so a failed copy leaves the old document whole. Errors reach the caller.
+   */
+  async changeScanFileName(newName: string, data: AppScanData): Promise<NameAnswer> {
+    const root = await _getRootDir();
+    if (!root) return NO_ROOT;
+    if (!isAcceptableName(newName)) return INVALID_NAME;
+    return data.type === AppFileType.image
+      ? this.renamePictureDocument(root.dir, newName, data)
+      : this.renameFileDocument(root.dir, newName, data);
+  }
+
+  /** Renames a scratch file in its folder; the list is not touched. */
+  static async changeFileNameOnly(file: string, newName: string): Promise<NameAnswer> {
+    if (!isAcceptableName(newName)) return INVALID_NAME;
+    try {
+      const fs = requireRoot(await _getRootDir());
+      const target = join(dirname(file), newName + extension(file));
+      try {
+        await fs.rename(file, target);
+      } catch (error) {
+        if (isFsError(error, "EEXIST")) return nameAnswer(null, true);
+        throw error;
+      }
+      return nameAnswer(target, false);
+    } catch (error) {
+      logger.error(`changeFileNameOnly onError:${String(error)}`);
+      return nameAnswer(null, null);
+    }
+  }
+
+  /** Writes a scratch file under a free name in "tmpDir"; null on any failure. */
+  static async saveTempFile(fileName: string, bytes: Uint8Array): Promise<string | null> {
+    try {
+      return await writeUnderFreeName(fileName, TMP_DIR, bytes);
+    } catch {
+      return null;
+    }
+  }
+
+  private async renamePictureDocument(
+    fs: FileSystem,
+    newName: string,
+    data: AppScanData,
+  ): Promise<NameAnswer> {
+    const target = join(RESULT_DIR, newName);
+    const taken = await fs.exists(target);
+    logger.info(`message changeScanFileName imageSetDir:${target} imageSetDir.existsSync()${taken}`);
+    if (taken) return nameAnswer(null, true);
+    await fs.mkdir(RESULT_DIR, { recursive: true });
+    try {
+      await fs.mkdir(target);
+    } catch (error) {
+      if (isFsError(error, "EEXIST")) return nameAnswer(null, true);
+      throw error;
+    }
+
+    let pages: string[] | null;
+    try {
+      pages = await AppScanDataExt.files(data);
+      logger.info(`message changeScanFileName oldDir:${data.path} `);
+      // Oldest first, so the copies keep the pages' order by date.
+      for (const page of pages ?? [])
+        await fs.writeNewFile(join(target, basename(page)), await fs.readFile(page));
+    } catch (error) {
+      await fs.rm(target, { recursive: true }).catch(() => undefined);
+      throw error;
+    }
+    if (!pages) {
+      // The document is gone: an empty folder would be no document, so the rename did not happen.
+      await fs.rm(target).catch(() => undefined);
+      logger.error(`AppFileManager: no pages to rename at ${data.path}`);
+      return nameAnswer(null, false);
+    }
+
+    for (const page of pages) await fs.rm(page);
+    if (await fs.exists(data.path)) {
+      // Something else (a sub-folder) keeps the old folder; the renamed document is whole all the same.
+      await fs
+        .rm(data.path)
+        .catch((error: unknown) => logger.error(`AppFileManager: old folder kept ${String(error)}`));
+    }
+    await this.initOrUpdate();
+    return nameAnswer(target, false);
+  }
+
+  private async renameFileDocument(fs: FileSystem, newName: string, data: AppScanData): Promise<NameAnswer> {
+    const target = join(dirname(data.path), newName + extension(data.path));
+    const taken = await fs.exists(target);
+    logger.info(`message changeScanFileName newFile:${target} newFile.existsSync()${taken}`);
+    if (taken) return nameAnswer(null, true);
+    try {
+      await fs.writeNewFile(target, await fs.readFile(data.path));
+    } catch (error) {
+      if (isFsError(error, "EEXIST")) return nameAnswer(null, true);
+      throw error;
+    }
+    await fs.rm(data.path);
+    await this.initOrUpdate();
+    return nameAnswer(target, false);
+  }
+}
+
+interface Timed {
+  record: AppScanData;
+  lastModified: number;
+}
+
+async function recordOfEntry(fs: FileSystem, entry: FsEntry): Promise<Timed | null> {
+  const path = join(RESULT_DIR, entry.name);
+  if (entry.kind === "file") {
+    const record = recordOfFile(path, entry.lastModified);
+    return record && { record, lastModified: entry.lastModified };
+  }
+  const pages = await fs.readdir(path);
+  const record = recordOfFolder(path, pages);
+  if (!record) return null;
+  let lastModified = 0;
+  for (const page of pages)
+    if (page.kind === "file") lastModified = Math.max(lastModified, page.lastModified);
+  return { record, lastModified };
+}
+
+// Newest minute first ("yyyy-MM-dd HH:mm" sorts as its date does); within a minute, newest first.
+function sortNewestFirst(items: Timed[]): AppScanData[] {
+  items.sort((a, b) =>
+    a.record.time !== b.record.time
+      ? a.record.time < b.record.time
+        ? 1
+        : -1
+      : b.lastModified - a.lastModified || (a.record.path < b.record.path ? -1 : 1),
+  );
+  return items.map((item) => item.record);
+}
+
+/**
+ * Writes bytes under a free name in the folder; never replaces an entry, so when another writer
+ * took the chosen name meanwhile, a new free name is asked for. Null when no name came.
+ */
+async function writeUnderFreeName(
+  wholeFileName: string,
+  fileDirName: string,
+  bytes: Uint8Array,
+): Promise<string | null> {
+  for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
+    const answer = await getAppFileIfCan(wholeFileName, { fileDirName });
+    if (!answer.path) return null;
+    const fs = requireRoot(await _getRootDir());
+    try {
+      await fs.writeNewFile(answer.path, bytes);
+      return answer.path;
+    } catch (error) {
+      if (!isFsError(error, "EEXIST")) throw error;
+    }
+  }
+  return null;
+}
+
+function requireRoot(root: { dir: FileSystem } | null): FileSystem {
+  if (!root) throw new Error("AppFileManager: no cache root");
+  return root.dir;
+}
+
+async function removeEmptyFolder(folder: string | null): Promise<void> {
+  if (!folder) return;
+  const fs = (await _getRootDir())?.dir;
+  await fs?.rm(folder).catch(() => undefined);
+}

@@ -1,0 +1,11 @@
+// A Node file system over a fresh temporary folder, for the store's Node tests.
+import * as fsp from "node:fs/promises";
+import * as os from "node:os";
+import * as nodePath from "node:path";
+import { NodeFileSystem } from "../platform/fs/node-file-system.ts";
+import { type TestFileSystem } from "./store-test-support.ts";
+
+export async function makeNodeFileSystem(): Promise<TestFileSystem & { fs: NodeFileSystem }> {
+  const dir = await fsp.mkdtemp(nodePath.join(os.tmpdir(), "vellumo-store-"));
+  return { fs: new NodeFileSystem(dir), dispose: () => fsp.rm(dir, { recursive: true, force: true }) };
+}
