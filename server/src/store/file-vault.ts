@@ -6,8 +6,7 @@ import { join } from "node:path";
 
 export type VaultKind = "files" | "signatures";
 
-const EXTENSIONS = ["docx", "pptx", "xlsx", "png", "jpg"] as const;
-export type VaultExtension = (typeof EXTENSIONS)[number];
+export type VaultExtension = "docx" | "pptx" | "xlsx" | "png" | "jpg";
 
 /** 24 random bytes in base64url (192 bits) and a known extension: the only names a vault holds. */
 const NAME_PATTERN = /^[A-Za-z0-9_-]{32}\.(docx|pptx|xlsx|png|jpg)$/;
