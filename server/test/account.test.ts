@@ -9,6 +9,7 @@ interface UserInfo {
   token: string;
   login_type: number;
   mobile: string;
+  created_time: string;
 }
 
 let server: TestServer;
