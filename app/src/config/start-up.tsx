@@ -4,21 +4,36 @@ import { MyApp } from "../app.tsx";
 import { configureLoading } from "../platform/ui/loading.ts";
 import { onAppExit } from "../platform/app-exit.ts";
 import { exposeTestHooks } from "../platform/test-hooks.ts";
+import { registry } from "../platform/kit/registry.ts";
+import { logger } from "../platform/log/logger.ts";
+import { DownloadManager } from "../platform/download/download-manager.ts";
+import { OpfsFileSystem } from "../platform/fs/opfs-file-system.ts";
+import { setFileSystem } from "../platform/fs/file-system-provider.ts";
+import { SpUtil } from "../utils/sp-util.ts";
+import { AppFileManager } from "../common/app-file-manager.ts";
+import { installGromoreWebHost } from "gromore_new";
 
 export const Config = {
   async init(): Promise<void> {
-    // 1. Bind the view layer to the page.
+    // 1. Bind the view layer to the page, and the stand-ins of the native plug-ins.
     const container = document.getElementById("root")!;
-    // 2. The background download manager (debug output off).
+    installGromoreWebHost();
+    const fileSystem = await openFileSystem();
+    // 2. The background download manager (debug output off; certificate checks are the browser's).
+    if (fileSystem) await DownloadManager.initialize({ fileSystem, debug: false });
     // 3. The preferences store.
-    // 4. The document store, registered as a service no route owns; its first listing runs on.
+    await SpUtil.getInstance();
+    // 4. The document store, registered as a service no route owns; registering starts its first
+    //    listing, which start-up does not wait for.
+    const fileManager = await new AppFileManager().initServices();
+    registry.put(AppFileManager, fileManager, { permanent: true });
     // 5. The loading overlay's look.
     Config.initLoading();
     // 6. The app root.
     const root = createRoot(container);
     root.render(<MyApp />);
     onAppExit(() => root.unmount());
-    exposeTestHooks();
+    exposeTestHooks({ fileManager });
     // 7. Portrait only, upright and upside down (where the browser allows a lock).
     lockPortrait();
     // 8. Status bar: light background, dark icons.
@@ -39,6 +54,19 @@ export const Config = {
     });
   },
 };
+
+/** The origin's private file system; without it (no secure context) the library stays empty. */
+async function openFileSystem() {
+  try {
+    const fileSystem = await OpfsFileSystem.open();
+    setFileSystem(fileSystem);
+    return fileSystem;
+  } catch (error) {
+    logger.error(`Config: no private file system ${String(error)}`);
+    setFileSystem(null);
+    return null;
+  }
+}
 
 function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
