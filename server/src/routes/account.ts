@@ -5,7 +5,6 @@ import { apiRoute } from "../protocol/api-route.ts";
 import { requireSignedIn, requireUser } from "../protocol/auth.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import { requireField } from "../protocol/request-fields.ts";
-import { checkMobile } from "../sms/sms-codes.ts";
 import { toUserInfo, type UserInfoJson } from "../store/users.ts";
 
 const MAX_FEEDBACK_CHARS = 2000;
@@ -39,7 +38,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   apiRoute(app, ctx, "/login/doMobileLogin", (call) => {
     const mobile = requireField(call.fields, "mobile", "手机号");
     const code = requireField(call.fields, "code", "验证码");
-    checkMobile(mobile);
     ctx.smsCodes.consume(mobile, code);
     const user = ctx.users.findOrCreatePhoneUser(mobile, call.fields.common.deviceId);
     return toUserInfo(user, ctx.users.issueToken(user.id));
