@@ -26,6 +26,31 @@ export function chromiumPath(): string {
   }
 }
 
+/**
+ * The server's data folder for this run: made once by the main process and inherited by the
+ * workers through the environment, so tests can read what the server wrote (the SMS outbox).
+ */
+export function e2eDataDir(): string {
+  process.env.VELLUMO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), "vellumo-e2e-"));
+  return process.env.VELLUMO_E2E_DATA_DIR;
+}
+
+/** The newest SMS code the server sent to the number, or null. */
+export function lastSmsCode(mobile: string): string | null {
+  let text: string;
+  try {
+    text = readFileSync(join(e2eDataDir(), "sms-outbox.jsonl"), "utf8");
+  } catch {
+    return null;
+  }
+  const codes = text
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { mobile: string; code: string })
+    .filter((entry) => entry.mobile === mobile);
+  return codes.at(-1)?.code ?? null;
+}
+
 export function serverEnv(): Record<string, string> {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
@@ -34,7 +59,8 @@ export function serverEnv(): Record<string, string> {
     ...inherited,
     VELLUMO_PORT: String(E2E_PORT),
     VELLUMO_HOST: "127.0.0.1",
-    VELLUMO_DATA_DIR: mkdtempSync(join(tmpdir(), "vellumo-e2e-")),
+    VELLUMO_DATA_DIR: e2eDataDir(),
+    VELLUMO_SMS_SENDER: "outbox",
     VELLUMO_NET_KEY: E2E_NET_KEY,
     VELLUMO_APP_DIR: join(repoRoot, "app/dist"),
   };

@@ -1,6 +1,7 @@
 // The server: the API host, the record lines, the agreement pages, downloads, and the built app.
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
+import { join } from "node:path";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
 import { openDatabase } from "./db/database.ts";
@@ -12,7 +13,7 @@ import { registerDownloadRoutes } from "./routes/downloads.ts";
 import { registerPageRoutes } from "./routes/pages.ts";
 import { registerSignatureRoutes } from "./routes/signatures.ts";
 import type { ServerSettings } from "./settings.ts";
-import { LogSmsSender, type SmsSender } from "./sms/sms-sender.ts";
+import { LogSmsSender, OutboxSmsSender, type SmsSender } from "./sms/sms-sender.ts";
 import { type Clock, systemClock } from "./store/clock.ts";
 
 export interface ServerOptions {
@@ -50,6 +51,9 @@ const isApiPath = (path: string): boolean =>
 const isEncrypted = (req: FastifyRequest): boolean =>
   req.method === "POST" && !pathOf(req).startsWith("/api/");
 
+/** Where the outbox sender writes codes, inside the data folder. */
+export const SMS_OUTBOX_FILE = "sms-outbox.jsonl";
+
 export async function buildServer(
   settings: ServerSettings,
   options: ServerOptions = {},
@@ -64,7 +68,11 @@ export async function buildServer(
   });
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", () => db.close());
-  const smsSender = options.smsSender ?? new LogSmsSender((line) => app.log.info(line));
+  const smsSender =
+    options.smsSender ??
+    (settings.smsSender === "outbox"
+      ? new OutboxSmsSender(join(settings.dataDir, SMS_OUTBOX_FILE))
+      : new LogSmsSender((line) => app.log.info(line)));
   const ctx = createContext(settings, db, options.clock ?? systemClock, smsSender);
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });

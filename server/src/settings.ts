@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
-export type SmsSenderKind = "log";
+export type SmsSenderKind = "log" | "outbox";
 
 export interface UploadLimits {
   /** Most pictures in one conversion request. */
@@ -31,7 +31,7 @@ export interface ServerSettings {
 export class SettingsError extends Error {}
 
 const NET_KEY_PATTERN = /^[A-Za-z0-9]{16}$/;
-const SMS_SENDERS: readonly SmsSenderKind[] = ["log"];
+const SMS_SENDERS: readonly SmsSenderKind[] = ["log", "outbox"];
 const MIB = 1024 * 1024;
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {

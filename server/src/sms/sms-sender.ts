@@ -13,3 +13,16 @@ export class LogSmsSender implements SmsSender {
     return Promise.resolve();
   }
 }
+
+/**
+ * Appends each code as a JSON line to a file only the server's user can read: for local
+ * end-to-end runs, where a test reads the code as a phone would receive it.
+ */
+export class OutboxSmsSender implements SmsSender {
+  constructor(private readonly file: string) {}
+
+  async send(mobile: string, code: string): Promise<void> {
+    const { appendFile } = await import("node:fs/promises");
+    await appendFile(this.file, `${JSON.stringify({ mobile, code, at: Date.now() })}\n`, { mode: 0o600 });
+  }
+}
