@@ -190,6 +190,15 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
       );
     });
 
+    it("never makes a document or a page of empty bytes", async () => {
+      await library();
+      const before = await snapshotTree(fs);
+      expect(await store.saveScanFile("blank.jpg", new Uint8Array())).toBeNull();
+      expect(await store.saveScanFile("blank.pdf", new Uint8Array())).toBeNull();
+      expect(await store.insertScanImage("Scan", new Uint8Array(), "blank.jpg")).toBeNull();
+      expect(await snapshotTree(fs)).toEqual(before);
+    });
+
     describe("saveTempFile", () => {
       it("writes scratch files under free names and leaves the list alone", async () => {
         const list = store.scanDataList.peek();

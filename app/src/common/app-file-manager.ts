@@ -74,6 +74,7 @@ export class AppFileManager extends Controller {
 
   /** Stores a new document: a picture becomes a new folder with one page, any other file lies in the library. */
   async saveScanFile(wholeFileName: string, bytes: Uint8Array): Promise<string | null> {
+    if (bytes.length === 0) return refuseEmpty(wholeFileName);
     const picture = isPictureName(wholeFileName);
     let folder = RESULT_DIR;
     let newFolder: string | null = null;
@@ -113,6 +114,7 @@ export class AppFileManager extends Controller {
     wholeFileName: string,
   ): Promise<string | null> {
     if (!isAcceptableName(fileDirName)) return null;
+    if (bytes.length === 0) return refuseEmpty(wholeFileName);
     const file = await writeUnderFreeName(wholeFileName, join(RESULT_DIR, fileDirName), bytes);
     if (!file) return null;
     logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
@@ -316,6 +318,12 @@ async function writeUnderFreeName(
       if (!isFsError(error, "EEXIST")) throw error;
     }
   }
+  return null;
+}
+
+// Empty bytes (a failed rendering) never become a document or a page.
+function refuseEmpty(wholeFileName: string): null {
+  logger.error(`AppFileManager: no bytes for ${wholeFileName}`);
   return null;
 }
 
