@@ -2,7 +2,15 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const projects = ["app", "server", "packages/gromore_new", "packages/ostrel_records", "e2e", "bench", "scripts"];
+const projects = [
+  "app",
+  "server",
+  "packages/gromore_new",
+  "packages/ostrel_records",
+  "e2e",
+  "bench",
+  "scripts",
+];
 let failed = false;
 for (const dir of projects) {
   if (!existsSync(`${dir}/tsconfig.json`)) continue;
