@@ -4,6 +4,7 @@ import { logger } from "../platform/log/logger.ts";
 import { type FsEntry } from "../platform/fs/file-system.ts";
 import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
 import { basename, dirname, extension, join, stem } from "../platform/fs/path.ts";
+import { Assets, type AssetGenImage } from "../gen/assets.ts";
 
 export class AppFileType {
   static readonly image = new AppFileType("image", 0, ["png", "jpg", "jpeg"]);
@@ -242,35 +243,31 @@ export interface ShareItem {
   readonly label: string;
 }
 
-/** The path of one of our pictures by its stem under "assets/images/". */
-function assetImage(stemPath: string): string {
-  return `assets/images/${stemPath}.png`;
-}
+const { tool, scanContentDetail: detail } = Assets.images;
 
 const KIND_ICONS: ReadonlyMap<AppFileType, string> = new Map([
-  [AppFileType.image, assetImage("tool/ic_doc_image")],
-  [AppFileType.word, assetImage("tool/ic_doc_word")],
-  [AppFileType.ppt, assetImage("tool/ic_doc_ppt")],
-  [AppFileType.pdf, assetImage("tool/ic_doc_pdf")],
-  [AppFileType.excel, assetImage("tool/ic_doc_excel")],
+  [AppFileType.image, tool.icDocImage.path],
+  [AppFileType.word, tool.icDocWord.path],
+  [AppFileType.ppt, tool.icDocPpt.path],
+  [AppFileType.pdf, tool.icDocPdf.path],
+  [AppFileType.excel, tool.icDocExcel.path],
 ]);
 
-const shareTo = (icon: string, label: string): ShareItem =>
-  Object.freeze({ icon: assetImage(`scan_content_detail/ic_share_to_${icon}`), label });
+const shareTo = (icon: AssetGenImage, label: string): ShareItem => Object.freeze({ icon: icon.path, label });
 
 const SHARE_ITEMS: ReadonlyMap<AppFileType, readonly ShareItem[]> = new Map([
   [
     AppFileType.image,
     Object.freeze([
-      shareTo("word", "以Word分享"),
-      shareTo("long_picture", "以长图分享"),
-      shareTo("picture", "以图片分享"),
+      shareTo(detail.icShareToWord, "以Word分享"),
+      shareTo(detail.icShareToLongPicture, "以长图分享"),
+      shareTo(detail.icShareToPicture, "以图片分享"),
     ]),
   ],
-  [AppFileType.word, Object.freeze([shareTo("word", "以Word分享")])],
-  [AppFileType.ppt, Object.freeze([shareTo("ppt", "以ppt分享")])],
-  [AppFileType.pdf, Object.freeze([shareTo("pdf", "以PDF分享")])],
-  [AppFileType.excel, Object.freeze([shareTo("excel", "以Excel分享")])],
+  [AppFileType.word, Object.freeze([shareTo(detail.icShareToWord, "以Word分享")])],
+  [AppFileType.ppt, Object.freeze([shareTo(detail.icShareToPpt, "以ppt分享")])],
+  [AppFileType.pdf, Object.freeze([shareTo(detail.icShareToPdf, "以PDF分享")])],
+  [AppFileType.excel, Object.freeze([shareTo(detail.icShareToExcel, "以Excel分享")])],
 ]);
 
 export const AppFileTypeExt = {
