@@ -1,6 +1,7 @@
 // The route table, in its fixed order. Every navigation in the app is by one of these names.
 import { type RouteEntry } from "../platform/kit/navigator.ts";
 import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
+import { createWebViewPage } from "../pages/web-view/web-view-page.tsx";
 
 /** A route whose screen is still to come: a plain page showing its name. */
 function placeholder(name: string): RouteEntry {
@@ -49,7 +50,9 @@ const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Screens built so far; every other route shows its placeholder. */
-const built: Partial<Record<RouteName, () => RouteEntry>> = {};
+const built: Partial<Record<RouteName, () => RouteEntry>> = {
+  "/webView": () => ({ name: "/webView", page: createWebViewPage }),
+};
 
 let pages: readonly RouteEntry[] | undefined;
 
