@@ -7,11 +7,10 @@ import { fileURLToPath } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, "../..");
-const deployment = JSON.parse(readFileSync(join(here, "deployment.json"), "utf8")) as {
-  netKey: string;
-  port: number;
-};
-export const E2E_PORT = Number(process.env.E2E_PORT ?? deployment.port);
+const deployment = JSON.parse(readFileSync(join(here, "deployment.json"), "utf8")) as { netKey: string };
+// A port per run (kept for the workers through the environment), so that runs side by side do not collide.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+export const E2E_PORT = Number(process.env.E2E_PORT);
 /** The cipher key of the test deployment; the e2e build of the app is made with the same one. */
 export const E2E_NET_KEY = deployment.netKey;
 
