@@ -1,6 +1,10 @@
 // The route table, in its fixed order. Every navigation in the app is by one of these names.
 import { type RouteEntry } from "../platform/kit/navigator.ts";
 import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
+import { registry } from "../platform/kit/registry.ts";
+import { SplashBinding } from "../pages/splash/splash-binding.ts";
+import { SplashLogic } from "../pages/splash/splash-logic.ts";
+import { SplashPage } from "../pages/splash/splash-page.tsx";
 import { createWebViewPage } from "../pages/web-view/web-view-page.tsx";
 
 /** A route whose screen is still to come: a plain page showing its name. */
@@ -51,6 +55,11 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Screens built so far; every other route shows its placeholder. */
 const built: Partial<Record<RouteName, () => RouteEntry>> = {
+  "/splash": () => ({
+    name: "/splash",
+    binding: new SplashBinding(),
+    page: () => <SplashPage logic={registry.find(SplashLogic)} />,
+  }),
   "/webView": () => ({ name: "/webView", page: createWebViewPage }),
 };
 
