@@ -1,0 +1,36 @@
+// The feed-ad zone a page places: nothing while the main page's logic is not registered.
+import { type ReactNode } from "react";
+import { MainLogic } from "../../pages/main/main-logic.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { currentScale, du } from "../../platform/ui/screen.ts";
+import { AdFeedView } from "./ad-feed-view.tsx";
+
+/** The open height of a feed slot, in design units. */
+export const FEED_SLOT_HEIGHT = 340;
+
+/** Space around the slot in design units: one value for every side, or some sides. */
+export type ZoneMargin = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+function marginCss(margin: ZoneMargin): string {
+  const m =
+    typeof margin === "number" ? { top: margin, right: margin, bottom: margin, left: margin } : margin;
+  return [m.top, m.right, m.bottom, m.left].map((side) => du(side ?? 0)).join(" ");
+}
+
+export const PublicConfig = {
+  /** One feed-ad slot under `adUUID` (a version-4 UUID the page's logic makes once). */
+  getSingleZone(margin: ZoneMargin, adUUID: string): ReactNode {
+    if (!registry.isRegistered(MainLogic)) {
+      return <div data-feed-zone="empty" style={{ width: 0, height: 0 }} />;
+    }
+    return (
+      <div
+        data-feed-zone={adUUID}
+        // A block without a set width: it fills the line less its margin.
+        style={{ margin: marginCss(margin), display: "flex", justifyContent: "center" }}
+      >
+        <AdFeedView key={adUUID} adUUID={adUUID} height={FEED_SLOT_HEIGHT * currentScale()} />
+      </div>
+    );
+  },
+};
