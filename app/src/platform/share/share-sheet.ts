@@ -1,0 +1,87 @@
+// The system share sheet, the photo album and "open in the system's viewer" on the web: the Web
+// Share API where the browser has it, else a download of the file. Office files are never shown
+// inline in our origin.
+
+export type ShareStatus = "success" | "dismissed" | "unavailable";
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+};
+
+/** The MIME type of a file name by its extension (any case); a generic binary type when unknown. */
+export function mimeTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf(".");
+  const ext = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
+  return MIME_TYPES[ext] ?? "application/octet-stream";
+}
+
+export interface SharedFile {
+  /** Base name with extension. */
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+function toFile(file: SharedFile): File {
+  return new File([file.bytes as Uint8Array<ArrayBuffer>], file.name, { type: mimeTypeOf(file.name) });
+}
+
+/**
+ * Hands the file to the system share sheet. "unavailable" when the browser cannot share files;
+ * "dismissed" when the user closed the sheet. Other failures reach the caller.
+ */
+export async function shareFileBySystem(file: SharedFile, text?: string): Promise<ShareStatus> {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (typeof nav?.share !== "function" || typeof nav.canShare !== "function") return "unavailable";
+  const data: ShareData = { files: [toFile(file)], ...(text === undefined ? {} : { text }) };
+  if (!nav.canShare(data)) return "unavailable";
+  try {
+    await nav.share(data);
+    return "success";
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
+    throw error;
+  }
+}
+
+/** Saves the file through the browser's download; throws when there is no document to do it in. */
+export function downloadFile(file: SharedFile): void {
+  const url = URL.createObjectURL(toFile(file));
+  try {
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = file.name;
+    link.rel = "noopener";
+    link.style.display = "none";
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+  } finally {
+    // The download has taken the bytes once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+}
+
+/** The share sheet where there is one, else a download; answers how it went. */
+export async function shareOrDownload(file: SharedFile, text?: string): Promise<ShareStatus | "downloaded"> {
+  const status = await shareFileBySystem(file, text);
+  if (status !== "unavailable") return status;
+  downloadFile(file);
+  return "downloaded";
+}
+
+/**
+ * The web's photo album: the share sheet with the picture (the phone offers "save image" there),
+ * else a download of it. True when the picture was handed on, false when the user closed the sheet.
+ */
+export async function saveImageToAlbum(file: SharedFile): Promise<boolean> {
+  return (await shareOrDownload(file)) !== "dismissed";
+}
