@@ -26,12 +26,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx tsx ../server/src/main.ts",
+    command: "node ../scripts/e2e-server.mjs",
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     env: serverEnv(),
     stdout: "ignore",
     stderr: "pipe",
-    timeout: 60_000,
+    timeout: 180_000,
   },
 });

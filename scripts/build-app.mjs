@@ -2,13 +2,13 @@
 import { execFileSync } from "node:child_process";
 import { repoRoot } from "./local-config.mjs";
 
-/** env: VELLUMO_* settings; they reach the app as import.meta.env.VITE_* values. */
-export function buildApp(settings) {
+/** settings: NAME -> value; they reach the app as import.meta.env.VITE_NAME values. */
+export function buildApp(settings, outDir = `${repoRoot}/app/dist`) {
   const env = { ...process.env };
   for (const [name, value] of Object.entries(settings)) {
     if (value !== undefined) env[`VITE_${name}`] = String(value);
   }
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], {
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
     cwd: `${repoRoot}/app`,
     stdio: "inherit",
     env,

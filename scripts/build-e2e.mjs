@@ -1,4 +1,4 @@
-// Builds the app for the end-to-end run, with the test deployment's settings.
+// Builds the app into app/dist with the end-to-end settings (the e2e run itself builds its own copy).
 import { readFileSync } from "node:fs";
 import { buildApp } from "./build-app.mjs";
 import { repoRoot } from "./local-config.mjs";

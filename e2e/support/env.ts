@@ -61,6 +61,5 @@ export function serverEnv(): Record<string, string> {
     VELLUMO_DATA_DIR: e2eDataDir(),
     VELLUMO_SMS_SENDER: "outbox",
     VELLUMO_NET_KEY: E2E_NET_KEY,
-    VELLUMO_APP_DIR: join(repoRoot, "app/dist"),
   };
 }

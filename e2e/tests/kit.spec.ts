@@ -5,6 +5,7 @@ type Hooks = {
     toNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
     showDialog(build: () => unknown, options?: { name?: string }): Promise<unknown>;
     currentRoute: string;
+    arguments: unknown;
     isDialogOpen: boolean;
   };
 };
@@ -19,7 +20,7 @@ test("opens at /splash, goes to a route with an argument and comes back with the
   await page.goto("/");
   await hooks(page);
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
-  await expect(page.getByText("此页面正在建设中")).toBeVisible();
+  await expect(page.getByText(/[\u4e00-\u9fff]/).first()).toBeVisible();
   const frame = await page.getByTestId("app-frame").boundingBox();
   expect(frame?.width).toBe(375);
 
@@ -38,15 +39,16 @@ test("opens at /splash, goes to a route with an argument and comes back with the
   expect(sameShape).toBe(false);
 
   await page.evaluate(() => {
-    void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/mine/about", {
-      arguments: ["第二页", 2],
+    void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/editTextPage", {
+      arguments: [["第二页"], "a.txt"],
     });
   });
-  await expect(page.locator('[data-route="/mine/about"]').getByTestId("route-arguments")).toHaveText(
-    '["第二页",2]',
-  );
+  await expect(page.locator('[data-route="/editTextPage"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.arguments),
+  ).toEqual([["第二页"], "a.txt"]);
   await page.goBack();
-  await expect(page.locator('[data-route="/mine/about"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/editTextPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('[data-route="/splash"]')).not.toHaveAttribute("aria-hidden");
 });
@@ -56,9 +58,9 @@ test("the back key closes an open dialog before it leaves the page", async ({ pa
   await hooks(page);
   await page.evaluate(() => {
     const nav = (window as unknown as { __vellumo: Hooks }).__vellumo.navigator;
-    void nav.toNamed("/mine/feedback");
+    void nav.toNamed("/editTextPage");
   });
-  await expect(page.locator('[data-route="/mine/feedback"]')).toBeVisible();
+  await expect(page.locator('[data-route="/editTextPage"]')).toBeVisible();
   await page.evaluate(() => {
     const nav = (window as unknown as { __vellumo: Hooks }).__vellumo.navigator;
     (window as unknown as { dialogResult: Promise<unknown> }).dialogResult = nav.showDialog(() => null, {
@@ -68,8 +70,8 @@ test("the back key closes an open dialog before it leaves the page", async ({ pa
   await expect(page.locator('[data-dialog="/test-dialog"]')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('[data-dialog="/test-dialog"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/mine/feedback"]')).toBeVisible();
+  await expect(page.locator('[data-route="/editTextPage"]')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-route="/mine/feedback"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/editTextPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
 });

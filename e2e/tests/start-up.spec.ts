@@ -48,14 +48,14 @@ test("starts at /splash whatever is stored, and lists documents stored before st
 test("a route name outside the table changes nothing", async ({ page }) => {
   await page.goto("/");
   await hooksReady(page);
-  const before = await page.evaluate(
-    () => (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.currentRoute,
-  );
   const answer = await page.evaluate(async () => {
     const nav = (window as unknown as { __vellumo: Hooks }).__vellumo.navigator;
-    const result = await nav.toNamed("/noSuchRoute");
-    return { result: result ?? null, depth: nav.stack.length, route: nav.currentRoute };
+    const before = { depth: nav.stack.length, route: nav.currentRoute };
+    const pending = nav.toNamed("/noSuchRoute");
+    const after = { depth: nav.stack.length, route: nav.currentRoute };
+    return { before, after, result: (await pending) ?? null };
   });
-  expect(answer).toEqual({ result: null, depth: 1, route: before });
+  expect(answer.after).toEqual(answer.before);
+  expect(answer.result).toBeNull();
   await expect(page.getByTestId("app-frame")).toBeVisible();
 });
