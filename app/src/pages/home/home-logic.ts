@@ -3,14 +3,29 @@
 import { reaction, type IReactionDisposer } from "mobx";
 import { newAdUUID } from "../../common/ad-base-controller.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { type AppScanData } from "../../common/app-scan-data.ts";
+import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
 import { StartFlowController } from "../../ad-business/start-flow/start-flow-controller.ts";
 import { obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
 import { showToast } from "../../platform/ui/toast.ts";
+import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
+import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
+import { DOCUMENT_TAB, MainLogic } from "../main/main-logic.ts";
+import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ToolLocalHelper } from "../tool/tool-local-data.ts";
+import { ToolLogic } from "../tool/tool-logic.ts";
 
 export const RECENT_COUNT = 12;
+export const SEARCH_ROUTE = "/documentSearch";
+/** What "导入文件" lets the user pick, in this order. */
+export const IMPORT_FILE_TYPES: readonly AppFileType[] = Object.freeze([
+  AppFileType.pdf,
+  AppFileType.word,
+  AppFileType.ppt,
+  AppFileType.excel,
+]);
 
 export class HomeLogic extends StartFlowController {
   /** The tag of the home page's feed-ad zone. */
@@ -41,6 +56,47 @@ export class HomeLogic extends StartFlowController {
     this._appFileSubscription?.();
     this._appFileSubscription = undefined;
     super.onClose();
+  }
+
+  openSearch(): void {
+    void navigator.toNamed(SEARCH_ROUTE);
+  }
+
+  /** The banner: the first tool entry, the camera in document-scan mode. */
+  openSmartScan(): void {
+    void ToolLogic.toPage(ToolLocalHelper.mainToolList[0]!);
+  }
+
+  /** The second tool entry: the camera in certificate-scan mode. */
+  openCertificateScan(): void {
+    void ToolLogic.toPage(ToolLocalHelper.mainToolList[1]!);
+  }
+
+  openTextRecognition(): void {
+    void openScanCamera({ arguments: ScanCameraType.textRecognizer });
+  }
+
+  importFiles(): void {
+    void pickScanFile(IMPORT_FILE_TYPES);
+  }
+
+  importPictures(): void {
+    void pickScanFile([AppFileType.image]);
+  }
+
+  /** The empty state's button: the camera in document-scan mode. */
+  scanFile(): void {
+    void openScanCamera();
+  }
+
+  /** "全部文件": shows the document tab directly, without its first-visit interstitial. */
+  showAllFiles(): void {
+    const main = registry.maybeFind(MainLogic);
+    if (main) main.selectedIndex.value = DOCUMENT_TAB;
+  }
+
+  openDocument(data: AppScanData): void {
+    void openScanDataInList(data);
   }
 
   /** Deletes the document, tells the user how it went, and reloads the list either way. Never raises. */

@@ -2,6 +2,7 @@
 import { AdBaseController, newAdUUID } from "../../common/ad-base-controller.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { ClickUtils } from "./click-utils.ts";
+import { MainConfig } from "./main-config.ts";
 
 export const HOME_TAB = 0;
 export const TOOL_TAB = 1;
@@ -17,6 +18,13 @@ export class MainLogic extends AdBaseController {
     Array.from({ length: TAB_COUNT }, (_, i) => i === HOME_TAB),
     "firstVisits",
   );
+  /** The tab logics; building it creates them. The page does not read it. */
+  readonly MainConfig: MainConfig;
+
+  constructor() {
+    super();
+    this.MainConfig = new MainConfig();
+  }
 
   override onInit(): void {
     super.onInit();
