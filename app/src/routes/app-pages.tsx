@@ -6,6 +6,12 @@ import { SplashBinding } from "../pages/splash/splash-binding.ts";
 import { SplashLogic } from "../pages/splash/splash-logic.ts";
 import { SplashPage } from "../pages/splash/splash-page.tsx";
 import { createWebViewPage } from "../pages/web-view/web-view-page.tsx";
+import { DocumentBinding } from "../pages/document/document-binding.ts";
+import { DocumentLogic } from "../pages/document/document-logic.ts";
+import { DocumentPage } from "../pages/document/document-page.tsx";
+import { ToolBinding } from "../pages/tool/tool-binding.ts";
+import { ToolLogic } from "../pages/tool/tool-logic.ts";
+import { ToolPage } from "../pages/tool/tool-page.tsx";
 
 /** A route whose screen is still to come: a plain page showing its name. */
 function placeholder(name: string): RouteEntry {
@@ -59,6 +65,16 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     name: "/splash",
     binding: new SplashBinding(),
     page: () => <SplashPage logic={registry.find(SplashLogic)} />,
+  }),
+  "/document": () => ({
+    name: "/document",
+    binding: new DocumentBinding(),
+    page: () => <DocumentPage logic={registry.find(DocumentLogic)} />,
+  }),
+  "/tool": () => ({
+    name: "/tool",
+    binding: new ToolBinding(),
+    page: () => <ToolPage logic={registry.find(ToolLogic)} />,
   }),
   "/webView": () => ({ name: "/webView", page: createWebViewPage }),
 };

@@ -11,9 +11,8 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { DOCUMENT_CHIPS, DocumentType } from "./document-type.ts";
+import { deleteScanData } from "./document-delete.ts";
 import { RenameToast, renameScanData } from "./document-rename.ts";
-
-export const DeleteToast = { done: "删除成功", failed: "删除失败" } as const;
 
 export class DocumentLogic extends AdBaseController {
   /** The tag of the page's feed-ad zones. */
@@ -109,20 +108,7 @@ export class DocumentLogic extends AdBaseController {
   }
 
   /** Deletes the document, says how it went, and reloads the list either way. Never raises. */
-  async removeSelectedItem(data: AppScanData): Promise<boolean> {
-    const store = registry.find(AppFileManager);
-    let deleted = false;
-    try {
-      deleted = await store.onlyDeleteScanFile(data);
-    } catch (error) {
-      logger.error(`removeItem:${String(error)}`);
-    }
-    showToast(deleted ? DeleteToast.done : DeleteToast.failed);
-    try {
-      await store.initOrUpdate();
-    } catch (error) {
-      logger.error(`removeItem:${String(error)}`);
-    }
-    return deleted;
+  removeSelectedItem(data: AppScanData): Promise<boolean> {
+    return deleteScanData(data);
   }
 }

@@ -5,6 +5,7 @@ import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
+import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { EmptyPageWidget } from "../../widgets/empty-page-widget.tsx";
 import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { type DocumentLogic } from "./document-logic.ts";
@@ -27,9 +28,9 @@ export function entryPictureOf(type: AppFileType): AssetGenImage {
   return ENTRY_PICTURES.get(type)!;
 }
 
-/** The feed-ad slot of the list; filled in where the ad zone is wired. */
+/** The feed-ad slot of the list, 20 below. */
 function adZone(logic: DocumentLogic): ReactNode {
-  return <div data-testid="document-ad-zone" data-ad-uuid={logic.adUUID} style={{ marginBottom: du(20) }} />;
+  return PublicConfig.getSingleZone({ bottom: 20 }, logic.adUUID);
 }
 
 export const DocumentPage = observer(function DocumentPage({ logic }: { logic: DocumentLogic }) {

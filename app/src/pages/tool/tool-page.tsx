@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
+import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { LoadingImage } from "../../widgets/load-image.tsx";
 import { ToolLocalHelper, type ToolLocalGroupData } from "./tool-local-data.ts";
 import { ToolLogic } from "./tool-logic.ts";
@@ -42,7 +43,7 @@ export const ToolPage = observer(function ToolPage({ logic }: { logic: ToolLogic
             />
           </div>
         </div>
-        <div data-testid="tool-ad-zone" data-ad-uuid={logic.adUUID} style={{ margin: `${du(12)} 0` }} />
+        {PublicConfig.getSingleZone({ top: 12, bottom: 12 }, logic.adUUID)}
         <div className={css.heading}>{tool.iconText2.image({ height: 20 })}</div>
         <div className={css.pair} style={{ gap: du(10), marginTop: du(10) }}>
           <PairTile
