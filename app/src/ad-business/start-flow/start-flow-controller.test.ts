@@ -1,0 +1,152 @@
+import { type ReactElement } from "react";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  ChannelMessenger,
+  GromoreNewChannel,
+  GromoreNewPlatform,
+  installGromoreWebHost,
+  PlatformViewRegistry,
+  type GromoreWebHost,
+} from "gromore_new";
+import { GroMoreUtils } from "../../common/gromore-utils.ts";
+import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../pages/splash/privacy-dialog.tsx";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { setLogSink } from "../../platform/log/logger.ts";
+import { MemoryStorage } from "../../platform/storage/preferences.ts";
+import { SpUtil } from "../../utils/sp-util.ts";
+import { UserUtil } from "../../utils/user-util.ts";
+import { StartFlowController, TaskType } from "./start-flow-controller.ts";
+
+let host: GromoreWebHost;
+let controller: StartFlowController;
+
+beforeAll(async () => {
+  setLogSink(null);
+  const messenger = new ChannelMessenger();
+  // Interstitials load and show but close only when a test says so.
+  host = installGromoreWebHost({
+    script: { interstitial: "noClose", businessId: "BIZ-9" },
+    messenger,
+    views: new PlatformViewRegistry(),
+  });
+  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
+  await GroMoreUtils._getInstance().init();
+});
+
+beforeEach(async () => {
+  host.calls.length = 0;
+  SpUtil.resetForTests(new MemoryStorage());
+  await SpUtil.getInstance();
+  navigator.reset();
+  registry.reset();
+  controller = registry.put(StartFlowController, new StartFlowController());
+});
+
+/** The identifiers of the interstitials asked for, in order. */
+const interstitials = () =>
+  host.calls
+    .filter((call) => call.method === "showInterstitialAd")
+    .map((call) => (call.arguments as { adUUID: string }).adUUID);
+
+async function asked(count: number): Promise<string> {
+  await vi.waitFor(() => expect(interstitials()).toHaveLength(count));
+  return interstitials()[count - 1]!;
+}
+
+function close(adUUID: string): Promise<void> {
+  host.sendAdEvent({ adUUID, adType: "interstitialType", action: "onClose", argument: {} });
+  return new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe("the start-up queue", () => {
+  it("with consent given shows two interstitials, the second after the first closed, and no more", async () => {
+    await SpUtil.putBool("privacy_status", true);
+    controller.startFlow();
+    expect(controller.taskQueue).toEqual([TaskType.interstitialAd]);
+    const first = await asked(1);
+    await settle();
+    expect(interstitials()).toHaveLength(1);
+    await close(first);
+    const second = await asked(2);
+    expect(second).not.toBe(first);
+    await close(second);
+    await settle();
+    expect(interstitials()).toHaveLength(2);
+    expect(controller.taskQueue).toEqual([]);
+  });
+
+  it("without consent asks for it after the second interstitial, with the business id stored first", async () => {
+    controller.startFlow();
+    expect(controller.taskQueue).toEqual([
+      TaskType.interstitialAd,
+      TaskType.privacy,
+      TaskType.interstitialAd,
+    ]);
+    await close(await asked(1));
+    await settle();
+    expect(navigator.top?.name).not.toBe(PRIVACY_DIALOG_NAME);
+    await close(await asked(2));
+    await vi.waitFor(() => expect(navigator.top?.name).toBe(PRIVACY_DIALOG_NAME));
+    expect(UserUtil.getBusinessId()).toBe("BIZ-9");
+    expect(interstitials()).toHaveLength(2);
+
+    const onResult = (navigator.top!.element as ReactElement<{ onResult: PrivacyResultCallback }>).props
+      .onResult;
+    onResult(true);
+    await asked(3);
+    expect(controller.taskQueue).toEqual([]);
+  });
+
+  it("skips the privacy step when consent was given in the meantime", async () => {
+    controller.startFlow();
+    await close(await asked(1));
+    await SpUtil.putBool("privacy_status", true);
+    await close(await asked(2));
+    await asked(3);
+    expect(navigator.stack.some((entry) => entry.name === PRIVACY_DIALOG_NAME)).toBe(false);
+  });
+
+  it("stops at an interstitial that never closes", async () => {
+    await SpUtil.putBool("privacy_status", true);
+    controller.startFlow();
+    await asked(1);
+    await settle();
+    expect(interstitials()).toHaveLength(1);
+    expect(controller.taskQueue).toEqual([TaskType.interstitialAd]);
+  });
+
+  it("a close reported twice still runs the tasks one at a time", async () => {
+    controller.startFlow();
+    const first = await asked(1);
+    await close(first);
+    await close(first);
+    await settle();
+    expect(interstitials()).toHaveLength(2);
+    expect(controller.taskQueue).toEqual([TaskType.privacy, TaskType.interstitialAd]);
+  });
+});
+
+describe("showPrivacyDialog", () => {
+  it("runs the action at once, without a dialog, when consent exists", async () => {
+    await SpUtil.putBool("privacy_status", true);
+    const onAgreed = vi.fn();
+    await controller.showPrivacyDialog(onAgreed);
+    expect(onAgreed).toHaveBeenCalledOnce();
+    expect(navigator.stack).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("reports the user's answer %s to the action (%i calls)", async (agreed, calls) => {
+    const onAgreed = vi.fn();
+    await controller.showPrivacyDialog(onAgreed);
+    const onResult = (navigator.top!.element as ReactElement<{ onResult: PrivacyResultCallback }>).props
+      .onResult;
+    onResult(agreed);
+    expect(onAgreed).toHaveBeenCalledTimes(calls);
+  });
+});

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../log/logger.ts";
+import { acceptFilter, createBrowserFilePicker, isAllowedName } from "./browser-file-picker.ts";
+import { type FilePickRequest } from "./file-picker.ts";
+
+setLogSink(null);
+
+const office: FilePickRequest = { allowedExtensions: ["pdf", "docx", "doc"], allowMultiple: false };
+
+/** Opens the picker and answers the input it put into the page. */
+function open(request: FilePickRequest) {
+  const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+  const answer = createBrowserFilePicker(document)(request);
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+  const clicks = click.mock.calls.length;
+  click.mockRestore();
+  return { answer, input, clicks };
+}
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, "files", { value: files, configurable: true });
+  input.dispatchEvent(new Event("change"));
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("the browser file picker", () => {
+  it("offers the allowed kinds by extension and media type, one file at a time", () => {
+    const { input, clicks } = open(office);
+    expect(clicks).toBe(1);
+    expect(input.accept).toBe(
+      ".pdf,application/pdf,.docx,application/vnd.openxmlformats-officedocument.wordprocessingml.document,.doc,application/msword",
+    );
+    expect(input.multiple).toBe(false);
+  });
+
+  it("hands over the chosen file with its name and bytes, and leaves the page as it was", async () => {
+    const { answer, input } = open(office);
+    choose(input, [new File([new Uint8Array([37, 80, 68, 70])], "合同.PDF")]);
+    const picked = await answer;
+    expect(picked?.map((file) => file.name)).toEqual(["合同.PDF"]);
+    expect([...(await picked![0]!.readBytes())]).toEqual([37, 80, 68, 70]);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    ["a cancel", (input: HTMLInputElement) => input.dispatchEvent(new Event("cancel"))],
+    ["an empty choice", (input: HTMLInputElement) => choose(input, [])],
+    ["a file of another kind", (input: HTMLInputElement) => choose(input, [new File(["x"], "notes.txt")])],
+  ])("answers null on %s", async (_case, act) => {
+    const { answer, input } = open(office);
+    act(input);
+    await expect(answer).resolves.toBeNull();
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it("keeps only the first file when one is asked for", async () => {
+    const { answer, input } = open(office);
+    choose(input, [new File(["a"], "a.pdf"), new File(["b"], "b.pdf")]);
+    expect((await answer)?.map((file) => file.name)).toEqual(["a.pdf"]);
+  });
+});
+
+describe("isAllowedName", () => {
+  it.each([
+    ["scan.JPG", ["png", "jpg", "jpeg"], true],
+    ["scan.jpeg", ["png", "jpg", "jpeg"], true],
+    ["scan.gif", ["png", "jpg", "jpeg"], false],
+    ["no-extension", ["pdf"], false],
+    [".pdf", ["pdf"], false],
+    ["anything.bin", [], true],
+  ])("%s among %j: %s", (name, allowed, expected) => {
+    expect(isAllowedName(name, allowed)).toBe(expected);
+  });
+
+  it("lists each extension and media type once", () => {
+    expect(acceptFilter(["jpg", "jpeg", "JPG"])).toBe(".jpg,image/jpeg,.jpeg");
+  });
+});
