@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  ChannelMessenger,
+  GromoreNewChannel,
+  GromoreNewPlatform,
+  installGromoreWebHost,
+  type GromoreWebHost,
+} from "gromore_new";
+import { GroMoreUtils } from "../../common/gromore-utils.ts";
+import { MainLogic } from "../../pages/main/main-logic.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { setLogSink } from "../../platform/log/logger.ts";
+import { currentScale, du } from "../../platform/ui/screen.ts";
+import { StackView } from "../../platform/ui/stack-view.tsx";
+import { AdFeedLogic } from "./ad-feed-logic.ts";
+import { FEED_SLOT_HEIGHT, PublicConfig } from "./public-config.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: GromoreWebHost;
+let root: Root;
+let frame: HTMLElement;
+let slotCount = 0;
+let adUUID: string;
+
+beforeAll(async () => {
+  setLogSink(null);
+  const messenger = new ChannelMessenger();
+  // Feed views never load by themselves here: the tests send the events.
+  host = installGromoreWebHost({ script: { feed: "none" }, messenger });
+  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
+  await GroMoreUtils._getInstance().init();
+});
+
+beforeEach(() => {
+  adUUID = `slot-${++slotCount}`;
+  frame = document.createElement("div");
+  document.body.appendChild(frame);
+  root = createRoot(frame);
+  navigator.setRoutes([
+    {
+      name: "/page",
+      page: () => <div data-testid="page">{PublicConfig.getSingleZone({ bottom: 10 }, adUUID)}</div>,
+    },
+    { name: "/other", page: () => <div>other</div> },
+  ]);
+});
+
+afterEach(() => {
+  act(() => navigator.reset());
+  act(() => root.unmount());
+  frame.remove();
+  registry.reset();
+});
+
+async function showPage(): Promise<void> {
+  await act(async () => {
+    void navigator.toNamed("/page");
+    root.render(<StackView nav={navigator} />);
+  });
+}
+
+async function feedEvent(action: "onLoaded" | "onFinished", id = adUUID): Promise<void> {
+  await act(async () => {
+    host.sendAdEvent({ adUUID: id, adType: "feedType", action, argument: {} });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+const slot = () => frame.querySelector<HTMLElement>(`[data-feed-slot="${adUUID}"]`);
+const openHeight = `${FEED_SLOT_HEIGHT * currentScale()}px`;
+
+describe("the feed-ad zone", () => {
+  it("is an empty box while the main page's logic is not registered", async () => {
+    await showPage();
+    expect(frame.querySelector('[data-feed-zone="empty"]')).not.toBeNull();
+    expect(slot()).toBeNull();
+    expect(registry.isRegistered(AdFeedLogic, { tag: adUUID })).toBe(false);
+  });
+
+  describe("with the main page's logic registered", () => {
+    beforeEach(() => {
+      registry.lazyPut(MainLogic, () => new MainLogic(), { permanent: true });
+    });
+
+    it("holds the plug-in's view in a one-unit slot that opens on load and closes for good when finished", async () => {
+      await showPage();
+      expect(slot()?.style.height).toBe(du(1));
+      // The native view exists from the first build on, inside the collapsed slot.
+      expect(slot()?.querySelector(`[data-ad-uuid="${adUUID}"]`)).not.toBeNull();
+
+      await feedEvent("onLoaded");
+      expect(slot()?.style.height).toBe(openHeight);
+
+      // The host's close button finishes the ad.
+      await act(async () => {
+        slot()!.querySelector<HTMLButtonElement>("button")!.click();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(slot()?.style.height).toBe(du(1));
+      await feedEvent("onLoaded");
+      expect(slot()?.style.height).toBe(du(1));
+    });
+
+    it("stays collapsed when the ad finishes before it loads", async () => {
+      await showPage();
+      await feedEvent("onFinished");
+      await feedEvent("onLoaded");
+      expect(slot()?.style.height).toBe(du(1));
+    });
+
+    it("ignores the events of other slots", async () => {
+      await showPage();
+      await feedEvent("onLoaded", "some-other-slot");
+      expect(slot()?.style.height).toBe(du(1));
+    });
+
+    it("keeps one controller and its state for the slot across rebuilds", async () => {
+      await showPage();
+      await feedEvent("onLoaded");
+      const logic = registry.find(AdFeedLogic, { tag: adUUID });
+      await act(async () => root.render(<StackView nav={navigator} key="again" />));
+      expect(registry.find(AdFeedLogic, { tag: adUUID })).toBe(logic);
+      expect(slot()?.style.height).toBe(openHeight);
+      expect(frame.querySelectorAll(`[data-ad-uuid="${adUUID}"]`)).toHaveLength(1);
+    });
+
+    it("leaves with the route it is shown on", async () => {
+      await showPage();
+      await act(async () => {
+        void navigator.toNamed("/other");
+      });
+      expect(registry.isRegistered(AdFeedLogic, { tag: adUUID })).toBe(true);
+      await act(async () => {
+        navigator.offAllNamed("/other");
+      });
+      expect(registry.isRegistered(AdFeedLogic, { tag: adUUID })).toBe(false);
+    });
+  });
+});
