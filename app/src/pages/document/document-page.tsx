@@ -43,13 +43,12 @@ export const DocumentPage = observer(function DocumentPage({ logic }: { logic: D
         <div className={css.title} style={{ fontSize: sp(20) }}>
           扫描文件
         </div>
-        <div className={css.chips} role="tablist" style={{ gap: du(8), margin: `${du(12)} 0` }}>
+        <div className={css.chips} data-testid="document-chips" style={{ gap: du(8), margin: `${du(12)} 0` }}>
           {DOCUMENT_CHIPS.map((chip, index) => (
             <button
               key={chip.text}
               type="button"
-              role="tab"
-              aria-selected={index === typeIndex}
+              aria-pressed={index === typeIndex}
               className={index === typeIndex ? `${css.chip} ${css.chipOn}` : css.chip}
               style={{ height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), fontSize: sp(14) }}
               onClick={() => logic.selectChip(index)}
