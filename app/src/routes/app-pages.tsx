@@ -12,6 +12,9 @@ import { DocumentPage } from "../pages/document/document-page.tsx";
 import { ToolBinding } from "../pages/tool/tool-binding.ts";
 import { ToolLogic } from "../pages/tool/tool-logic.ts";
 import { ToolPage } from "../pages/tool/tool-page.tsx";
+import { HomeBinding } from "../pages/home/home-binding.ts";
+import { HomeLogic } from "../pages/home/home-logic.ts";
+import { HomePage } from "../pages/home/home-page.tsx";
 
 /** A route whose screen is still to come: a plain page showing its name. */
 function placeholder(name: string): RouteEntry {
@@ -65,6 +68,11 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     name: "/splash",
     binding: new SplashBinding(),
     page: () => <SplashPage logic={registry.find(SplashLogic)} />,
+  }),
+  "/home": () => ({
+    name: "/home",
+    binding: new HomeBinding(),
+    page: () => <HomePage logic={registry.find(HomeLogic)} />,
   }),
   "/document": () => ({
     name: "/document",

@@ -11,7 +11,8 @@ import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { DELETE_DONE, DELETE_FAILED, HomeLogic } from "./home-logic.ts";
+import { DeleteToast } from "../document/document-delete.ts";
+import { HomeLogic } from "./home-logic.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: { getUserInfo: () => undefined, getPrivacyStatus: () => true },
@@ -106,7 +107,7 @@ describe("removeSelectedItem", () => {
     await logic.removeSelectedItem(scan);
     expect(await subject.fs.exists("resultDir/Scan")).toBe(false);
     expect(recentNames(logic)).toEqual(["doc-1"]);
-    expect(toastState.current.peek()?.text).toBe(DELETE_DONE);
+    expect(toastState.current.peek()?.text).toBe(DeleteToast.done);
   });
 
   it("shows no success before the deletion has finished", async () => {
@@ -123,7 +124,7 @@ describe("removeSelectedItem", () => {
     expect(toastState.current.peek()).toBeNull();
     release();
     await done;
-    expect(toastState.current.peek()?.text).toBe(DELETE_DONE);
+    expect(toastState.current.peek()?.text).toBe(DeleteToast.done);
   });
 
   it("reports a failed deletion, keeps the document and still reloads the list", async () => {
@@ -133,7 +134,7 @@ describe("removeSelectedItem", () => {
     await writeTree(subject.fs, { "resultDir/outside.pdf": "%PDF" });
     vi.spyOn(subject.fs, "rm").mockRejectedValue(new Error("disk gone"));
     await expect(logic.removeSelectedItem(store.scanDataList.peek()[0]!)).resolves.toBeUndefined();
-    expect(toastState.current.peek()?.text).toBe(DELETE_FAILED);
+    expect(toastState.current.peek()?.text).toBe(DeleteToast.failed);
     expect(await subject.fs.exists("resultDir/doc-2.pdf")).toBe(true);
     expect(recentNames(logic)).toEqual(expect.arrayContaining(["outside", "doc-2", "doc-1"]));
   });
@@ -144,7 +145,7 @@ describe("removeSelectedItem", () => {
     const data = store.scanDataList.peek()[0]!;
     await fsp.rm(nodePath.join(subject.fs.root, data.path));
     await logic.removeSelectedItem(data);
-    expect(toastState.current.peek()?.text).toBe(DELETE_FAILED);
+    expect(toastState.current.peek()?.text).toBe(DeleteToast.failed);
     expect(recentNames(logic)).toEqual([]);
   });
 
@@ -153,7 +154,7 @@ describe("removeSelectedItem", () => {
     const logic = startedHome();
     vi.spyOn(store, "initOrUpdate").mockRejectedValue(new Error("listing broke"));
     await expect(logic.removeSelectedItem(store.scanDataList.peek()[0]!)).resolves.toBeUndefined();
-    expect(toastState.current.peek()?.text).toBe(DELETE_DONE);
+    expect(toastState.current.peek()?.text).toBe(DeleteToast.done);
     expect(logs).toContain("removeItem:Error: listing broke");
   });
 });

@@ -9,10 +9,11 @@ import { obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { showToast } from "../../platform/ui/toast.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
+import { deleteScanData } from "../document/document-delete.ts";
 import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
 import { DOCUMENT_TAB, MainLogic } from "../main/main-logic.ts";
+import { showDetailAllDialog } from "../scan-content-detail/detail-all-dialog.tsx";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { ToolLocalHelper } from "../tool/tool-local-data.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
@@ -99,23 +100,17 @@ export class HomeLogic extends StartFlowController {
     void openScanDataInList(data);
   }
 
+  /** The more button of a recent document: its actions sheet. */
+  showDocumentActions(data: AppScanData): void {
+    void showDetailAllDialog(data);
+  }
+
   /** Deletes the document, tells the user how it went, and reloads the list either way. Never raises. */
   async removeSelectedItem(data: AppScanData): Promise<void> {
-    const store = registry.maybeFind(AppFileManager);
-    let deleted = false;
     try {
-      deleted = (await store?.onlyDeleteScanFile(data)) ?? false;
-    } catch (error) {
-      logger.error(`removeItem:${String(error)}`);
-    }
-    showToast(deleted ? DELETE_DONE : DELETE_FAILED);
-    try {
-      await store?.initOrUpdate();
+      await deleteScanData(data);
     } catch (error) {
       logger.error(`removeItem:${String(error)}`);
     }
   }
 }
-
-export const DELETE_DONE = "删除成功";
-export const DELETE_FAILED = "删除失败";

@@ -1,7 +1,8 @@
 import { ChannelMessenger, GromoreNewChannel, GromoreNewPlatform, installGromoreWebHost } from "gromore_new";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GroMoreUtils } from "../../common/gromore-utils.ts";
-import { registry } from "../../platform/kit/registry.ts";
+import { registry, type Key } from "../../platform/kit/registry.ts";
+import { type AdBaseController } from "../../common/ad-base-controller.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { ClickUtils, EXIT_HINT } from "./click-utils.ts";
@@ -79,14 +80,11 @@ describe("creation with the route", () => {
       { name: "/main", binding: new MainBinding(), page: () => (registry.find(MainLogic), null) },
     ]);
     void navigator.toNamed("/main");
-    const logics = [MainLogic, HomeLogic, DocumentLogic, ToolLogic, MineLogic].map((key) =>
-      registry.find(key),
-    );
+    const keys: Key<AdBaseController>[] = [MainLogic, HomeLogic, DocumentLogic, ToolLogic, MineLogic];
+    const logics = keys.map((key) => registry.find(key));
     navigator.reset();
     expect(logics.map((l) => l.isClosed)).toEqual([true, true, true, true, true]);
-    expect(
-      [MainLogic, HomeLogic, DocumentLogic, ToolLogic, MineLogic].some((k) => registry.isRegistered(k)),
-    ).toBe(false);
+    expect(keys.some((key) => registry.isRegistered(key))).toBe(false);
     expect(registry.isRegistered(AppFileManager)).toBe(true);
   });
 });
