@@ -6,6 +6,22 @@ import { SplashBinding } from "../pages/splash/splash-binding.ts";
 import { SplashLogic } from "../pages/splash/splash-logic.ts";
 import { SplashPage } from "../pages/splash/splash-page.tsx";
 import { createWebViewPage } from "../pages/web-view/web-view-page.tsx";
+import { LoginBinding } from "../pages/login/login-binding.ts";
+import { LoginLogic } from "../pages/login/login-logic.ts";
+import { LoginPage } from "../pages/login/login-page.tsx";
+import { LoginPhonePage } from "../pages/login/login-phone-page.tsx";
+import { MineBinding } from "../pages/mine/mine-binding.ts";
+import { MineLogic } from "../pages/mine/mine-logic.ts";
+import { MinePage } from "../pages/mine/mine-page.tsx";
+import { FeedbackBinding } from "../pages/mine/feedback/feedback-binding.ts";
+import { FeedbackLogic } from "../pages/mine/feedback/feedback-logic.ts";
+import { FeedbackPage } from "../pages/mine/feedback/feedback-page.tsx";
+import { AboutUsBinding } from "../pages/mine/about/about-us-binding.ts";
+import { AboutUsLogic } from "../pages/mine/about/about-us-logic.ts";
+import { AboutUsPage } from "../pages/mine/about/about-us-page.tsx";
+import { IndividualCenterBinding } from "../pages/mine/individual-center/individual-center-binding.ts";
+import { IndividualCenterLogic } from "../pages/mine/individual-center/individual-center-logic.ts";
+import { IndividualCenterPage } from "../pages/mine/individual-center/individual-center-page.tsx";
 import { DocumentBinding } from "../pages/document/document-binding.ts";
 import { DocumentLogic } from "../pages/document/document-logic.ts";
 import { DocumentPage } from "../pages/document/document-page.tsx";
@@ -85,6 +101,36 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     page: () => <ToolPage logic={registry.find(ToolLogic)} />,
   }),
   "/webView": () => ({ name: "/webView", page: createWebViewPage }),
+  "/login": () => ({
+    name: "/login",
+    binding: new LoginBinding(),
+    page: () => <LoginPage logic={registry.find(LoginLogic)} />,
+  }),
+  // No binding: the page uses the logic that "/login" registered.
+  "/login/phone": () => ({
+    name: "/login/phone",
+    page: () => <LoginPhonePage logic={registry.find(LoginLogic)} />,
+  }),
+  "/mine": () => ({
+    name: "/mine",
+    binding: new MineBinding(),
+    page: () => <MinePage logic={registry.find(MineLogic)} />,
+  }),
+  "/mine/feedback": () => ({
+    name: "/mine/feedback",
+    binding: new FeedbackBinding(),
+    page: () => <FeedbackPage logic={registry.find(FeedbackLogic)} />,
+  }),
+  "/mine/about": () => ({
+    name: "/mine/about",
+    binding: new AboutUsBinding(),
+    page: () => <AboutUsPage logic={registry.find(AboutUsLogic)} />,
+  }),
+  "/individual_center": () => ({
+    name: "/individual_center",
+    binding: new IndividualCenterBinding(),
+    page: () => <IndividualCenterPage logic={registry.find(IndividualCenterLogic)} />,
+  }),
 };
 
 let pages: readonly RouteEntry[] | undefined;

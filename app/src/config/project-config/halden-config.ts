@@ -30,6 +30,8 @@ export interface DeploymentSettings {
   netKey: string;
   /** Host of the record lines of the about page. */
   recordBaseUrl: string;
+  /** The build code shown in the about page's version line. */
+  buildCode: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -53,6 +55,7 @@ export const settingEnvNames: Readonly<Record<keyof DeploymentSettings, string>>
   wechatAppId: "VITE_WECHAT_APP_ID",
   netKey: "VITE_NET_KEY",
   recordBaseUrl: "VITE_RECORD_BASE",
+  buildCode: "VITE_BUILD_CODE",
 });
 
 const LOCAL_SERVER = "http://127.0.0.1:8080";
@@ -87,6 +90,7 @@ function defaults(): DeploymentSettings {
     wechatAppId: "",
     netKey: "",
     recordBaseUrl: origin,
+    buildCode: "1",
   };
 }
 
@@ -170,5 +174,8 @@ export class HaldenConfig {
   }
   get recordBaseUrl(): string {
     return this.settings.recordBaseUrl;
+  }
+  get buildCode(): string {
+    return this.settings.buildCode;
   }
 }
