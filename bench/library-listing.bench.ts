@@ -9,6 +9,7 @@ import { setFileSystem } from "../app/src/platform/fs/file-system-provider.ts";
 import { type FileSystem } from "../app/src/platform/fs/file-system.ts";
 import { join } from "../app/src/platform/fs/path.ts";
 import type { NodeFileSystem as NodeFileSystemClass } from "../app/src/platform/fs/node-file-system.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.mjs";
 
 const GOAL = 1.5;
 const ROUNDS = 7;
@@ -126,7 +127,6 @@ async function main(): Promise<void> {
   const os = await import("node:os");
   const nodePath = await import("node:path");
   const http = await import("node:http");
-  const { execFileSync } = await import("node:child_process");
   const { fileURLToPath } = await import("node:url");
   const { createCanvas } = await import("@napi-rs/canvas");
   // Through a variable, so the bundler leaves the Node-only module out of the page.
@@ -193,21 +193,10 @@ async function main(): Promise<void> {
     const port = typeof address === "object" && address ? address.port : 0;
 
     const { chromium } = await import("@playwright/test");
-    const executablePath =
-      process.env.CHROMIUM_PATH ??
-      execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || true"], {
-        encoding: "utf8",
-      }).trim();
     const browser = await chromium.launch({
-      executablePath: executablePath || "/usr/bin/chromium",
+      executablePath: chromiumPath(),
       headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const page = await browser.newPage();

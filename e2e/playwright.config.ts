@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { chromiumPath, E2E_PORT, serverEnv } from "./support/env.ts";
+import { CHROMIUM_ARGS, chromiumPath, E2E_PORT, serverEnv } from "./support/env.ts";
 
 export default defineConfig({
   testDir: "tests",
@@ -15,14 +15,7 @@ export default defineConfig({
     locale: "zh-CN",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

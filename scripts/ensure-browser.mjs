@@ -1,23 +1,9 @@
 // Finds Chromium for the end-to-end tests (CHROMIUM_PATH or PATH) and a CJK font.
 // As root it installs what is missing from Debian's packages; otherwise it says what to install.
 import { execFileSync, execSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { findChromium } from "./chromium.mjs";
 
 const isRoot = process.getuid?.() === 0;
-
-function which(cmd) {
-  try {
-    return execFileSync("sh", ["-c", `command -v ${cmd}`], { encoding: "utf8" }).trim() || null;
-  } catch {
-    return null;
-  }
-}
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
-  return which("chromium") ?? which("chromium-browser");
-}
 
 function hasCjkFont() {
   try {

@@ -1,5 +1,5 @@
+export { chromiumPath, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 // Settings shared by the end-to-end build, the server under test and the tests.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -13,17 +13,6 @@ process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 export const E2E_PORT = Number(process.env.E2E_PORT);
 /** The cipher key of the test deployment; the e2e build of the app is made with the same one. */
 export const E2E_NET_KEY = deployment.netKey;
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-      encoding: "utf8",
-    }).trim();
-  } catch {
-    throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
-  }
-}
 
 /**
  * The server's data folder for this run: made once by the main process and inherited by the
