@@ -23,7 +23,8 @@ let root: Root;
 let host: HTMLElement;
 let subject: TestFileSystem;
 let store: AppFileManager;
-const browser = globalThis.navigator as Navigator & Record<string, unknown>;
+// Tests give the browser a share sheet of their own and take it away again.
+const browser = globalThis.navigator as unknown as Record<string, unknown>;
 
 beforeEach(async () => {
   subject = await makeNodeFileSystem();
