@@ -1,0 +1,189 @@
+import { createDecipheriv } from "node:crypto";
+import { expect, test, type Page } from "@playwright/test";
+import { E2E_NET_KEY } from "../support/env.ts";
+
+interface HostLike {
+  calls: { method: string; arguments: unknown }[];
+  messages: unknown[];
+  startupMap?: Record<string, unknown>;
+}
+
+const TOURIST_PATH = "/login/doRegisterTourist";
+const TAB_LABELS = ["首页", "功能", "文件", "我的"];
+
+const mainPage = (page: Page) => page.locator('[data-route="/main"]');
+const privacyDialog = (page: Page) => page.getByTestId("privacy-dialog");
+
+/** The calls the plug-in's web host received, by method name. */
+function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __gromoreHost: HostLike }).__gromoreHost.calls.map((call) => call.method),
+  );
+}
+
+const splashAdRequests = async (page: Page) =>
+  (await hostCalls(page)).filter((m) => m === "showSplashAd").length;
+
+function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __vellumo: { navigator: { currentRoute: string } } }).__vellumo.navigator
+        .currentRoute,
+  );
+}
+
+/** "/main" shows: its tabs once the main page is built, else the placeholder naming the route. */
+async function expectMainPage(page: Page): Promise<void> {
+  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+  await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+  const placeholder = mainPage(page).getByTestId("route-name");
+  if ((await placeholder.count()) > 0) {
+    await expect(placeholder).toHaveText("/main");
+  } else {
+    for (const label of TAB_LABELS)
+      await expect(mainPage(page).getByText(label, { exact: true })).toBeVisible();
+  }
+}
+
+/** The decrypted envelope of an API reply's body. */
+function envelope(body: string): { code: number; data?: { token?: string } } {
+  const key = Buffer.from(E2E_NET_KEY);
+  const decipher = createDecipheriv("aes-128-cbc", key, key);
+  const text = Buffer.concat([decipher.update(Buffer.from(body, "base64")), decipher.final()]);
+  return JSON.parse(text.toString("utf8"));
+}
+
+/** Passes the guest sign-in through to the server and keeps what it answered. */
+async function recordSignIn(page: Page): Promise<{ status?: number; body?: string }> {
+  const seen: { status?: number; body?: string } = {};
+  await page.route(`**${TOURIST_PATH}`, async (route) => {
+    const response = await route.fetch();
+    seen.status = response.status();
+    seen.body = await response.text();
+    await route.fulfill({ response });
+  });
+  return seen;
+}
+
+test.describe("the first start of a new user", () => {
+  test("asks for consent, signs in as a guest, shows two splash ads and opens the main page", async ({
+    page,
+  }) => {
+    const reply = await recordSignIn(page);
+    await page.goto("/");
+    await expect(privacyDialog(page)).toBeVisible({ timeout: 20_000 });
+    for (const text of [
+      "隐私政策和用户协议",
+      "尊敬的Android用户",
+      "《隐私政策》",
+      "《用户协议》",
+      "不同意",
+    ]) {
+      await expect(privacyDialog(page).getByText(text).first()).toBeVisible();
+    }
+    expect(await splashAdRequests(page)).toBe(0);
+
+    const signIn = page.waitForResponse((r) => new URL(r.url()).pathname === TOURIST_PATH);
+    await page.getByRole("button", { name: "同意并继续" }).click();
+    expect((await signIn).status()).toBe(200);
+    await expect.poll(() => reply.body).toBeTruthy();
+    const answer = envelope(reply.body!);
+    expect(answer.code).toBe(200);
+    expect(answer.data?.token).toBeTruthy();
+
+    await expectMainPage(page);
+    expect(await splashAdRequests(page)).toBe(2);
+    const messages = await page.evaluate(
+      () => (window as unknown as { __gromoreHost: HostLike }).__gromoreHost.messages,
+    );
+    expect(messages).toEqual(["receive-splash-privacy"]);
+  });
+
+  test("a second start with consent stored shows no dialog and no second sign-in", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 20_000 });
+    await expectMainPage(page);
+
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await page.reload();
+    await expectMainPage(page);
+    await expect(privacyDialog(page)).toHaveCount(0);
+    expect(requests).not.toContain(TOURIST_PATH);
+    const isAgreement = await page.evaluate(
+      () => (window as unknown as { __gromoreHost: HostLike }).__gromoreHost.startupMap?.isAgreement,
+    );
+    expect(isAgreement).toBe(true);
+  });
+
+  test("an agreement link opens its page above the dialog", async ({ page }) => {
+    await page.goto("/");
+    await privacyDialog(page).getByText("《隐私政策》").click({ timeout: 20_000 });
+    await expect.poll(() => currentRoute(page)).toBe("/webView");
+    const webUrl = await page.evaluate(
+      () =>
+        (
+          (window as unknown as { __vellumo: { navigator: { arguments: unknown } } }).__vellumo.navigator
+            .arguments as { webUrl: string }
+        ).webUrl,
+    );
+    expect(new URL(webUrl).pathname).toBe("/policy");
+    expect(new URL(webUrl).searchParams.has("appId")).toBe(true);
+    expect(new URL(webUrl).searchParams.has("aliasCode")).toBe(true);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe("/splash");
+    await expect(privacyDialog(page)).toBeVisible();
+  });
+
+  test("declining the terms ends the app", async ({ page }) => {
+    await page.goto("/");
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+    await page.getByRole("button", { name: "不同意" }).click({ timeout: 20_000 });
+    await expect(page.getByTestId("app-closed")).toBeVisible();
+    await expect(page.getByTestId("app-frame")).toHaveCount(0);
+    // Nothing of the app goes on behind the closed page: every route, the splash's logic with it, is closed.
+    const openRoutes = await page.evaluate(
+      () =>
+        (window as unknown as { __vellumo: { navigator: { stack: unknown[] } } }).__vellumo.navigator.stack
+          .length,
+    );
+    expect(openRoutes).toBe(0);
+    expect(requests).not.toContain(TOURIST_PATH);
+    expect(await splashAdRequests(page)).toBe(0);
+
+    // A reload starts anew, at the consent again.
+    await page.reload();
+    await expect(privacyDialog(page)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe("a start that cannot go as planned still reaches the main page", () => {
+  test("when the API host cannot be reached", async ({ page }) => {
+    // Every API call is a POST; the app's own files still load.
+    await page.route("**/*", (route) =>
+      route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
+    );
+    const failed = page.waitForEvent("requestfailed", (r) => new URL(r.url()).pathname === TOURIST_PATH);
+    await page.goto("/");
+    await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 20_000 });
+    await failed;
+    await expectMainPage(page);
+    expect(await splashAdRequests(page)).toBe(2);
+  });
+
+  test("when the plug-in's host answers false to its start", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __gromoreScript: unknown }).__gromoreScript = { initAd: "false" };
+    });
+    const signIn = page.waitForResponse((r) => new URL(r.url()).pathname === TOURIST_PATH);
+    await page.goto("/");
+    expect((await signIn).status()).toBe(200);
+    await expectMainPage(page);
+    const calls = await hostCalls(page);
+    expect(calls).toContain("initAd");
+    expect(calls).not.toContain("initAdForSplash");
+    expect(calls).not.toContain("showSplashAd");
+  });
+});
