@@ -28,6 +28,9 @@ import { DocumentPage } from "../pages/document/document-page.tsx";
 import { ToolBinding } from "../pages/tool/tool-binding.ts";
 import { ToolLogic } from "../pages/tool/tool-logic.ts";
 import { ToolPage } from "../pages/tool/tool-page.tsx";
+import { MainBinding } from "../pages/main/main-binding.ts";
+import { MainLogic } from "../pages/main/main-logic.ts";
+import { MainPage } from "../pages/main/main-page.tsx";
 import { HomeBinding } from "../pages/home/home-binding.ts";
 import { HomeLogic } from "../pages/home/home-logic.ts";
 import { HomePage } from "../pages/home/home-page.tsx";
@@ -84,6 +87,11 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     name: "/splash",
     binding: new SplashBinding(),
     page: () => <SplashPage logic={registry.find(SplashLogic)} />,
+  }),
+  "/main": () => ({
+    name: "/main",
+    binding: new MainBinding(),
+    page: () => <MainPage logic={registry.find(MainLogic)} />,
   }),
   "/home": () => ({
     name: "/home",
