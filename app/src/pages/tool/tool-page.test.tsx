@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppFileType } from "../../common/app-scan-data.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
+import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ToolLocalType } from "./tool-local-data.ts";
+import { ToolLogic } from "./tool-logic.ts";
+import { ToolPage } from "./tool-page.tsx";
+
+vi.mock("../../utils/permission-util.ts", () => ({
+  openScanCamera: vi.fn(() => Promise.resolve()),
+  pickScanFile: vi.fn(() => Promise.resolve()),
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  vi.mocked(openScanCamera).mockClear();
+  vi.mocked(pickScanFile).mockClear();
+  navigator.setRoutes(["/main", "/converterListPage"].map((name) => ({ name, page: () => null })));
+  void navigator.toNamed("/main");
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root.render(<ToolPage logic={new ToolLogic()} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  navigator.reset();
+});
+
+async function tapTile(name: string): Promise<void> {
+  const tile = [...host.querySelectorAll("button")].find(
+    (b) => b.getAttribute("aria-label") === name || b.textContent?.startsWith(name),
+  );
+  if (!tile) throw new Error(`no tile "${name}"`);
+  await act(async () => {
+    tile.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  });
+}
+
+describe("tools screen tiles", () => {
+  it.each([
+    ["扫描证件", [{ arguments: ScanCameraType.scanCertificate }]],
+    ["文字识别", [{ arguments: ScanCameraType.textRecognizer }]],
+  ])("%s opens the camera in its mode", async (name, args) => {
+    await tapTile(name);
+    expect(vi.mocked(openScanCamera).mock.calls).toEqual([args]);
+  });
+
+  it.each([
+    ["导入文件", [AppFileType.pdf, AppFileType.word, AppFileType.ppt, AppFileType.excel]],
+    ["导入图片", [AppFileType.image]],
+  ])("%s imports its kinds", async (name, kinds) => {
+    await tapTile(name);
+    expect(vi.mocked(pickScanFile).mock.calls).toEqual([[kinds]]);
+  });
+
+  it.each([
+    ["转Word", ToolLocalType.toWord],
+    ["转PPT", ToolLocalType.toPPT],
+    ["转Excel", ToolLocalType.toExcel],
+    ["逐页转图片", ToolLocalType.toPic],
+    ["转为长图片", ToolLocalType.toLongPic],
+  ])("%s opens the conversion list for its target", async (name, type) => {
+    await tapTile(name);
+    expect(navigator.currentRoute).toBe("/converterListPage");
+    expect(navigator.arguments).toBe(type);
+  });
+});
