@@ -294,3 +294,42 @@ test("a tap on a document opens it by its kind", async ({ page }) => {
   expect((await download).suggestedFilename()).toBe("信件.docx");
   expect(await currentRoute(page)).toBe("/main");
 });
+
+test("the tools screen's conversions open the conversion list, and 添加水印 takes a picture to the text editor", async ({
+  page,
+}) => {
+  await startApp(page);
+  await openTab(page, "功能");
+  const tools = page.getByTestId("tool-page");
+  for (const [title, type] of [
+    ["转Word", "toWord"],
+    ["逐页转图片", "toPic"],
+  ]) {
+    await tools.getByRole("button", { name: title, exact: true }).click();
+    await expect.poll(() => currentRoute(page)).toBe("/converterListPage");
+    expect(
+      await page.evaluate(
+        () =>
+          ((window as unknown as { __vellumo: Hooks }).__vellumo.navigator.arguments as { name: string })
+            .name,
+      ),
+    ).toBe(type);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe("/main");
+  }
+
+  const chooser = page.waitForEvent("filechooser");
+  await tools.getByRole("button", { name: "添加水印" }).click();
+  const picked = await chooser;
+  expect(picked.isMultiple()).toBe(false);
+  const bytes = picture("image/png");
+  await picked.setFiles({ name: "水印.png", mimeType: "image/png", buffer: bytes });
+  await expect.poll(() => currentRoute(page)).toBe("/EditorTextPage");
+  expect(
+    await page.evaluate(() =>
+      Array.from((window as unknown as { __vellumo: Hooks }).__vellumo.navigator.arguments as Uint8Array),
+    ),
+  ).toEqual(Array.from(bytes));
+  // Nothing was stored: the picture only goes to the editor.
+  expect(await libraryNames(page)).toEqual([]);
+});
