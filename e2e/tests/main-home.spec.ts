@@ -153,6 +153,48 @@ test("the home tab lists the twelve newest documents, and 全部文件 shows the
   await expect.poll(async () => (await mainInterstitials(page)).hostCounts).toEqual([1]);
 });
 
+test("a recent document's more button deletes it after confirmation, with the toast after the deletion", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => "__vellumo" in window);
+  await seedLibrary(page, 2);
+  await startApp(page);
+  const cells = shownTab(page).getByTestId("home-recent-cell");
+  await expect(cells).toHaveCount(2);
+  await cells.first().getByRole("button", { name: "更多" }).click();
+  // The more button opens the sheet only: the document itself is not opened.
+  await page.locator("[data-sheet]").getByRole("button", { name: "删除" }).click();
+  expect(await currentRoute(page)).toBe("/main");
+  await page.locator("[data-dialog]").getByRole("button", { name: "确定" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "删除成功" })).toBeVisible();
+  await expect(cells).toHaveCount(1);
+  await expect(cells.first()).toContainText("文档 01");
+  const left = await page.evaluate(async () => {
+    const library = await (await navigator.storage.getDirectory()).getDirectoryHandle("resultDir");
+    const names: string[] = [];
+    for await (const name of (library as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+  expect(left).toEqual(["文档 01.pdf"]);
+});
+
+test("tapping a recent PDF opens its preview with the Word conversion as target", async ({ page }) => {
+  await page.goto("/");
+  await page.waitForFunction(() => "__vellumo" in window);
+  await seedLibrary(page, 1);
+  await startApp(page);
+  await shownTab(page).getByTestId("home-recent-cell").click();
+  await expect.poll(() => currentRoute(page)).toBe("/previewPdfPage");
+  const args = await page.evaluate(() => {
+    const value = (window as unknown as { __vellumo: { navigator: { arguments: unknown } } }).__vellumo
+      .navigator.arguments as [string, { name: string }];
+    return [value[0], value[1].name];
+  });
+  expect(args).toEqual(["resultDir/文档 01.pdf", "toWord"]);
+});
+
 test("the home page alone has no feed slot, and 全部文件 does nothing there", async ({ page }) => {
   await startApp(page);
   await expect(shownTab(page).locator("[data-feed-zone]")).not.toHaveAttribute("data-feed-zone", "empty");
