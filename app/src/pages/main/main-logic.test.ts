@@ -128,10 +128,11 @@ describe("tab selection and the first-visit interstitial", () => {
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
-  it("does not count a direct switch of the index as a visit: the tab's first tap still asks", async () => {
+  it("shows the document tab from home's 全部文件 without a visit: the tab's first tap still asks", async () => {
     const logic = startedLogic();
-    logic.selectedIndex.value = DOCUMENT_TAB;
+    registry.find(HomeLogic).showAllFiles();
     await vi.runAllTimersAsync();
+    expect(logic.selectedIndex.peek()).toBe(DOCUMENT_TAB);
     expect(requestsOf(logic)).toHaveLength(0);
     logic.selectTab(DOCUMENT_TAB);
     await vi.runAllTimersAsync();
