@@ -1,12 +1,12 @@
 // The privacy-consent dialog over the current page: "同意并继续" stores the consent and reports true,
 // "不同意" ends the app. The agreement links open in the web page viewer above it.
 import { useRef, useState } from "react";
-import { GlobalConfig } from "../../config/global-config.ts";
 import { Assets } from "../../gen/assets.ts";
 import { exitApp } from "../../platform/app-exit.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { useRouteEntry } from "../../platform/kit/route-context.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
+import { openAgreement } from "../../utils/agreement-urls.ts";
 import { UserUtil } from "../../utils/user-util.ts";
 import css from "./privacy-dialog.module.css";
 
@@ -19,16 +19,6 @@ const DECLINE_DELAY_MS = 100;
 
 const TEXT = "#333333";
 const LINK = "#6D28D9";
-
-/** The agreement page ("/policy" or "/service") of the project configuration. */
-export function agreementUrl(page: "/policy" | "/service"): string {
-  const config = GlobalConfig.projectConfig;
-  return `${config.webBaseUrl}${page}?appId=${config.agreementAppId}&aliasCode=${config.agreementAliasCode}`;
-}
-
-function openAgreement(page: "/policy" | "/service"): void {
-  void navigator.toNamed("/webView", { arguments: { webUrl: agreementUrl(page) } });
-}
 
 export const privacyTexts = {
   title: "隐私政策和用户协议",
