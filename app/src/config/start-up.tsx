@@ -11,6 +11,7 @@ import { OpfsFileSystem } from "../platform/fs/opfs-file-system.ts";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { SpUtil } from "../utils/sp-util.ts";
 import { AppFileManager } from "../common/app-file-manager.ts";
+import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
 import { installGromoreWebHost } from "gromore_new";
 
 export const Config = {
@@ -25,7 +26,7 @@ export const Config = {
     await SpUtil.getInstance();
     // 4. The document store, registered as a service no route owns; registering starts its first
     //    listing, which start-up does not wait for.
-    const fileManager = await new AppFileManager().initServices();
+    const fileManager = await new AppFileManager({ filePicker: createBrowserFilePicker() }).initServices();
     registry.put(AppFileManager, fileManager, { permanent: true });
     // 5. The loading overlay's look.
     Config.initLoading();
