@@ -51,18 +51,17 @@ export function CustomRecords({
 }: CustomRecordsProps) {
   const [records, setRecords] = useState<readonly RecordItem[]>([]);
   const [client] = useState(() => new RecordsClient(baseUrl, fetcher));
-  const requested = useRef(false);
   const settings = useRef({ projectId, appClient });
+  // One request per view; a repeated effect (strict mode) waits for the same one.
+  const request = useRef<Promise<RecordItem[]> | null>(null);
 
   useEffect(() => {
     let live = true;
-    if (!requested.current) {
-      requested.current = true;
-      const { projectId: id, appClient: code } = settings.current;
-      void requestRecords(client, id, code).then((list) => {
-        if (live && list.length > 0) setRecords((shown) => [...shown, ...list]);
-      });
-    }
+    const { projectId: id, appClient: code } = settings.current;
+    request.current ??= requestRecords(client, id, code);
+    void request.current.then((list) => {
+      if (live && list.length > 0) setRecords((shown) => [...shown, ...list]);
+    });
     return () => {
       live = false;
     };
