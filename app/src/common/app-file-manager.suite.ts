@@ -10,7 +10,7 @@ import { AppFileType, AppScanDataExt, type AppScanData } from "./app-scan-data.t
 import {
   FailingFileSystem,
   jpegBytes,
-  nextMillisecond,
+  nextFileTime,
   snapshotTree,
   textBytes,
   writeTree,
@@ -44,7 +44,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
     async function library(): Promise<{ scan: AppScanData; pdf: AppScanData }> {
       await fs.mkdir("resultDir/Scan", { recursive: true });
       await fs.writeFile("resultDir/Scan/p1.jpg", jpegBytes(1));
-      await nextMillisecond();
+      await nextFileTime();
       await fs.writeFile("resultDir/Scan/p2.jpg", jpegBytes(2));
       await fs.writeFile("resultDir/report.pdf", textBytes("%PDF"));
       await store.initOrUpdate();
@@ -315,7 +315,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
           await fs.readFile("resultDir/Scan/p1.jpg"),
           await fs.readFile("resultDir/Scan/p2.jpg"),
         ];
-        await nextMillisecond();
+        await nextFileTime();
         const answer = await store.changeScanFileName("收据", scan);
         expect(answer).toEqual({
           path: "resultDir/收据",
@@ -338,7 +338,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
 
       it("renames a file document keeping its extension", async () => {
         const { pdf } = await library();
-        await nextMillisecond();
+        await nextFileTime();
         expect(await store.changeScanFileName("合同", pdf)).toMatchObject({
           path: "resultDir/合同.pdf",
           isDuplicate: false,

@@ -99,7 +99,7 @@ export class FailingFileSystem implements FileSystem {
 }
 
 /** Waits until the clock has moved on, so that the next write gets a later modification time. */
-export async function nextMillisecond(): Promise<void> {
+export async function nextFileTime(): Promise<void> {
   // File times come from the kernel's coarse clock (a tick of up to 10 ms), not from Date.now().
   const start = Date.now();
   while (Date.now() <= start + 15) await new Promise((resolve) => setTimeout(resolve, 5));
