@@ -26,10 +26,12 @@ export function LoginAgreementWidget({ agreed, onChanged }: LoginAgreementWidget
       onClick={() => onChanged(!agreed)}
       style={{ padding: `${du(12)} ${du(16)}`, gap: du(6) }}
     >
-      {LoadingImage.assetImage(agreed ? "login/icon_check_active" : "login/icon_check_default", {
-        width: 16,
-        height: 16,
-      })}
+      <span data-testid="login-agreement-check" style={{ display: "inline-flex", flexShrink: 0 }}>
+        {LoadingImage.assetImage(agreed ? "login/icon_check_active" : "login/icon_check_default", {
+          width: 16,
+          height: 16,
+        })}
+      </span>
       <span style={{ fontSize: sp(12), color: mColorBlack9, textAlign: "center" }}>
         我已阅读并同意
         <span className={css.link} style={{ color: mColorBlue }} onClick={openLink("/service")}>
