@@ -59,3 +59,19 @@ test("a route name outside the table changes nothing", async ({ page }) => {
   expect(answer.result).toBeNull();
   await expect(page.getByTestId("app-frame")).toBeVisible();
 });
+
+test("stored preferences that are not JSON do not stop the app from starting", async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const key of ["user_info", "tourist_info"]) {
+      localStorage.setItem(`vellumo:${key}`, JSON.stringify("{not json"));
+    }
+    localStorage.setItem("vellumo:privacy_status", "true");
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 20_000 });
+  expect(errors).toEqual([]);
+});

@@ -5,7 +5,9 @@ import { setLogSink } from "../platform/log/logger.ts";
 import { AdBaseController } from "./ad-base-controller.ts";
 import { GroMoreUtils } from "./gromore-utils.ts";
 
-vi.mock("../utils/user-util.ts", () => ({ UserUtil: { getUserInfo: () => undefined } }));
+vi.mock("../utils/user-util.ts", () => ({
+  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
+}));
 
 // One web host for the file: the ad layer listens to the plug-in once per process.
 const messenger = new ChannelMessenger();

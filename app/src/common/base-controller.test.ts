@@ -6,7 +6,9 @@ import { BaseController } from "./base-controller.ts";
 import { bus } from "./event-bus.ts";
 
 const stored = vi.hoisted(() => ({ user: undefined as unknown }));
-vi.mock("../utils/user-util.ts", () => ({ UserUtil: { getUserInfo: () => stored.user } }));
+vi.mock("../utils/user-util.ts", () => ({
+  UserUtil: { getUserInfo: () => stored.user, getUserInfoOrNone: () => stored.user },
+}));
 
 class PageLogic extends BaseController {}
 

@@ -20,7 +20,7 @@ export class BaseController extends Controller {
 
   /** Takes the stored user; login types 0 and 1 are not signed in. */
   initLoginInfo(): void {
-    const user = UserUtil.getUserInfo();
+    const user = UserUtil.getUserInfoOrNone();
     this.userInfo.value = user;
     const loginType = user?.loginType ?? 0;
     if (loginType !== 0 && loginType !== 1) this.isLogin.value = true;
@@ -39,7 +39,7 @@ export class BaseController extends Controller {
 
   updateLoginInfo(flag: boolean): void {
     // After a logout the stored user is the guest; the controller takes no user then.
-    this.userInfo.value = flag ? UserUtil.getUserInfo() : undefined;
+    this.userInfo.value = flag ? UserUtil.getUserInfoOrNone() : undefined;
     if (this.isLogin.peek() === flag) this.isLogin.refresh();
     else this.isLogin.value = flag;
   }

@@ -96,6 +96,19 @@ describe("UserUtil user records and tokens", () => {
     expect(UserUtil.getUserInfo()?.equals(signedIn.copyWith({ token: "" }))).toBe(true);
   });
 
+  it.each([
+    ["text that is not JSON", JSON.stringify("{not json")],
+    ["a JSON list", JSON.stringify("[1]")],
+    ["a field of the wrong type", JSON.stringify(JSON.stringify({ id: "seven" }))],
+  ])("a stored user holding %s fails the strict read but reads as none for start-up", (_label, raw) => {
+    backend.setItem("vellumo:user_info", raw);
+    SpUtil.resetForTests(backend);
+    return SpUtil.getInstance().then(() => {
+      expect(() => UserUtil.getUserInfo()).toThrow();
+      expect(UserUtil.getUserInfoOrNone()).toBeUndefined();
+    });
+  });
+
   it("clearUserInfo makes the stored guest the current user with the guest token", async () => {
     await UserUtil.saveToken(USER_TOKEN);
     await UserUtil.saveUserInfo(signedIn);

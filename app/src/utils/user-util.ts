@@ -3,6 +3,7 @@
 // user records always hold an empty token.
 import { UserInfo } from "../model/user-info.ts";
 import { IndexedDbProtectedStore, type ProtectedStore } from "../platform/storage/protected-store.ts";
+import { logger } from "../platform/log/logger.ts";
 import { SpUtil } from "./sp-util.ts";
 
 const USER_INFO = "user_info";
@@ -55,6 +56,21 @@ export class UserUtil {
 
   static getUserInfo(): UserInfo | undefined {
     return SpUtil.getObj(USER_INFO, UserInfo.fromJson);
+  }
+
+  /**
+   * The stored user for readers that must go on whatever is stored (start-up, controllers): a
+   * record that cannot be read counts as none, and the failure is logged.
+   */
+  static getUserInfoOrNone(): UserInfo | undefined {
+    try {
+      return UserUtil.getUserInfo();
+    } catch (error) {
+      logger.error(
+        `UserUtil: the stored user cannot be read, ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return undefined;
+    }
   }
 
   static async saveUserInfo(user: UserInfo): Promise<boolean> {

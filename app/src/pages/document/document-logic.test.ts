@@ -25,7 +25,11 @@ import { RenameToast } from "./document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getPrivacyStatus: () => true },
+  UserUtil: {
+    getUserInfo: () => undefined,
+    getUserInfoOrNone: () => undefined,
+    getPrivacyStatus: () => true,
+  },
 }));
 
 const messenger = new ChannelMessenger();

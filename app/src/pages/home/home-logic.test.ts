@@ -15,7 +15,11 @@ import { DeleteToast } from "../document/document-delete.ts";
 import { HomeLogic } from "./home-logic.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getPrivacyStatus: () => true },
+  UserUtil: {
+    getUserInfo: () => undefined,
+    getUserInfoOrNone: () => undefined,
+    getPrivacyStatus: () => true,
+  },
 }));
 
 const messenger = new ChannelMessenger();

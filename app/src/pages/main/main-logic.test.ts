@@ -16,7 +16,11 @@ import { MineLogic } from "../mine/mine-logic.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getPrivacyStatus: () => true },
+  UserUtil: {
+    getUserInfo: () => undefined,
+    getUserInfoOrNone: () => undefined,
+    getPrivacyStatus: () => true,
+  },
 }));
 
 const messenger = new ChannelMessenger();

@@ -125,7 +125,7 @@ export class SplashLogic extends AdBaseController {
       return;
     }
     await UserUtil.saveTouristInfo(user);
-    const stored = UserUtil.getUserInfo();
+    const stored = UserUtil.getUserInfoOrNone();
     if (!stored || stored.loginType !== 2) await UserUtil.saveToken(user.token);
   }
 

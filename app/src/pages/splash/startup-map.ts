@@ -6,7 +6,7 @@ import { UserUtil } from "../../utils/user-util.ts";
 /** Reads the privacy status and the stored user at the moment of the call. */
 export function buildStartupMap(version: string): StartupMap {
   const config = GlobalConfig.projectConfig;
-  const user = UserUtil.getUserInfo();
+  const user = UserUtil.getUserInfoOrNone();
   return {
     appName: GlobalConfig.appName,
     channel: config.adChannel,

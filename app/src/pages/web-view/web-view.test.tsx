@@ -10,7 +10,9 @@ import { loadableWebUrl, readWebViewArguments } from "./web-view-arguments.ts";
 import { WebViewLogic } from "./web-view-logic.ts";
 import { createWebViewPage } from "./web-view-page.tsx";
 
-vi.mock("../../utils/user-util.ts", () => ({ UserUtil: { getUserInfo: () => undefined } }));
+vi.mock("../../utils/user-util.ts", () => ({
+  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
