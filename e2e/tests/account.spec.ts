@@ -200,6 +200,32 @@ test.describe("sign-in", () => {
     await expect.poll(() => pageNames(page)).toEqual(["/main", "/PictureDetailEditPage"]);
   });
 
+  test("the phone page's buttons: the code button follows the number, 登录/注册 reports what is missing", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await toNamed(page, "/login");
+    await route(page, "/login").getByText("手机号登录").click();
+    const phonePage = route(page, "/login/phone");
+    const codeButton = phonePage.getByTestId("code-button");
+    const loginButton = phonePage.getByRole("button", { name: "登录/注册" });
+    await codeButton.click();
+    await expect(toast(page)).toHaveText("输入手机号不能为空");
+
+    await phonePage.getByLabel("手机号").fill("1");
+    await expect(codeButton).toHaveAttribute("aria-disabled", "true");
+    await phonePage.getByLabel("手机号").fill("13800138000123");
+    await expect(phonePage.getByLabel("手机号")).toHaveValue("13800138000");
+    await expect(codeButton).toHaveAttribute("aria-disabled", "false");
+
+    await expect(loginButton).toHaveAttribute("data-filled", "false");
+    await loginButton.click();
+    await expect(toast(page)).toHaveText("请输入手机号和验证码");
+    await phonePage.getByLabel("验证码").fill("1234567");
+    await expect(phonePage.getByLabel("验证码")).toHaveValue("123456");
+    await expect(loginButton).toHaveAttribute("data-filled", "true");
+  });
+
   test("through WeChat says it is not installed and stays", async ({ page }) => {
     await startApp(page);
     await toNamed(page, "/login");
