@@ -3,7 +3,9 @@ import { UserInfo } from "../../model/user-info.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { MineLogic } from "./mine-logic.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({ UserUtil: { getUserInfo: () => undefined } }));
+vi.mock("../../utils/user-util.ts", () => ({
+  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
+}));
 vi.mock("../../common/gromore-utils.ts", () => {
   const stream = { listen: () => ({ cancel: () => {} }) };
   const ads = {
