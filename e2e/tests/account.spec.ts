@@ -130,9 +130,9 @@ test.describe("sign-in", () => {
     const member = await signInByPhone(page, mobile);
     const memberToken = member.token;
     await expect.poll(() => pageNames(page)).toEqual(["/main"]);
-    // The header names the user by nickname, else by the masked number.
-    await expect(page.getByTestId("mine-name")).toHaveText(member.nickname || masked(mobile));
-    expect(member.nickname).toContain(mobile.slice(-4));
+    // A new phone user has no nickname: the header shows the masked number.
+    expect(member.nickname).toBe("");
+    await expect(page.getByTestId("mine-name")).toHaveText(masked(mobile));
 
     await page.getByTestId("mine-header").click();
     const centre = route(page, "/individual_center");

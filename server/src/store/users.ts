@@ -77,8 +77,8 @@ export class UserStore {
           .run(formatTime(this.clock()), found.id);
         return this.byId(found.id)!;
       }
+      // No nickname: the app then shows the masked number.
       const id = this.insert(mobile, LoginType.phone, deviceId);
-      this.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(`用户${mobile.slice(-4)}`, id);
       return this.byId(id)!;
     })();
   }
