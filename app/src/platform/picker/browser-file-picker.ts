@@ -3,21 +3,10 @@
 // other kinds are dropped here.
 import { logger } from "../log/logger.ts";
 import { extension } from "../fs/path.ts";
+import { mediaTypeOfExtension } from "../fs/media-types.ts";
 import { type FilePicker, type FilePickRequest, type PickedFile } from "./file-picker.ts";
 
 // Some phone browsers filter by media type only, so each extension is offered with its type too.
-const MEDIA_TYPES: Readonly<Record<string, string>> = Object.freeze({
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  pdf: "application/pdf",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-});
 
 /** The input's accept text: ".pdf,application/pdf,.docx,..." in the order offered. */
 export function acceptFilter(allowedExtensions: readonly string[]): string {
@@ -25,7 +14,7 @@ export function acceptFilter(allowedExtensions: readonly string[]): string {
   for (const ext of allowedExtensions) {
     const dotted = `.${ext.toLowerCase()}`;
     if (!parts.includes(dotted)) parts.push(dotted);
-    const type = MEDIA_TYPES[ext.toLowerCase()];
+    const type = mediaTypeOfExtension(ext);
     if (type && !parts.includes(type)) parts.push(type);
   }
   return parts.join(",");

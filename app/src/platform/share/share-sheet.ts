@@ -1,28 +1,9 @@
 // The system share sheet, the photo album and "open in the system's viewer" on the web: the Web
 // Share API where the browser has it, else a download of the file. Office files are never shown
 // inline in our origin.
+import { mimeTypeOf } from "../fs/media-types.ts";
 
 export type ShareStatus = "success" | "dismissed" | "unavailable";
-
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  pdf: "application/pdf",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-};
-
-/** The MIME type of a file name by its extension (any case); a generic binary type when unknown. */
-export function mimeTypeOf(fileName: string): string {
-  const dot = fileName.lastIndexOf(".");
-  const ext = dot < 0 ? "" : fileName.slice(dot + 1).toLowerCase();
-  return MIME_TYPES[ext] ?? "application/octet-stream";
-}
 
 export interface SharedFile {
   /** Base name with extension. */
