@@ -1,6 +1,6 @@
-import { createDecipheriv } from "node:crypto";
 import { expect, test, type Page, type Request } from "@playwright/test";
-import { E2E_NET_KEY, lastSmsCode } from "../support/env.ts";
+import { decryptEnvelope, mainPage, startApp } from "../support/app.ts";
+import { lastSmsCode } from "../support/env.ts";
 
 type Hooks = {
   navigator: {
@@ -10,7 +10,6 @@ type Hooks = {
   };
 };
 
-const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page) => page.getByRole("status");
 const overlay = (page: Page) => page.getByTestId("loading-overlay");
@@ -24,13 +23,6 @@ interface Envelope {
   code: number;
   msg?: string;
   data?: { token?: string; id?: number; nickname?: string };
-}
-
-function decrypt(body: string): Envelope {
-  const key = Buffer.from(E2E_NET_KEY);
-  const decipher = createDecipheriv("aes-128-cbc", key, key);
-  const text = Buffer.concat([decipher.update(Buffer.from(body, "base64")), decipher.final()]);
-  return JSON.parse(text.toString("utf8"));
 }
 
 function pageNames(page: Page): Promise<string[]> {
@@ -50,16 +42,6 @@ function toNamed(page: Page, name: string, argument?: unknown): Promise<void> {
     },
     [name, argument] as const,
   );
-}
-
-/** Starts the app, agrees to the privacy terms when asked, and waits for the main page. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto("/");
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await expect(agree.or(mainPage(page)).first()).toBeVisible({ timeout: 20_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => pageNames(page)).toEqual(["/main"]);
 }
 
 async function openMineTab(page: Page): Promise<void> {
@@ -96,7 +78,7 @@ async function signInByPhone(page: Page, mobile: string): Promise<{ token: strin
   await phonePage.getByRole("button", { name: "登录/注册" }).click();
   await expect(toast(page)).toHaveText("登录成功");
   await page.unroute("**/login/doMobileLogin");
-  const envelope = decrypt(body);
+  const envelope = decryptEnvelope<Envelope>(body);
   expect(envelope.code).toBe(200);
   return { token: envelope.data!.token!, nickname: envelope.data!.nickname ?? "" };
 }
@@ -141,7 +123,7 @@ test.describe("sign-in", () => {
     await expect(page.getByText("退出登录后将无法使用相关服务")).toBeVisible();
     const guestReply = page.waitForResponse((r) => r.url().endsWith("/login/doRegisterTourist"));
     await page.getByRole("button", { name: "确定" }).click();
-    const guestToken = decrypt(await (await guestReply).text()).data!.token!;
+    const guestToken = decryptEnvelope<Envelope>(await (await guestReply).text()).data!.token!;
     await expect(toast(page)).toHaveText("退出登录成功");
     await expect.poll(() => pageNames(page)).toEqual(["/main"]);
     await expect(page.getByTestId("mine-name")).toHaveText("登录/注册");
@@ -153,7 +135,10 @@ test.describe("sign-in", () => {
     const replay = await page.request.fetch(request, {
       headers: { ...request.headers(), token: memberToken },
     });
-    expect(decrypt(await replay.text())).toMatchObject({ code: 401, msg: "登录已失效，请重新登录" });
+    expect(decryptEnvelope<Envelope>(await replay.text())).toMatchObject({
+      code: 401,
+      msg: "登录已失效，请重新登录",
+    });
   });
 
   test("with a wrong code shows the server's message and stays on the phone page", async ({ page }) => {

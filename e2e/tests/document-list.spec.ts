@@ -1,5 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { currentRoute, mainPage, startApp } from "../support/app.ts";
 import JSZip from "jszip";
 
 interface Hooks {
@@ -7,7 +8,6 @@ interface Hooks {
   fileManager: { scanDataList: { peek(): { name: string; type: { name: string } }[] } };
 }
 
-const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const documentPage = (page: Page) => page.getByTestId("document-page");
 const entries = (page: Page) => documentPage(page).getByTestId("document-entry");
 const entry = (page: Page, name: string) =>
@@ -62,15 +62,6 @@ async function docx(): Promise<Buffer> {
   return zip.generateAsync({ type: "nodebuffer" });
 }
 
-/** Starts the app, agrees to the privacy terms when asked, and waits for the main page. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto("/");
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await expect(agree.or(mainPage(page)).first()).toBeVisible({ timeout: 20_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
-}
-
 async function openTab(page: Page, label: string): Promise<void> {
   await mainPage(page).getByRole("tab", { name: label }).click();
 }
@@ -98,10 +89,6 @@ function libraryNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     (window as unknown as { __vellumo: Hooks }).__vellumo.fileManager.scanDataList.peek().map((d) => d.name),
   );
-}
-
-function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.currentRoute);
 }
 
 async function names(list: Locator): Promise<string[]> {

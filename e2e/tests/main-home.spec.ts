@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { currentRoute, mainPage, startApp } from "../support/app.ts";
 
 interface StackEntryLike {
   name: string;
@@ -13,23 +14,8 @@ interface HostLike {
 }
 
 const TAB_LABELS = ["首页", "功能", "文件", "我的"];
-const mainPage = (page: Page) => page.locator('[data-route="/main"]');
 const tab = (page: Page, label: string) => mainPage(page).getByRole("tab", { name: label });
 const shownTab = (page: Page) => mainPage(page).locator("[data-tab-index]:not([hidden])");
-
-/** Starts the app, agrees to the privacy terms when asked, and waits for the main page. */
-async function startApp(page: Page): Promise<void> {
-  await page.goto("/");
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await expect(agree.or(mainPage(page)).first()).toBeVisible({ timeout: 20_000 });
-  if (await agree.isVisible()) await agree.click();
-  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => currentRoute(page)).toBe("/main");
-}
-
-function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.currentRoute);
-}
 
 /** The argument of the current route: a scan mode's name, or null for none. */
 function currentArgumentName(page: Page): Promise<string | null> {

@@ -1,6 +1,5 @@
-import { createDecipheriv } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
-import { E2E_NET_KEY } from "../support/env.ts";
+import { decryptEnvelope } from "../support/app.ts";
 
 interface HostLike {
   calls: { method: string; arguments: unknown }[];
@@ -46,14 +45,6 @@ async function expectMainPage(page: Page): Promise<void> {
   }
 }
 
-/** The decrypted envelope of an API reply's body. */
-function envelope(body: string): { code: number; data?: { token?: string } } {
-  const key = Buffer.from(E2E_NET_KEY);
-  const decipher = createDecipheriv("aes-128-cbc", key, key);
-  const text = Buffer.concat([decipher.update(Buffer.from(body, "base64")), decipher.final()]);
-  return JSON.parse(text.toString("utf8"));
-}
-
 /** Passes the guest sign-in through to the server and keeps what it answered. */
 async function recordSignIn(page: Page): Promise<{ status?: number; body?: string }> {
   const seen: { status?: number; body?: string } = {};
@@ -88,7 +79,7 @@ test.describe("the first start of a new user", () => {
     await page.getByRole("button", { name: "同意并继续" }).click();
     expect((await signIn).status()).toBe(200);
     await expect.poll(() => reply.body).toBeTruthy();
-    const answer = envelope(reply.body!);
+    const answer = decryptEnvelope<{ code: number; data?: { token?: string } }>(reply.body!);
     expect(answer.code).toBe(200);
     expect(answer.data?.token).toBeTruthy();
 

@@ -1,0 +1,33 @@
+// What most end-to-end tests do first: start the app as a new user and reach the main page.
+import { createDecipheriv } from "node:crypto";
+import { expect, type Page } from "@playwright/test";
+import { E2E_NET_KEY } from "./env.ts";
+
+export const mainPage = (page: Page) => page.locator('[data-route="/main"]');
+
+/** The name of the route on top of the navigator's stack. */
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __vellumo: { navigator: { currentRoute: string } } }).__vellumo.navigator
+        .currentRoute,
+  );
+}
+
+/** Starts the app, agrees to the privacy terms when asked, and waits for the main page. */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto("/");
+  const agree = page.getByRole("button", { name: "同意并继续" });
+  await expect(agree.or(mainPage(page)).first()).toBeVisible({ timeout: 20_000 });
+  if (await agree.isVisible()) await agree.click();
+  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+}
+
+/** The envelope of an API reply's body, decrypted with the test deployment's key. */
+export function decryptEnvelope<T = unknown>(body: string): T {
+  const key = Buffer.from(E2E_NET_KEY);
+  const decipher = createDecipheriv("aes-128-cbc", key, key);
+  const text = Buffer.concat([decipher.update(Buffer.from(body, "base64")), decipher.final()]);
+  return JSON.parse(text.toString("utf8")) as T;
+}
