@@ -85,6 +85,10 @@ test.describe("the first start of a new user", () => {
 
     await expectMainPage(page);
     expect(await splashAdRequests(page)).toBe(2);
+    // The home tab's start-up queue then shows its two interstitials, one after the other.
+    const interstitials = async () =>
+      (await hostCalls(page)).filter((m) => m === "showInterstitialAd").length;
+    await expect.poll(interstitials).toBe(2);
     const messages = await page.evaluate(
       () => (window as unknown as { __gromoreHost: HostLike }).__gromoreHost.messages,
     );
