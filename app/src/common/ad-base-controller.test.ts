@@ -1,4 +1,5 @@
-import { GromoreNewChannel, GromoreNewPlatform, installGromoreWebHost, ChannelMessenger } from "gromore_new";
+import { type GromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../platform/kit/registry.ts";
 import { setLogSink } from "../platform/log/logger.ts";
@@ -10,8 +11,7 @@ vi.mock("../utils/user-util.ts", () => ({
 }));
 
 // One web host for the file: the ad layer listens to the plug-in once per process.
-const messenger = new ChannelMessenger();
-const host = installGromoreWebHost({ script: {}, messenger });
+let host: GromoreWebHost;
 const logs: string[] = [];
 
 class PageLogic extends AdBaseController {}
@@ -28,8 +28,7 @@ function recorder() {
 }
 
 beforeAll(async () => {
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
+  host = await connectTestAdHost({ script: {} });
 });
 
 beforeEach(() => {

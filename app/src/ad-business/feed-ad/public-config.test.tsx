@@ -2,14 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  ChannelMessenger,
-  GromoreNewChannel,
-  GromoreNewPlatform,
-  installGromoreWebHost,
-  type GromoreWebHost,
-} from "gromore_new";
-import { GroMoreUtils } from "../../common/gromore-utils.ts";
+import { type GromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { MainLogic } from "../../pages/main/main-logic.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -29,11 +23,8 @@ let adUUID: string;
 
 beforeAll(async () => {
   setLogSink(null);
-  const messenger = new ChannelMessenger();
   // Feed views never load by themselves here: the tests send the events.
-  host = installGromoreWebHost({ script: { feed: "none" }, messenger });
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
+  host = await connectTestAdHost({ script: { feed: "none" } });
 });
 
 beforeEach(() => {

@@ -1,14 +1,7 @@
 import { type ReactElement } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  ChannelMessenger,
-  GromoreNewChannel,
-  GromoreNewPlatform,
-  installGromoreWebHost,
-  PlatformViewRegistry,
-  type GromoreWebHost,
-} from "gromore_new";
-import { GroMoreUtils } from "../../common/gromore-utils.ts";
+import { PlatformViewRegistry, type GromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../pages/splash/privacy-dialog.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -23,15 +16,11 @@ let controller: StartFlowController;
 
 beforeAll(async () => {
   setLogSink(null);
-  const messenger = new ChannelMessenger();
   // Interstitials load and show but close only when a test says so.
-  host = installGromoreWebHost({
+  host = await connectTestAdHost({
     script: { interstitial: "noClose", businessId: "BIZ-9" },
-    messenger,
     views: new PlatformViewRegistry(),
   });
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
 });
 
 beforeEach(async () => {

@@ -1,8 +1,7 @@
-import { ChannelMessenger, GromoreNewChannel, GromoreNewPlatform, installGromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { GroMoreUtils } from "../../common/gromore-utils.ts";
 import { makeNodeFileSystem } from "../../common/store-node-file-system.ts";
 import {
   FailingFileSystem,
@@ -32,16 +31,13 @@ vi.mock("../../utils/user-util.ts", () => ({
   },
 }));
 
-const messenger = new ChannelMessenger();
-installGromoreWebHost({ messenger });
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
+  await connectTestAdHost();
 });
 
 beforeEach(async () => {

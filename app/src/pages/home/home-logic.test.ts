@@ -1,9 +1,9 @@
 import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
-import { ChannelMessenger, GromoreNewChannel, GromoreNewPlatform, installGromoreWebHost } from "gromore_new";
+import { type GromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { GroMoreUtils } from "../../common/gromore-utils.ts";
 import { makeNodeFileSystem } from "../../common/store-node-file-system.ts";
 import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../common/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
@@ -22,16 +22,14 @@ vi.mock("../../utils/user-util.ts", () => ({
   },
 }));
 
-const messenger = new ChannelMessenger();
-const host = installGromoreWebHost({ script: { interstitial: "noClose" }, messenger });
+let host: GromoreWebHost;
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
+  host = await connectTestAdHost({ script: { interstitial: "noClose" } });
 });
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { ChannelMessenger, GromoreNewChannel, GromoreNewPlatform, installGromoreWebHost } from "gromore_new";
+import { type GromoreWebHost } from "gromore_new";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { GroMoreUtils } from "../../common/gromore-utils.ts";
 import { registry, type Key } from "../../platform/kit/registry.ts";
 import { type AdBaseController } from "../../common/ad-base-controller.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
@@ -23,8 +23,7 @@ vi.mock("../../utils/user-util.ts", () => ({
   },
 }));
 
-const messenger = new ChannelMessenger();
-const host = installGromoreWebHost({ script: {}, messenger });
+let host: GromoreWebHost;
 /** The plug-in's interstitial requests that carry an identifier of the main logic (home runs its own queue). */
 function requestsOf(logic: MainLogic): string[] {
   const own = new Set(logic.adActions.map((a) => a.adUUID));
@@ -35,8 +34,7 @@ function requestsOf(logic: MainLogic): string[] {
 }
 
 beforeAll(async () => {
-  GromoreNewPlatform.instance = new GromoreNewChannel(messenger);
-  await GroMoreUtils._getInstance().init();
+  host = await connectTestAdHost({ script: {} });
 });
 
 beforeEach(() => {
