@@ -1,7 +1,8 @@
 // The route table, in its fixed order. Every navigation in the app is by one of these names.
-import { type RouteEntry } from "../platform/kit/navigator.ts";
+import { type ReactNode } from "react";
+import { type Binding, type RouteEntry } from "../platform/kit/navigator.ts";
 import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
-import { registry } from "../platform/kit/registry.ts";
+import { registry, type Key } from "../platform/kit/registry.ts";
 import { SplashBinding } from "../pages/splash/splash-binding.ts";
 import { SplashLogic } from "../pages/splash/splash-logic.ts";
 import { SplashPage } from "../pages/splash/splash-page.tsx";
@@ -34,6 +35,16 @@ import { MainPage } from "../pages/main/main-page.tsx";
 import { HomeBinding } from "../pages/home/home-binding.ts";
 import { HomeLogic } from "../pages/home/home-logic.ts";
 import { HomePage } from "../pages/home/home-page.tsx";
+
+/** A route whose binding registers its logic, and whose page shows that logic. */
+function boundRoute<L>(
+  name: string,
+  binding: Binding,
+  logic: Key<L>,
+  Page: (props: { logic: L }) => ReactNode,
+): RouteEntry {
+  return { name, binding, page: () => <Page logic={registry.find(logic)} /> };
+}
 
 /** A route whose screen is still to come: a plain page showing its name. */
 function placeholder(name: string): RouteEntry {
@@ -83,62 +94,28 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Screens built so far; every other route shows its placeholder. */
 const built: Partial<Record<RouteName, () => RouteEntry>> = {
-  "/splash": () => ({
-    name: "/splash",
-    binding: new SplashBinding(),
-    page: () => <SplashPage logic={registry.find(SplashLogic)} />,
-  }),
-  "/main": () => ({
-    name: "/main",
-    binding: new MainBinding(),
-    page: () => <MainPage logic={registry.find(MainLogic)} />,
-  }),
-  "/home": () => ({
-    name: "/home",
-    binding: new HomeBinding(),
-    page: () => <HomePage logic={registry.find(HomeLogic)} />,
-  }),
-  "/document": () => ({
-    name: "/document",
-    binding: new DocumentBinding(),
-    page: () => <DocumentPage logic={registry.find(DocumentLogic)} />,
-  }),
-  "/tool": () => ({
-    name: "/tool",
-    binding: new ToolBinding(),
-    page: () => <ToolPage logic={registry.find(ToolLogic)} />,
-  }),
+  "/splash": () => boundRoute("/splash", new SplashBinding(), SplashLogic, SplashPage),
+  "/main": () => boundRoute("/main", new MainBinding(), MainLogic, MainPage),
+  "/home": () => boundRoute("/home", new HomeBinding(), HomeLogic, HomePage),
+  "/document": () => boundRoute("/document", new DocumentBinding(), DocumentLogic, DocumentPage),
+  "/tool": () => boundRoute("/tool", new ToolBinding(), ToolLogic, ToolPage),
   "/webView": () => ({ name: "/webView", page: createWebViewPage }),
-  "/login": () => ({
-    name: "/login",
-    binding: new LoginBinding(),
-    page: () => <LoginPage logic={registry.find(LoginLogic)} />,
-  }),
+  "/login": () => boundRoute("/login", new LoginBinding(), LoginLogic, LoginPage),
   // No binding: the page uses the logic that "/login" registered.
   "/login/phone": () => ({
     name: "/login/phone",
     page: () => <LoginPhonePage logic={registry.find(LoginLogic)} />,
   }),
-  "/mine": () => ({
-    name: "/mine",
-    binding: new MineBinding(),
-    page: () => <MinePage logic={registry.find(MineLogic)} />,
-  }),
-  "/mine/feedback": () => ({
-    name: "/mine/feedback",
-    binding: new FeedbackBinding(),
-    page: () => <FeedbackPage logic={registry.find(FeedbackLogic)} />,
-  }),
-  "/mine/about": () => ({
-    name: "/mine/about",
-    binding: new AboutUsBinding(),
-    page: () => <AboutUsPage logic={registry.find(AboutUsLogic)} />,
-  }),
-  "/individual_center": () => ({
-    name: "/individual_center",
-    binding: new IndividualCenterBinding(),
-    page: () => <IndividualCenterPage logic={registry.find(IndividualCenterLogic)} />,
-  }),
+  "/mine": () => boundRoute("/mine", new MineBinding(), MineLogic, MinePage),
+  "/mine/feedback": () => boundRoute("/mine/feedback", new FeedbackBinding(), FeedbackLogic, FeedbackPage),
+  "/mine/about": () => boundRoute("/mine/about", new AboutUsBinding(), AboutUsLogic, AboutUsPage),
+  "/individual_center": () =>
+    boundRoute(
+      "/individual_center",
+      new IndividualCenterBinding(),
+      IndividualCenterLogic,
+      IndividualCenterPage,
+    ),
 };
 
 let pages: readonly RouteEntry[] | undefined;
