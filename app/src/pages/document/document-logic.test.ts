@@ -31,7 +31,6 @@ vi.mock("../../utils/user-util.ts", () => ({
   },
 }));
 
-
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
 const logs: string[] = [];
