@@ -31,3 +31,22 @@ export function decryptEnvelope<T = unknown>(body: string): T {
   const text = Buffer.concat([decipher.update(Buffer.from(body, "base64")), decipher.final()]);
   return JSON.parse(text.toString("utf8")) as T;
 }
+
+export interface RecordedReply {
+  status: number;
+  body: string;
+}
+
+/**
+ * Passes the calls of an API path through to the server and keeps their replies in order (reading
+ * them here is reliable; a response body read later may already be gone from the browser).
+ */
+export async function recordReplies(page: Page, path: string): Promise<RecordedReply[]> {
+  const seen: RecordedReply[] = [];
+  await page.route(`**${path}`, async (route) => {
+    const response = await route.fetch();
+    seen.push({ status: response.status(), body: await response.text() });
+    await route.fulfill({ response });
+  });
+  return seen;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
-import { decryptEnvelope, mainPage, startApp } from "../support/app.ts";
+import { decryptEnvelope, mainPage, recordReplies, startApp } from "../support/app.ts";
 import { lastSmsCode } from "../support/env.ts";
 
 type Hooks = {
@@ -121,9 +121,10 @@ test.describe("sign-in", () => {
     await expect(centre.getByTestId("center-手机号")).toHaveText(mobile);
     await centre.getByRole("button", { name: "退出登录" }).click();
     await expect(page.getByText("退出登录后将无法使用相关服务")).toBeVisible();
-    const guestReply = page.waitForResponse((r) => r.url().endsWith("/login/doRegisterTourist"));
+    const guestReplies = await recordReplies(page, "/login/doRegisterTourist");
     await page.getByRole("button", { name: "确定" }).click();
-    const guestToken = decryptEnvelope<Envelope>(await (await guestReply).text()).data!.token!;
+    await expect.poll(() => guestReplies.length).toBe(1);
+    const guestToken = decryptEnvelope<Envelope>(guestReplies[0]!.body).data!.token!;
     await expect(toast(page)).toHaveText("退出登录成功");
     await expect.poll(() => pageNames(page)).toEqual(["/main"]);
     await expect(page.getByTestId("mine-name")).toHaveText("登录/注册");

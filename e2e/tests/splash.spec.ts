@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { decryptEnvelope } from "../support/app.ts";
+import { decryptEnvelope, recordReplies } from "../support/app.ts";
 
 interface HostLike {
   calls: { method: string; arguments: unknown }[];
@@ -45,23 +45,11 @@ async function expectMainPage(page: Page): Promise<void> {
   }
 }
 
-/** Passes the guest sign-in through to the server and keeps what it answered. */
-async function recordSignIn(page: Page): Promise<{ status?: number; body?: string }> {
-  const seen: { status?: number; body?: string } = {};
-  await page.route(`**${TOURIST_PATH}`, async (route) => {
-    const response = await route.fetch();
-    seen.status = response.status();
-    seen.body = await response.text();
-    await route.fulfill({ response });
-  });
-  return seen;
-}
-
 test.describe("the first start of a new user", () => {
   test("asks for consent, signs in as a guest, shows two splash ads and opens the main page", async ({
     page,
   }) => {
-    const reply = await recordSignIn(page);
+    const replies = await recordReplies(page, TOURIST_PATH);
     await page.goto("/");
     await expect(privacyDialog(page)).toBeVisible({ timeout: 20_000 });
     for (const text of [
@@ -78,8 +66,8 @@ test.describe("the first start of a new user", () => {
     const signIn = page.waitForResponse((r) => new URL(r.url()).pathname === TOURIST_PATH);
     await page.getByRole("button", { name: "同意并继续" }).click();
     expect((await signIn).status()).toBe(200);
-    await expect.poll(() => reply.body).toBeTruthy();
-    const answer = decryptEnvelope<{ code: number; data?: { token?: string } }>(reply.body!);
+    await expect.poll(() => replies.length).toBe(1);
+    const answer = decryptEnvelope<{ code: number; data?: { token?: string } }>(replies[0]!.body);
     expect(answer.code).toBe(200);
     expect(answer.data?.token).toBeTruthy();
 
