@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { mainPage, startApp } from "../support/app.ts";
 
 type Hooks = {
   navigator: {
@@ -14,7 +15,7 @@ async function hooks(page: Page) {
   await page.waitForFunction(() => "__vellumo" in window);
 }
 
-test("opens at /splash, goes to a route with an argument and comes back with the back key", async ({
+test("opens at /splash and renders Chinese, then goes to a route with an argument and back with the back key", async ({
   page,
 }) => {
   await page.goto("/");
@@ -38,6 +39,8 @@ test("opens at /splash, goes to a route with an argument and comes back with the
   });
   expect(sameShape).toBe(false);
 
+  // Once start-up has settled (no consent dialog or route change can come in between).
+  await startApp(page);
   await page.evaluate(() => {
     void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/editTextPage", {
       arguments: [["第二页"], "a.txt"],
@@ -49,13 +52,12 @@ test("opens at /splash, goes to a route with an argument and comes back with the
   ).toEqual([["第二页"], "a.txt"]);
   await page.goBack();
   await expect(page.locator('[data-route="/editTextPage"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
-  await expect(page.locator('[data-route="/splash"]')).not.toHaveAttribute("aria-hidden");
+  await expect(mainPage(page)).toBeVisible();
+  await expect(mainPage(page)).not.toHaveAttribute("aria-hidden");
 });
 
 test("the back key closes an open dialog before it leaves the page", async ({ page }) => {
-  await page.goto("/");
-  await hooks(page);
+  await startApp(page);
   await page.evaluate(() => {
     const nav = (window as unknown as { __vellumo: Hooks }).__vellumo.navigator;
     void nav.toNamed("/editTextPage");
@@ -73,5 +75,5 @@ test("the back key closes an open dialog before it leaves the page", async ({ pa
   await expect(page.locator('[data-route="/editTextPage"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-route="/editTextPage"]')).toHaveCount(0);
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 });

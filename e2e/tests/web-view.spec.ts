@@ -1,12 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
+import { mainPage, startApp } from "../support/app.ts";
 
 type Hooks = {
   navigator: { toNamed(name: string, options?: { arguments?: unknown }): Promise<unknown> };
 };
 
+/** Opens the viewer over the main page, once start-up has settled (its dialog or route change cannot race it). */
 async function openViewer(page: Page, argument: unknown): Promise<void> {
-  await page.goto("/");
-  await page.waitForFunction(() => "__vellumo" in window);
+  await startApp(page);
   await page.evaluate((args) => {
     void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/webView", {
       arguments: args,
@@ -24,7 +25,7 @@ test("shows an agreement page with its title and leaves with the back key", asyn
 
   await page.goBack();
   await expect(viewer(page)).toHaveCount(0);
-  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(mainPage(page)).toBeVisible();
 });
 
 test("follows the title of a later page loaded inside the frame", async ({ page }) => {
