@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot, type TestRoot } from "../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TAP_SLOP, TapTracker, WidgetExt } from "./widget-ext.tsx";
 
@@ -81,17 +82,15 @@ describe("TapTracker", () => {
 });
 
 describe("addInkWell", () => {
+  let testRoot: TestRoot;
   let host: HTMLDivElement;
   let root: Root;
   beforeEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-    host = document.createElement("div");
-    document.body.appendChild(host);
-    root = createRoot(host);
+    testRoot = createTestRoot();
+    ({ host, root } = testRoot);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    removeTestRoot(testRoot);
     vi.restoreAllMocks();
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot } from "../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../platform/kit/navigator.ts";
 import { registry } from "../platform/kit/registry.ts";
@@ -11,15 +12,11 @@ import { showPermissionDialog, showPermissionSettingDialog } from "./permission-
 import { showSimpleTextInputDialog } from "./simple-text-input-dialog.tsx";
 import { showZhuxiaoCommonAlert } from "./zhuxiao-common-alert.tsx";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = createTestRoot());
   navigator.setRoutes([{ name: "/below", page: () => <div>below</div> }]);
   act(() => {
     void navigator.toNamed("/below");
@@ -29,8 +26,7 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => navigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  removeTestRoot({ host, root });
   registry.reset();
   dismissToast();
   vi.useRealTimers();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot, type TestRoot } from "../../test/test-root.ts";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetGenImage } from "../gen/asset-gen-image.tsx";
@@ -9,17 +10,15 @@ import { LoadAssetImage, LoadImage, LoadingImage } from "./load-image.tsx";
 
 const AVATAR = "/assets/images/mine/ic_default_avatar.png";
 
+let testRoot: TestRoot;
 let host: HTMLDivElement;
 let root: Root;
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
+  testRoot = createTestRoot();
+  ({ host, root } = testRoot);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  removeTestRoot(testRoot);
   vi.unstubAllGlobals();
 });
 

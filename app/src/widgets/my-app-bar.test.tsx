@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactElement } from "react";
 import { createRoot } from "react-dom/client";
+import { removeTestRoot } from "../../test/test-root.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../platform/kit/navigator.ts";
 import { MyAppBar, commonAppBar } from "./my-app-bar.tsx";
@@ -12,7 +13,6 @@ describe("app bars", () => {
     ["customAppBar", () => MyAppBar.customAppBar({ title: "标题" })],
     ["commonAppBar", () => commonAppBar("标题")],
   ])("a tap on the back area of %s goes back one step", (_name, make: () => ReactElement) => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     const back = vi.spyOn(navigator, "back").mockImplementation(() => {});
     const host = document.createElement("div");
     document.body.appendChild(host);
@@ -27,7 +27,6 @@ describe("app bars", () => {
     });
     expect(back).toHaveBeenCalledTimes(1);
     expect(host.textContent).toContain("标题");
-    act(() => root.unmount());
-    host.remove();
+    removeTestRoot({ host, root });
   });
 });

@@ -13,8 +13,6 @@ import { StackView } from "../../platform/ui/stack-view.tsx";
 import { AdFeedLogic } from "./ad-feed-logic.ts";
 import { FEED_SLOT_HEIGHT, PublicConfig } from "./public-config.tsx";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: GromoreWebHost;
 let root: Root;
 let frame: HTMLElement;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
@@ -16,8 +17,6 @@ import { ToolLocalType } from "../tool/tool-local-data.ts";
 import { showDetailAllDialog } from "./detail-all-dialog.tsx";
 import { ShareToast } from "./share-actions.ts";
 import { showDetailShareDialog, showShareActionDialog } from "./share-dialogs.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let host: HTMLElement;
@@ -39,9 +38,7 @@ beforeEach(async () => {
   await writeTree(subject.fs, { "resultDir/Scan/newest.jpg": jpegBytes(2) });
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   await store.initOrUpdate();
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = createTestRoot());
   navigator.setRoutes(
     ["/main", "/previewPicturesPage", "/mergePicturesPage"].map((name) => ({ name, page: () => null })),
   );
@@ -53,8 +50,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => navigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  removeTestRoot({ host, root });
   registry.reset();
   dismissToast();
   delete browser.share;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfig } from "../../config/global-config.ts";
 import { HaldenConfig } from "../../config/project-config/halden-config.ts";
@@ -14,8 +15,6 @@ import { PRIVACY_DIALOG_NAME, showPrivacyNewDialog } from "./privacy-dialog.tsx"
 
 const exitApp = vi.hoisted(() => vi.fn());
 vi.mock("../../platform/app-exit.ts", () => ({ exitApp, onAppExit: () => {} }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let host: HTMLElement;
@@ -53,9 +52,7 @@ beforeEach(async () => {
       agreementAliasCode: "101",
     }),
   );
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = createTestRoot());
   navigator.setRoutes([
     { name: "/splash", page: () => <div>splash</div> },
     { name: "/webView", page: () => <div>web</div> },
@@ -69,8 +66,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => navigator.reset());
-  act(() => root.unmount());
-  host.remove();
+  removeTestRoot({ host, root });
   registry.reset();
   vi.useRealTimers();
 });

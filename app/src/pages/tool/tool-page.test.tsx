@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { type Root } from "react-dom/client";
+import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileType } from "../../common/app-scan-data.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -15,8 +16,6 @@ vi.mock("../../utils/permission-util.ts", () => ({
   pickScanFile: vi.fn(() => Promise.resolve()),
 }));
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root;
 let host: HTMLElement;
 
@@ -25,15 +24,12 @@ beforeEach(() => {
   vi.mocked(pickScanFile).mockClear();
   navigator.setRoutes(["/main", "/converterListPage"].map((name) => ({ name, page: () => null })));
   void navigator.toNamed("/main");
-  host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
+  ({ host, root } = createTestRoot());
   act(() => root.render(<ToolPage logic={new ToolLogic()} />));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  removeTestRoot({ host, root });
   navigator.reset();
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot } from "react-dom/client";
+import { removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -13,8 +14,6 @@ import { createWebViewPage } from "./web-view-page.tsx";
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const BASE = "http://127.0.0.1:8080/";
 
@@ -185,7 +184,6 @@ describe("WebViewPage", () => {
       back.dispatchEvent(new PointerEvent("pointerup", init));
     });
     expect(navigator.currentRoute).toBe("/below");
-    act(() => root.unmount());
-    host.remove();
+    removeTestRoot({ host, root });
   });
 });
