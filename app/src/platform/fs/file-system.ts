@@ -98,3 +98,29 @@ export function isPartFileName(name: string): boolean {
 export function byName(a: { name: string }, b: { name: string }): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
+
+/**
+ * How one platform's failures become FsErrors: `nameOf` names a failure (an errno code, a DOM
+ * exception name), `codes` maps those names; anything else is EIO. `guard` runs a platform call
+ * and rethrows what it throws as an FsError for the path.
+ */
+export function platformErrors(
+  codes: Readonly<Record<string, FsErrorCode>>,
+  nameOf: (error: unknown) => string | undefined,
+) {
+  const toFsError = (path: string, error: unknown): FsError => {
+    if (error instanceof FsError) return error;
+    const name = nameOf(error);
+    return new FsError((name && codes[name]) || "EIO", path, (error as Error | undefined)?.message, {
+      cause: error,
+    });
+  };
+  const guard = async <T>(path: string, run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      throw toFsError(path, error);
+    }
+  };
+  return { toFsError, guard };
+}

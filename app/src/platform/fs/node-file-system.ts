@@ -8,6 +8,7 @@ import {
   isPartFileName,
   partFileName,
   pathSegments,
+  platformErrors,
   type FileSystem,
   type FsEntry,
   type FsErrorCode,
@@ -144,14 +145,6 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-async function wrap<T>(path: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toFsError(path, error);
-  }
-}
-
 const CODES: Record<string, FsErrorCode> = {
   ENOENT: "ENOENT",
   ENOTDIR: "ENOENT",
@@ -164,13 +157,10 @@ const CODES: Record<string, FsErrorCode> = {
   EINVAL: "EINVAL",
 };
 
-function toFsError(path: string, error: unknown): FsError {
-  if (error instanceof FsError) return error;
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  return new FsError((code && CODES[code]) || "EIO", path, (error as Error | undefined)?.message, {
-    cause: error,
-  });
-}
+const { toFsError, guard: wrap } = platformErrors(
+  CODES,
+  (error) => (error as NodeJS.ErrnoException | undefined)?.code,
+);
 
 async function removeQuietly(full: string): Promise<void> {
   await fsp.rm(full, { force: true }).catch(() => undefined);

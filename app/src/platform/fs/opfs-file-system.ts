@@ -7,6 +7,7 @@ import {
   isPartFileName,
   partFileName,
   pathSegments,
+  platformErrors,
   type FileSystem,
   type FsEntry,
   type FsErrorCode,
@@ -199,14 +200,6 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
-async function guard<T>(path: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw toFsError(path, error);
-  }
-}
-
 const CODES: Record<string, FsErrorCode> = {
   NotFoundError: "ENOENT",
   QuotaExceededError: "ENOSPC",
@@ -219,10 +212,4 @@ function domName(error: unknown): string | undefined {
   return error instanceof Error ? error.name : undefined;
 }
 
-function toFsError(path: string, error: unknown): FsError {
-  if (error instanceof FsError) return error;
-  const name = domName(error);
-  return new FsError((name && CODES[name]) || "EIO", path, (error as Error | undefined)?.message, {
-    cause: error,
-  });
-}
+const { toFsError, guard } = platformErrors(CODES, domName);
