@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from "@playwright/test";
+import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
 import { decryptEnvelope, mainPage, recordReplies, startApp } from "../support/app.ts";
 import { lastSmsCode } from "../support/env.ts";
 
@@ -61,11 +61,19 @@ async function requestCode(page: Page, mobile: string): Promise<string> {
   return code!;
 }
 
-/** From the open sign-in entry page, signs in with the number; answers the user the server issued. */
-async function signInByPhone(page: Page, mobile: string): Promise<{ token: string; nickname: string }> {
+/** From the open sign-in entry page, opens the phone page and has the server send a code to the number. */
+async function openPhonePageWithCode(
+  page: Page,
+  mobile: string,
+): Promise<{ phonePage: Locator; code: string }> {
   await route(page, "/login").getByText("手机号登录").click();
   const code = await requestCode(page, mobile);
-  const phonePage = route(page, "/login/phone");
+  return { phonePage: route(page, "/login/phone"), code };
+}
+
+/** From the open sign-in entry page, signs in with the number; answers the user the server issued. */
+async function signInByPhone(page: Page, mobile: string): Promise<{ token: string; nickname: string }> {
+  const { phonePage, code } = await openPhonePageWithCode(page, mobile);
   await phonePage.getByLabel("验证码").fill(code);
   await phonePage.getByTestId("login-agreement-check").click();
   // Passed through to the server; its reply is kept to learn the user and token it issued.
@@ -145,10 +153,7 @@ test.describe("sign-in", () => {
   test("with a wrong code shows the server's message and stays on the phone page", async ({ page }) => {
     await startApp(page);
     await toNamed(page, "/login");
-    await route(page, "/login").getByText("手机号登录").click();
-    const mobile = freshMobile();
-    const code = await requestCode(page, mobile);
-    const phonePage = route(page, "/login/phone");
+    const { phonePage, code } = await openPhonePageWithCode(page, freshMobile());
     await phonePage.getByLabel("验证码").fill(code === "000000" ? "111111" : "000000");
     await phonePage.getByTestId("login-agreement-check").click();
     await phonePage.getByRole("button", { name: "登录/注册" }).click();
@@ -159,10 +164,7 @@ test.describe("sign-in", () => {
   test("asks for the agreement first and signs in by itself after 同意并继续", async ({ page }) => {
     await startApp(page);
     await toNamed(page, "/login");
-    await route(page, "/login").getByText("手机号登录").click();
-    const mobile = freshMobile();
-    const code = await requestCode(page, mobile);
-    const phonePage = route(page, "/login/phone");
+    const { phonePage, code } = await openPhonePageWithCode(page, freshMobile());
     await phonePage.getByLabel("验证码").fill(code);
     await phonePage.getByRole("button", { name: "登录/注册" }).click();
     const dialog = page.locator('[data-dialog="/loginDipsDialog"]');
