@@ -1,21 +1,13 @@
-// Finds Chromium for the end-to-end tests (CHROMIUM_PATH or PATH) and a CJK font.
+// Finds Chromium for the end-to-end tests (CHROMIUM_PATH or PATH), a CJK font and the other system
+// packages the tests use.
 // As root it installs what is missing from Debian's packages; otherwise it says what to install.
-import { execFileSync, execSync } from "node:child_process";
+import { execSync } from "node:child_process";
 import { findChromium } from "./chromium.mjs";
+import { SYSTEM_PACKAGES } from "./system-packages.mjs";
 
 const isRoot = process.getuid?.() === 0;
 
-function hasCjkFont() {
-  try {
-    return /CJK/i.test(execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }));
-  } catch {
-    return false;
-  }
-}
-
-const missing = [];
-if (!findChromium()) missing.push("chromium");
-if (!hasCjkFont()) missing.push("fonts-noto-cjk");
+const missing = SYSTEM_PACKAGES.filter((entry) => !entry.present()).map((entry) => entry.pkg);
 
 if (missing.length > 0) {
   if (!isRoot) {

@@ -7,6 +7,7 @@ import { navigator } from "./platform/kit/navigator.ts";
 import { installBackKey } from "./platform/kit/back-key.ts";
 import { AppPages } from "./routes/app-pages.tsx";
 import { exitApp } from "./platform/app-exit.ts";
+import { appRouteFrames } from "./widgets/route-frames.tsx";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
@@ -16,6 +17,7 @@ export function MyApp() {
     document.title = DISPLAY_NAME;
     navigator.setRoutes(AppPages.pages);
     navigator.onExit = exitApp;
+    navigator.frames = appRouteFrames;
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     return installBackKey(navigator);
   }, []);

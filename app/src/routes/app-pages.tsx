@@ -1,6 +1,6 @@
 // The route table, in its fixed order. Every navigation in the app is by one of these names.
 import { type ReactNode } from "react";
-import { type Binding, type RouteEntry } from "../platform/kit/navigator.ts";
+import { type Binding, type LoadedRoute, type RouteEntry } from "../platform/kit/navigator.ts";
 import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
 import { registry, type Key } from "../platform/kit/registry.ts";
 import { SplashBinding } from "../pages/splash/splash-binding.ts";
@@ -17,9 +17,6 @@ import { MinePage } from "../pages/mine/mine-page.tsx";
 import { FeedbackBinding } from "../pages/mine/feedback/feedback-binding.ts";
 import { FeedbackLogic } from "../pages/mine/feedback/feedback-logic.ts";
 import { FeedbackPage } from "../pages/mine/feedback/feedback-page.tsx";
-import { AboutUsBinding } from "../pages/mine/about/about-us-binding.ts";
-import { AboutUsLogic } from "../pages/mine/about/about-us-logic.ts";
-import { AboutUsPage } from "../pages/mine/about/about-us-page.tsx";
 import { IndividualCenterBinding } from "../pages/mine/individual-center/individual-center-binding.ts";
 import { IndividualCenterLogic } from "../pages/mine/individual-center/individual-center-logic.ts";
 import { IndividualCenterPage } from "../pages/mine/individual-center/individual-center-page.tsx";
@@ -44,6 +41,14 @@ function boundRoute<L>(
   Page: (props: { logic: L }) => ReactNode,
 ): RouteEntry {
   return { name, binding, page: () => <Page logic={registry.find(logic)} /> };
+}
+
+/**
+ * A route loaded on demand: `load` is a dynamic import of a route module whose default export is
+ * its page (see `boundPage`), so the screen and what it alone uses stay out of the entry chunk.
+ */
+function lazyRoute(name: string, load: () => Promise<{ default: LoadedRoute }>): RouteEntry {
+  return { name, load: async () => (await load()).default };
 }
 
 /** A route whose screen is still to come: a plain page showing its name. */
@@ -92,7 +97,10 @@ const ROUTE_NAMES = [
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** Screens built so far; every other route shows its placeholder. */
+/**
+ * Screens built so far; every other route shows its placeholder. Screens past the main tabs are
+ * routes loaded on demand: `"/x": () => lazyRoute("/x", () => import("../pages/x/x-route.tsx"))`.
+ */
 const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/splash": () => boundRoute("/splash", new SplashBinding(), SplashLogic, SplashPage),
   "/main": () => boundRoute("/main", new MainBinding(), MainLogic, MainPage),
@@ -108,7 +116,7 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   }),
   "/mine": () => boundRoute("/mine", new MineBinding(), MineLogic, MinePage),
   "/mine/feedback": () => boundRoute("/mine/feedback", new FeedbackBinding(), FeedbackLogic, FeedbackPage),
-  "/mine/about": () => boundRoute("/mine/about", new AboutUsBinding(), AboutUsLogic, AboutUsPage),
+  "/mine/about": () => lazyRoute("/mine/about", () => import("../pages/mine/about/about-us-route.tsx")),
   "/individual_center": () =>
     boundRoute(
       "/individual_center",

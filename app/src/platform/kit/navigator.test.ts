@@ -159,6 +159,85 @@ describe("Navigator with route-owned controllers", () => {
   });
 });
 
+describe("Navigator with routes loaded on demand", () => {
+  let nav: Navigator;
+  let release: (() => void) | undefined;
+  let fail = false;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events.length = 0;
+    registry.reset();
+    fail = false;
+    nav = new Navigator();
+    nav.frames = { loading: (name) => `loading ${name}`, failed: (name) => `failed ${name}` };
+    nav.setRoutes([
+      { name: "/plain", page: () => null },
+      {
+        name: "/lazy",
+        load: () =>
+          new Promise((resolve, reject) => {
+            release = () =>
+              fail
+                ? reject(new Error("offline"))
+                : resolve({
+                    binding: {
+                      dependencies: () => registry.lazyPut(PageLogic, () => new PageLogic(nav, "/lazy")),
+                    },
+                    page: () => {
+                      registry.find(PageLogic);
+                      return "page";
+                    },
+                  });
+          }),
+      },
+    ]);
+    void nav.toNamed("/plain");
+  });
+  afterEach(() => {
+    nav.reset();
+    registry.reset();
+    vi.useRealTimers();
+  });
+
+  it("pushes at once with its loading frame, then builds the page with its argument and lifecycle", async () => {
+    void nav.toNamed("/lazy", { arguments: 7 });
+    const entry = nav.top!;
+    expect(nav.currentRoute).toBe("/lazy");
+    expect(entry.element).toBe("loading /lazy");
+    nav.entryMounted(entry);
+    release!();
+    await entry.built;
+    expect(entry.element).toBe("page");
+    expect(registry.find(PageLogic).seenArgument).toBe(7);
+    await flushFrames();
+    expect(events).toEqual(["/lazy:init", "/lazy:ready"]);
+  });
+
+  it("registers nothing when the route left the stack before its module arrived", async () => {
+    void nav.toNamed("/lazy");
+    const entry = nav.top!;
+    nav.back();
+    release!();
+    await entry.built;
+    expect(registry.isRegistered(PageLogic)).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it("shows the failed frame when the module cannot be loaded, and the back key still leaves", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    fail = true;
+    void nav.toNamed("/lazy");
+    const entry = nav.top!;
+    release!();
+    await entry.built;
+    expect(entry.element).toBe("failed /lazy");
+    expect(error).toHaveBeenCalledOnce();
+    await nav.systemBack();
+    expect(nav.currentRoute).toBe("/plain");
+    error.mockRestore();
+  });
+});
+
 describe("Registry", () => {
   beforeEach(() => registry.reset());
 

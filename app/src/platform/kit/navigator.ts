@@ -7,7 +7,7 @@
 // Every entry owns what its binding registered and what its page created in the registry; when the
 // entry leaves the stack those controllers are closed and removed ("full" controller management).
 import type { ReactNode } from "react";
-import { observable, runInAction } from "mobx";
+import { observable, runInAction, type IObservableValue } from "mobx";
 import { type Controller } from "./controller.ts";
 import { markReady, registry } from "./registry.ts";
 import { afterNextFrame } from "./frames.ts";
@@ -16,10 +16,25 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RouteEntry {
-  name: string;
+/** What a route's page module gives once it is loaded. */
+export interface LoadedRoute {
   page: () => ReactNode;
   binding?: Binding;
+}
+
+/**
+ * A route of the table: either built at once (`page`, `binding`), or loaded on demand (`load`, a
+ * dynamic import), in which case the entry is pushed at once and shows `loadingFrame` until its
+ * module arrives, or `failedFrame` when it cannot be loaded.
+ */
+export type RouteEntry =
+  | ({ name: string; load?: undefined } & LoadedRoute)
+  | { name: string; load: () => Promise<LoadedRoute>; page?: undefined; binding?: undefined };
+
+/** How a route still loading, and a route that failed to load, look. */
+export interface RouteFrames {
+  loading: (name: string) => ReactNode;
+  failed: (name: string, retry: () => void) => ReactNode;
 }
 
 export type EntryKind = "page" | "dialog" | "sheet";
@@ -39,7 +54,11 @@ export interface OverlayOptions {
 export class StackEntry {
   readonly controllers: Controller[] = [];
   readonly interceptors = new Set<PopInterceptor>();
-  element: ReactNode = null;
+  private readonly elementBox: IObservableValue<ReactNode> = observable.box<ReactNode>(null, { deep: false });
+  /** @internal set once the stack view has shown the entry's first frame */
+  mounted = false;
+  /** @internal answers when the route's page is built (at once for routes that are not loaded on demand) */
+  built: Promise<void> = Promise.resolve();
   private settle!: (result: unknown) => void;
   readonly result: Promise<unknown>;
 
@@ -51,6 +70,15 @@ export class StackEntry {
     readonly options: OverlayOptions = {},
   ) {
     this.result = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** What the entry shows; observable, so a route loaded on demand replaces its loading frame. */
+  get element(): ReactNode {
+    return this.elementBox.get();
+  }
+
+  set element(value: ReactNode) {
+    runInAction(() => this.elementBox.set(value));
   }
 
   /** @internal */
@@ -71,6 +99,8 @@ export class Navigator {
   private readonly observers = new Set<NavigatorObserver>();
   /** What the back key does when nothing is left to pop. */
   onExit: () => void = () => {};
+  /** How routes loaded on demand look meanwhile; the app sets its own. */
+  frames: RouteFrames = { loading: () => null, failed: () => null };
   /** Entries on the stack, bottom first. Observable (the stack view renders it). */
   readonly stack = observable.array<StackEntry>([], { deep: false });
 
@@ -192,6 +222,7 @@ export class Navigator {
 
   /** The page's first frame is on screen: its controllers are ready. */
   entryMounted(entry: StackEntry): void {
+    entry.mounted = true;
     afterNextFrame(() => {
       for (const controller of entry.controllers) markReady(controller);
     });
@@ -224,6 +255,42 @@ export class Navigator {
       return null;
     }
     const entry = new StackEntry(this.nextId++, "page", name, args);
+    if (route.load) {
+      entry.element = this.frames.loading(name);
+      entry.built = this.loadPage(entry, route.load);
+    } else {
+      this.buildInto(entry, route);
+    }
+    return entry;
+  }
+
+  private async loadPage(entry: StackEntry, load: () => Promise<LoadedRoute>): Promise<void> {
+    let loaded: LoadedRoute;
+    try {
+      loaded = await load();
+    } catch (error) {
+      console.error(`Navigator: route "${entry.name}" failed to load`, error);
+      if (this.stack.includes(entry)) {
+        entry.element = this.frames.failed(entry.name, () => {
+          entry.element = this.frames.loading(entry.name);
+          entry.built = this.loadPage(entry, load);
+        });
+      }
+      return;
+    }
+    // Left the stack while loading: build nothing, so no controller outlives its route.
+    if (!this.stack.includes(entry)) return;
+    try {
+      this.buildInto(entry, loaded);
+    } catch (error) {
+      console.error(`Navigator: route "${entry.name}" failed to build`, error);
+      entry.element = this.frames.failed(entry.name, () => {});
+      return;
+    }
+    if (entry.mounted) this.entryMounted(entry);
+  }
+
+  private buildInto(entry: StackEntry, route: LoadedRoute): void {
     const previous = this.building;
     this.building = entry;
     try {
@@ -237,7 +304,6 @@ export class Navigator {
     } finally {
       this.building = previous;
     }
-    return entry;
   }
 
   private scopeOf(entry: StackEntry) {

@@ -15,7 +15,7 @@ function EntryMount({ entry, nav, children }: { entry: StackEntry; nav: Navigato
   return <RouteContext.Provider value={entry}>{children}</RouteContext.Provider>;
 }
 
-function PagePresenter({
+const PagePresenter = observer(function PagePresenter({
   entry,
   covered,
   animate,
@@ -35,7 +35,7 @@ function PagePresenter({
       {entry.element}
     </div>
   );
-}
+});
 
 function OverlayPresenter({ entry, nav }: { entry: StackEntry; nav: Navigator }) {
   const { barrierDismissible = true, barrierColor = DEFAULT_BARRIER } = entry.options;
