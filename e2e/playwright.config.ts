@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, chromiumPath, E2E_PORT, serverEnv } from "./support/env.
 
 export default defineConfig({
   testDir: "tests",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: 4,
   retries: 0,
