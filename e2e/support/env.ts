@@ -1,5 +1,6 @@
 export { chromiumPath, CHROMIUM_ARGS } from "../../scripts/chromium.mjs";
 // Settings shared by the end-to-end build, the server under test and the tests.
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -8,8 +9,9 @@ import { fileURLToPath } from "node:url";
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, "../..");
 const deployment = JSON.parse(readFileSync(join(here, "deployment.json"), "utf8")) as { netKey: string };
-// A port per run (kept for the workers through the environment), so that runs side by side do not collide.
-process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+// A port per run, chosen by the system (kept for the workers through the environment), so that
+// runs side by side do not collide.
+process.env.E2E_PORT ??= freePort();
 export const E2E_PORT = Number(process.env.E2E_PORT);
 /** The cipher key of the test deployment; the e2e build of the app is made with the same one. */
 export const E2E_NET_KEY = deployment.netKey;
@@ -37,6 +39,14 @@ export function lastSmsCode(mobile: string): string | null {
     .map((line) => JSON.parse(line) as { mobile: string; code: string })
     .filter((entry) => entry.mobile === mobile);
   return codes.at(-1)?.code ?? null;
+}
+
+/** A port the system has free now: listen on 0, read the port given, close. */
+function freePort(): string {
+  const probe =
+    'const s = require("node:net").createServer();' +
+    's.listen(0, "127.0.0.1", () => { process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ["-e", probe], { encoding: "utf8" }).trim();
 }
 
 export function serverEnv(): Record<string, string> {

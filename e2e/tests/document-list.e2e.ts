@@ -135,7 +135,15 @@ test("imported pictures, a PDF and a Word file are listed at once, each with its
     const card = entry(page, name);
     await expect(card).toHaveAttribute("data-kind", kind);
     await expect(card.getByTestId("kind-icon")).toHaveAttribute("data-src", new RegExp(`${icon}$`));
-    await expect(card.getByTestId("kind-icon").locator("img")).toHaveJSProperty("complete", true);
+    // Decoded, not merely finished: a broken picture is "complete" too, with no width.
+    await expect
+      .poll(() =>
+        card
+          .getByTestId("kind-icon")
+          .locator("img")
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
   }
   // The newest first: the Word file was imported last.
   await expect(entries(page).first()).toHaveAttribute("data-name", "信件");
