@@ -6,6 +6,8 @@ import { type FileSystem } from "../platform/fs/file-system.ts";
 import { registry } from "../platform/kit/registry.ts";
 import { type FilePicker } from "../platform/picker/file-picker.ts";
 import { AppFileManager } from "./app-file-manager.ts";
+import { MAX_NAME_LENGTH } from "./free-names.ts";
+import { withStoreLock } from "./store-queue.ts";
 import { AppFileType, AppScanDataExt, type AppScanData } from "./app-scan-data.ts";
 import {
   FailingFileSystem,
@@ -374,6 +376,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
         "tab\there",
         "line\nbreak",
         "\u007f",
+        "名".repeat(MAX_NAME_LENGTH + 1),
       ])("refuses the name %j, changes nothing and says so", async (newName) => {
         const { scan, pdf } = await library();
         const before = await snapshotTree(fs);
@@ -443,6 +446,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
         ["an empty name", "", { isDuplicate: false, invalidName: true }],
         ["a name with a separator", "../resultDir/x", { isDuplicate: false, invalidName: true }],
         ["a name of dots", "..", { isDuplicate: false, invalidName: true }],
+        ["a name too long", "证".repeat(MAX_NAME_LENGTH + 1), { isDuplicate: false, invalidName: true }],
       ])("refuses %s and changes nothing", async (_label, newName, answer) => {
         const before = await snapshotTree(fs);
         expect(await AppFileManager.changeFileNameOnly("tmpDir/shot.jpg", newName)).toMatchObject({
@@ -457,6 +461,79 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
           path: null,
           isDuplicate: null,
         });
+      });
+    });
+
+    describe("one queue for every operation", () => {
+      const TOGETHER = 8;
+
+      it.each([
+        ["a picture", "扫描文件.jpg", "image"],
+        ["a PDF", "报告.pdf", "pdf"],
+      ])("lands every one of %s saves of %s started together under its own name", async (_l, name, kind) => {
+        await fs.mkdir("resultDir", { recursive: true });
+        const files = await Promise.all(
+          Array.from({ length: TOGETHER }, (_, i) => store.saveScanFile(name, jpegBytes(i + 1))),
+        );
+        expect(files.every((file) => file !== null)).toBe(true);
+        expect(new Set(files).size).toBe(TOGETHER);
+        const stored = await Promise.all(files.map((file) => fs.readFile(file!)));
+        expect(stored).toEqual(Array.from({ length: TOGETHER }, (_, i) => jpegBytes(i + 1)));
+        await store.initOrUpdate();
+        const listed = store.scanDataList.peek().filter((d) => d.type.name === kind);
+        expect(listed).toHaveLength(TOGETHER);
+      });
+
+      it("lands concurrent scratch saves and pages of one name under distinct names", async () => {
+        await writeTree(fs, { "resultDir/Scan/p.jpg": jpegBytes(0) });
+        const [temps, pages] = await Promise.all([
+          Promise.all(
+            Array.from({ length: TOGETHER }, () => AppFileManager.saveTempFile("shot.jpg", jpegBytes(1))),
+          ),
+          Promise.all(
+            Array.from({ length: TOGETHER }, () => store.insertScanImage("Scan", jpegBytes(2), "p.jpg")),
+          ),
+        ]);
+        for (const written of [temps, pages]) {
+          expect(written.every((file) => file !== null)).toBe(true);
+          expect(new Set(written).size).toBe(TOGETHER);
+        }
+        expect(await fs.readdir("resultDir/Scan")).toHaveLength(TOGETHER + 1);
+      });
+
+      it("saves under a free name for other writers, inside the same queue", async () => {
+        const files = await Promise.all(
+          Array.from({ length: TOGETHER }, (_, i) =>
+            AppFileManager.saveUnderFreeName("结果.docx", "resultDir", textBytes(`w${i}`)),
+          ),
+        );
+        expect(new Set(files).size).toBe(TOGETHER);
+        expect(files).toContain("resultDir/结果.docx");
+      });
+
+      it("keeps a save's record when a listing was asked for first", async () => {
+        await library();
+        const listing = store.initOrUpdate();
+        const saved = store.saveScanFile("新.pdf", textBytes("%PDF"));
+        await Promise.all([listing, saved]);
+        expect(store.scanDataList.peek()[0]?.path).toBe("resultDir/新.pdf");
+      });
+
+      it("runs nothing of the store while a held operation runs, and goes on after its failure", async () => {
+        const order: string[] = [];
+        let release!: () => void;
+        const held = withStoreLock(async () => {
+          order.push("held in");
+          await new Promise<void>((resolve) => (release = resolve));
+          order.push("held out");
+          throw new Error("held failed");
+        });
+        const saved = store.saveScanFile("a.pdf", textBytes("p")).then((file) => order.push(`saved ${file}`));
+        await vi.waitFor(() => expect(order).toEqual(["held in"]));
+        release();
+        await expect(held).rejects.toThrow("held failed");
+        await saved;
+        expect(order).toEqual(["held in", "held out", "saved resultDir/a.pdf"]);
       });
     });
 

@@ -1,5 +1,7 @@
 // The document store: the one owner of the library on disk ("resultDir") and of the observable
 // list of all documents, newest first. There is no index: every reload lists the library anew.
+// Every operation runs through the store's one queue (`withStoreLock`), so a free name chosen is
+// still free when it is written, and a listing never sees half an operation.
 import { Controller } from "../platform/kit/controller.ts";
 import { obs, type Rx } from "../platform/kit/obs.ts";
 import { logger } from "../platform/log/logger.ts";
@@ -18,9 +20,10 @@ import {
 } from "./app-scan-data.ts";
 import {
   _getRootDir,
-  getAppDirIfCan,
-  getAppFileIfCan,
+  getAppDirIfCanHeld,
+  getAppFileIfCanHeld,
   INVALID_NAME,
+  isAcceptableDocumentName,
   isAcceptableName,
   nameAnswer,
   NO_ROOT,
@@ -28,9 +31,10 @@ import {
   TMP_DIR,
   type NameAnswer,
 } from "./free-names.ts";
+import { withStoreLock } from "./store-queue.ts";
 
-// How often a write asks for a fresh free name when another writer took the chosen one meanwhile.
-const NAME_ATTEMPTS = 5;
+// Inside the queue only a writer outside the app can take a chosen name; after this many, give up.
+const NAME_ATTEMPTS = 20;
 
 export class AppFileManager extends Controller {
   /** All documents, newest first; replaced by a new array on every change. */
@@ -56,7 +60,12 @@ export class AppFileManager extends Controller {
   }
 
   /** Lists the library anew and replaces the list. Errors reach the caller. */
-  async initOrUpdate(): Promise<void> {
+  initOrUpdate(): Promise<void> {
+    return withStoreLock(() => this.initOrUpdateHeld());
+  }
+
+  /** As `initOrUpdate`, for callers inside `withStoreLock`. */
+  async initOrUpdateHeld(): Promise<void> {
     const list = await this._getAllFiles();
     this.scanDataList.value = list;
     logger.info(`message AppFileManager run initOrUpdate${list.length} `);
@@ -75,11 +84,15 @@ export class AppFileManager extends Controller {
   /** Stores a new document: a picture becomes a new folder with one page, any other file lies in the library. */
   async saveScanFile(wholeFileName: string, bytes: Uint8Array): Promise<string | null> {
     if (bytes.length === 0) return refuseEmpty(wholeFileName);
+    return withStoreLock(() => this.saveScanFileHeld(wholeFileName, bytes));
+  }
+
+  private async saveScanFileHeld(wholeFileName: string, bytes: Uint8Array): Promise<string | null> {
     const picture = isPictureName(wholeFileName);
     let folder = RESULT_DIR;
     let newFolder: string | null = null;
     if (picture) {
-      const dir = await getAppDirIfCan(stem(wholeFileName), { fileDirName: RESULT_DIR });
+      const dir = await getAppDirIfCanHeld(stem(wholeFileName), { fileDirName: RESULT_DIR });
       if (!dir.path) {
         logger.error(`AppFileManager: no folder for ${wholeFileName}`);
         return null;
@@ -89,7 +102,7 @@ export class AppFileManager extends Controller {
     }
     logger.info(`message wholeFileName: ${wholeFileName} theFileDirName:${folder}`);
     try {
-      const file = await writeUnderFreeName(wholeFileName, folder, bytes);
+      const file = await writeUnderFreeNameHeld(wholeFileName, folder, bytes);
       if (!file) {
         await removeEmptyFolder(newFolder);
         return null;
@@ -115,11 +128,13 @@ export class AppFileManager extends Controller {
   ): Promise<string | null> {
     if (!isAcceptableName(fileDirName)) return null;
     if (bytes.length === 0) return refuseEmpty(wholeFileName);
-    const file = await writeUnderFreeName(wholeFileName, join(RESULT_DIR, fileDirName), bytes);
-    if (!file) return null;
-    logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
-    await this.initOrUpdate();
-    return file;
+    return withStoreLock(async () => {
+      const file = await writeUnderFreeNameHeld(wholeFileName, join(RESULT_DIR, fileDirName), bytes);
+      if (!file) return null;
+      logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
+      await this.initOrUpdateHeld();
+      return file;
+    });
   }
 
   /** Imports one file picked by the user, of the given kinds. Picker errors reach the caller. */
@@ -144,21 +159,8 @@ export class AppFileManager extends Controller {
   }
 
   /** Deletes a document's files (and its folder). The list is not touched: callers reload. */
-  async onlyDeleteScanFile(data: AppScanData): Promise<boolean> {
-    try {
-      const fs = requireRoot(await _getRootDir());
-      const files = await AppScanDataExt.files(data);
-      if (!files || files.length === 0) {
-        logger.error(`AppFileManager: nothing to delete at ${data.path}`);
-        return false;
-      }
-      for (const file of files) await fs.rm(file);
-      if (data.type === AppFileType.image && (await fs.exists(data.path))) await fs.rm(data.path);
-      return true;
-    } catch (error) {
-      logger.error(`AppFileManager: delete failed ${String(error)}`);
-      return false;
-    }
+  onlyDeleteScanFile(data: AppScanData): Promise<boolean> {
+    return withStoreLock(() => onlyDeleteHeld(data));
   }
 
   /**
@@ -169,38 +171,41 @@ export class AppFileManager extends Controller {
   async changeScanFileName(newName: string, data: AppScanData): Promise<NameAnswer> {
     const root = await _getRootDir();
     if (!root) return NO_ROOT;
-    if (!isAcceptableName(newName)) return INVALID_NAME;
-    return data.type === AppFileType.image
-      ? this.renamePictureDocument(root.dir, newName, data)
-      : this.renameFileDocument(root.dir, newName, data);
+    if (!isAcceptableDocumentName(newName)) return INVALID_NAME;
+    return withStoreLock(() =>
+      data.type === AppFileType.image
+        ? this.renamePictureDocument(root.dir, newName, data)
+        : this.renameFileDocument(root.dir, newName, data),
+    );
   }
 
   /** Renames a scratch file in its folder; the list is not touched. */
   static async changeFileNameOnly(file: string, newName: string): Promise<NameAnswer> {
-    if (!isAcceptableName(newName)) return INVALID_NAME;
-    try {
-      const fs = requireRoot(await _getRootDir());
-      const target = join(dirname(file), newName + extension(file));
-      try {
-        await fs.rename(file, target);
-      } catch (error) {
-        if (isFsError(error, "EEXIST")) return nameAnswer(null, true);
-        throw error;
-      }
-      return nameAnswer(target, false);
-    } catch (error) {
-      logger.error(`changeFileNameOnly onError:${String(error)}`);
-      return nameAnswer(null, null);
-    }
+    if (!isAcceptableDocumentName(newName)) return INVALID_NAME;
+    return withStoreLock(() => changeFileNameOnlyHeld(file, newName));
   }
 
   /** Writes a scratch file under a free name in "tmpDir"; null on any failure. */
   static async saveTempFile(fileName: string, bytes: Uint8Array): Promise<string | null> {
     try {
-      return await writeUnderFreeName(fileName, TMP_DIR, bytes);
+      return await AppFileManager.saveUnderFreeName(fileName, TMP_DIR, bytes);
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Writes bytes under a free name for `wholeFileName` in `fileDirName` (made when missing) and
+   * answers the file; null when the name cannot name a file. Never replaces an entry. The choice
+   * and the write run in the store's queue, so concurrent saves of one name all land. Errors reach
+   * the caller; the list is not touched (callers that add documents reload).
+   */
+  static saveUnderFreeName(
+    wholeFileName: string,
+    fileDirName: string,
+    bytes: Uint8Array,
+  ): Promise<string | null> {
+    return withStoreLock(() => writeUnderFreeNameHeld(wholeFileName, fileDirName, bytes));
   }
 
   private async renamePictureDocument(
@@ -245,7 +250,7 @@ export class AppFileManager extends Controller {
         .rm(data.path)
         .catch((error: unknown) => logger.error(`AppFileManager: old folder kept ${String(error)}`));
     }
-    await this.initOrUpdate();
+    await this.initOrUpdateHeld();
     return nameAnswer(target, false);
   }
 
@@ -261,7 +266,7 @@ export class AppFileManager extends Controller {
       throw error;
     }
     await fs.rm(data.path);
-    await this.initOrUpdate();
+    await this.initOrUpdateHeld();
     return nameAnswer(target, false);
   }
 }
@@ -299,16 +304,16 @@ function sortNewestFirst(items: Timed[]): AppScanData[] {
 }
 
 /**
- * Writes bytes under a free name in the folder; never replaces an entry, so when another writer
- * took the chosen name meanwhile, a new free name is asked for. Null when no name came.
+ * As `AppFileManager.saveUnderFreeName`, for callers inside `withStoreLock`. Never replaces an
+ * entry: when something outside the app took the chosen name meanwhile, a new one is chosen.
  */
-async function writeUnderFreeName(
+export async function writeUnderFreeNameHeld(
   wholeFileName: string,
   fileDirName: string,
   bytes: Uint8Array,
 ): Promise<string | null> {
   for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
-    const answer = await getAppFileIfCan(wholeFileName, { fileDirName });
+    const answer = await getAppFileIfCanHeld(wholeFileName, { fileDirName });
     if (!answer.path) return null;
     const fs = requireRoot(await _getRootDir());
     try {
@@ -318,7 +323,7 @@ async function writeUnderFreeName(
       if (!isFsError(error, "EEXIST")) throw error;
     }
   }
-  return null;
+  throw new Error(`AppFileManager: no free name for ${wholeFileName} after ${NAME_ATTEMPTS} tries`);
 }
 
 // Empty bytes (a failed rendering) never become a document or a page.
@@ -336,4 +341,38 @@ async function removeEmptyFolder(folder: string | null): Promise<void> {
   if (!folder) return;
   const fs = (await _getRootDir())?.dir;
   await fs?.rm(folder).catch(() => undefined);
+}
+
+async function onlyDeleteHeld(data: AppScanData): Promise<boolean> {
+  try {
+    const fs = requireRoot(await _getRootDir());
+    const files = await AppScanDataExt.files(data);
+    if (!files || files.length === 0) {
+      logger.error(`AppFileManager: nothing to delete at ${data.path}`);
+      return false;
+    }
+    for (const file of files) await fs.rm(file);
+    if (data.type === AppFileType.image && (await fs.exists(data.path))) await fs.rm(data.path);
+    return true;
+  } catch (error) {
+    logger.error(`AppFileManager: delete failed ${String(error)}`);
+    return false;
+  }
+}
+
+async function changeFileNameOnlyHeld(file: string, newName: string): Promise<NameAnswer> {
+  try {
+    const fs = requireRoot(await _getRootDir());
+    const target = join(dirname(file), newName + extension(file));
+    try {
+      await fs.rename(file, target);
+    } catch (error) {
+      if (isFsError(error, "EEXIST")) return nameAnswer(null, true);
+      throw error;
+    }
+    return nameAnswer(target, false);
+  } catch (error) {
+    logger.error(`changeFileNameOnly onError:${String(error)}`);
+    return nameAnswer(null, null);
+  }
 }

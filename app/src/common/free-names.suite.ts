@@ -90,7 +90,8 @@ export function describeFreeNames(platform: string, make: FileSystemFactory): vo
       });
     });
 
-    it.each(["", "   ", ".", "..", "a/b.jpg", "..\\x.jpg", "a\u0000.jpg", "(1)"])(
+    // A name over 255 bytes in UTF-8 fits no file system (86 CJK characters are 258 bytes).
+    it.each(["", "   ", ".", "..", "a/b.jpg", "..\\x.jpg", "a\u0000.jpg", "(1)", `${"长".repeat(86)}.jpg`])(
       "refuses the wanted name %j and makes nothing",
       async (name) => {
         expect(await getAppFileIfCan(name)).toMatchObject({ path: null, invalidName: true });

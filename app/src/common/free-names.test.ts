@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { checkedNamePostfix, isAcceptableName } from "./free-names.ts";
+import {
+  checkedNamePostfix,
+  isAcceptableDocumentName,
+  isAcceptableName,
+  MAX_NAME_LENGTH,
+} from "./free-names.ts";
 import { describeFreeNames } from "./free-names.suite.ts";
 import { makeNodeFileSystem } from "./store-node-file-system.ts";
 
@@ -43,5 +48,21 @@ describe("isAcceptableName", () => {
     ["a\u0085", false],
   ])("%j -> %j", (name, acceptable) => {
     expect(isAcceptableName(name)).toBe(acceptable);
+  });
+});
+
+describe("isAcceptableDocumentName", () => {
+  it.each([
+    ["名".repeat(MAX_NAME_LENGTH), true],
+    ["名".repeat(MAX_NAME_LENGTH + 1), false],
+    ["a".repeat(MAX_NAME_LENGTH + 1), false],
+    ["..", false],
+  ])("%j -> %j", (name, acceptable) => {
+    expect(isAcceptableDocumentName(name)).toBe(acceptable);
+  });
+
+  it("leaves room for the longest extension and a suffix within 255 bytes", () => {
+    const longest = `${"名".repeat(MAX_NAME_LENGTH)}(9999).pptx`;
+    expect(new TextEncoder().encode(longest).length).toBeLessThanOrEqual(255);
   });
 });

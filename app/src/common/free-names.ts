@@ -5,6 +5,7 @@ import { logger } from "../platform/log/logger.ts";
 import { isFsError, isSafeSegment, type FileSystem } from "../platform/fs/file-system.ts";
 import { currentFileSystem } from "../platform/fs/file-system-provider.ts";
 import { basename, extension, join, stem } from "../platform/fs/path.ts";
+import { withStoreLock } from "./store-queue.ts";
 
 export const TMP_DIR = "tmpDir";
 export const RESULT_DIR = "resultDir";
@@ -59,6 +60,27 @@ export function isAcceptableName(name: string): boolean {
   return name.trim() !== "" && isSafeSegment(name);
 }
 
+/** The longest name a user may give a document (UTF-16 units, so at most 240 bytes in UTF-8). */
+export const MAX_NAME_LENGTH = 80;
+// What every file system takes for one entry's name, in UTF-8 bytes.
+const MAX_ENTRY_BYTES = 255;
+const utf8 = new TextEncoder();
+
+/** Whether an entry name fits every file system. */
+export function fitsEntryName(name: string): boolean {
+  return utf8.encode(name).length <= MAX_ENTRY_BYTES;
+}
+
+/** Whether a name typed for a document is short enough; the store refuses longer ones. */
+export function fitsNameLength(name: string): boolean {
+  return name.length <= MAX_NAME_LENGTH;
+}
+
+/** A name a user typed for a document: acceptable and short enough. */
+export function isAcceptableDocumentName(name: string): boolean {
+  return isAcceptableName(name) && fitsNameLength(name);
+}
+
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** The name without a trailing bracketed number on its stem: "a(3).jpg" -> "a.jpg"; a folder part is dropped. */
@@ -72,8 +94,20 @@ export function checkedNamePostfix(name: string): string {
   return base + ext;
 }
 
-/** A free file (not created) for the wanted name in `fileDirName`; the folder is made when missing. */
-export async function getAppFileIfCan(
+/**
+ * A free file (not created) for the wanted name in `fileDirName`; the folder is made when missing.
+ * The name stays free only until the next store operation: to write under it, use
+ * `AppFileManager.saveUnderFreeName` or choose and write inside `withStoreLock`.
+ */
+export function getAppFileIfCan(
+  wholeFileName: string,
+  options: { fileDirName?: string } = {},
+): Promise<NameAnswer> {
+  return withStoreLock(() => getAppFileIfCanHeld(wholeFileName, options));
+}
+
+/** As `getAppFileIfCan`, for callers inside `withStoreLock`. */
+export async function getAppFileIfCanHeld(
   wholeFileName: string,
   { fileDirName = TMP_DIR }: { fileDirName?: string } = {},
 ): Promise<NameAnswer> {
@@ -81,7 +115,8 @@ export async function getAppFileIfCan(
   if (!root) return NO_ROOT;
   const fs = root.dir;
   const checked = checkedNamePostfix(wholeFileName);
-  if (!isAcceptableName(wholeFileName) || !isAcceptableName(checked)) return INVALID_NAME;
+  if (!isAcceptableName(wholeFileName) || !isAcceptableName(checked) || !fitsEntryName(checked))
+    return INVALID_NAME;
   const folder = join(fileDirName);
 
   let name = checked;
@@ -104,11 +139,17 @@ export async function getAppFileIfCan(
     }
   }
   logger.info(`message checkedWholeFileName: ${checked} targetDir:${folder}`);
+  if (!fitsEntryName(name)) return INVALID_NAME;
   return nameAnswer(join(folder, name), isDuplicate);
 }
 
 /** A new folder (created now, so no other writer gets it) for the wanted name in `fileDirName`. */
-export async function getAppDirIfCan(
+export function getAppDirIfCan(dirName: string, options: { fileDirName?: string } = {}): Promise<NameAnswer> {
+  return withStoreLock(() => getAppDirIfCanHeld(dirName, options));
+}
+
+/** As `getAppDirIfCan`, for callers inside `withStoreLock`. */
+export async function getAppDirIfCanHeld(
   dirName: string,
   { fileDirName = TMP_DIR }: { fileDirName?: string } = {},
 ): Promise<NameAnswer> {
@@ -117,6 +158,8 @@ export async function getAppDirIfCan(
   const fs = root.dir;
   const checked = checkedNamePostfix(dirName);
   if (!isAcceptableName(dirName) || !isAcceptableName(checked)) return INVALID_NAME;
+  // Room for a "(N)" suffix, so that a taken name still gets a free one.
+  if (!fitsEntryName(`${checked}(99999)`)) return INVALID_NAME;
   const parent = join(fileDirName);
   await fs.mkdir(parent, { recursive: true });
   const candidate = join(parent, checked);

@@ -329,6 +329,23 @@ describe("the text input", () => {
     expect(result).toEqual({ text: "合同", done: true });
   });
 
+  it("refuses a name past 80 characters, saying so, and accepts it once shortened", async () => {
+    const check = vi.fn(async () => true);
+    const result = openInput(check);
+    await type("名".repeat(81));
+    expect(host.querySelector('[data-testid="input-too-long"]')?.textContent).toBe(
+      "名称不能超过80个字（81/80）",
+    );
+    await tap(button("确定"));
+    expect(toastState.current.peek()?.text).toBe("名称不能超过80个字");
+    expect(check).not.toHaveBeenCalled();
+    expect(dialogOpen()).toBe(true);
+    await type("名".repeat(80));
+    expect(host.querySelector('[data-testid="input-too-long"]')).toBeNull();
+    await tap(button("确定"));
+    expect(result).toEqual({ text: "名".repeat(80), done: true });
+  });
+
   it('labels the confirm button "保存" unless told otherwise', () => {
     open(() => showSimpleTextInputDialog("", "文档标题"));
     expect(button("保存")).toBeDefined();

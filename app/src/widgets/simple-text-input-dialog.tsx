@@ -1,6 +1,7 @@
 // The one-line text input dialog: answers the confirmed text, or undefined when closed otherwise.
 import { useRef, useState } from "react";
 import { Assets } from "../gen/assets.ts";
+import { MAX_NAME_LENGTH } from "../common/free-names.ts";
 import { navigator } from "../platform/kit/navigator.ts";
 import { logger } from "../platform/log/logger.ts";
 import { du } from "../platform/ui/screen.ts";
@@ -25,7 +26,14 @@ export interface InputDialogBoxProps {
   cancelText?: string;
   initialText?: string | null;
   emptyTips?: string;
+  /** The longest text accepted; a longer one is refused with a message. */
+  maxLength?: number;
   onEnsureBackCallback?: EnsureBackCallback;
+}
+
+/** The message for a text longer than `maxLength`. */
+export function tooLongTips(maxLength: number): string {
+  return `名称不能超过${maxLength}个字`;
 }
 
 export const INPUT_DIALOG_NAME = "/inputDialog";
@@ -37,6 +45,7 @@ export function InputDialogBox({
   cancelText = "取消",
   initialText,
   emptyTips = "请输入有效内容",
+  maxLength = MAX_NAME_LENGTH,
   onEnsureBackCallback,
 }: InputDialogBoxProps) {
   const close = useCloseDialog();
@@ -50,6 +59,10 @@ export function InputDialogBox({
     logger.info(`result:${text}`);
     if (text.length === 0) {
       showToast(emptyTips);
+      return;
+    }
+    if (text.length > maxLength) {
+      showToast(tooLongTips(maxLength));
       return;
     }
     if (onEnsureBackCallback) {
@@ -96,12 +109,22 @@ export function InputDialogBox({
           value={text}
           placeholder={hint}
           autoFocus
+          aria-invalid={text.length > maxLength}
           onChange={(e) => setText(e.target.value)}
         />
         <button type="button" className={css.clearButton} aria-label="清空" onClick={handleClear}>
           {Assets.images.common.iconToastBlack.image({ width: "16px", height: "16px" })}
         </button>
       </div>
+      {text.length > maxLength && (
+        <div
+          role="alert"
+          data-testid="input-too-long"
+          style={{ margin: `0 ${du(16)}`, fontSize: 12, color: "#E5484D" }}
+        >
+          {tooLongTips(maxLength)}（{text.length}/{maxLength}）
+        </div>
+      )}
       <div className={css.buttonRow} style={{ marginTop: du(10), gap: du(12) }}>
         <PillButton
           text={cancelText}

@@ -1,7 +1,7 @@
 // The rename check of a stored document, shared by the document list and the document actions sheet.
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { type NameAnswer } from "../../common/free-names.ts";
+import { fitsNameLength, MAX_NAME_LENGTH, type NameAnswer } from "../../common/free-names.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
@@ -12,6 +12,7 @@ export const RenameToast = {
   failed: "改名失败",
   invalid: "名称不能是“.”或“..”，也不能含有“/”“\\”等字符",
   done: "改名成功",
+  tooLong: `名称不能超过${MAX_NAME_LENGTH}个字`,
 } as const;
 
 /**
@@ -31,7 +32,7 @@ export async function renameScanData(text: string, data: AppScanData): Promise<b
     logger.info(`message onError:${String(error)}`);
   }
   if (answer?.path && answer.isDuplicate !== true) return true;
-  if (answer?.invalidName) showToast(RenameToast.invalid);
+  if (answer?.invalidName) showToast(fitsNameLength(text) ? RenameToast.invalid : RenameToast.tooLong);
   else showToast(answer?.isDuplicate === true ? RenameToast.taken : RenameToast.failed);
   return false;
 }
