@@ -2,15 +2,22 @@
 import { execFileSync } from "node:child_process";
 import { repoRoot } from "./local-config.mjs";
 
-/** settings: NAME -> value; they reach the app as import.meta.env.VITE_NAME values. */
-export function buildApp(settings, outDir = `${repoRoot}/app/dist`) {
+/**
+ * settings: NAME -> value; they reach the app as import.meta.env.VITE_NAME values. extraArgs go to
+ * `vite build` as they are (e.g. "--manifest").
+ */
+export function buildApp(settings, outDir = `${repoRoot}/app/dist`, extraArgs = []) {
   const env = { ...process.env };
   for (const [name, value] of Object.entries(settings)) {
     if (value !== undefined) env[`VITE_${name}`] = String(value);
   }
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-    cwd: `${repoRoot}/app`,
-    stdio: "inherit",
-    env,
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extraArgs],
+    {
+      cwd: `${repoRoot}/app`,
+      stdio: "inherit",
+      env,
+    },
+  );
 }

@@ -6,20 +6,9 @@ import { registry, type Key } from "../platform/kit/registry.ts";
 import { SplashBinding } from "../pages/splash/splash-binding.ts";
 import { SplashLogic } from "../pages/splash/splash-logic.ts";
 import { SplashPage } from "../pages/splash/splash-page.tsx";
-import { createWebViewPage } from "../pages/web-view/web-view-page.tsx";
-import { LoginBinding } from "../pages/login/login-binding.ts";
-import { LoginLogic } from "../pages/login/login-logic.ts";
-import { LoginPage } from "../pages/login/login-page.tsx";
-import { LoginPhonePage } from "../pages/login/login-phone-page.tsx";
 import { MineBinding } from "../pages/mine/mine-binding.ts";
 import { MineLogic } from "../pages/mine/mine-logic.ts";
 import { MinePage } from "../pages/mine/mine-page.tsx";
-import { FeedbackBinding } from "../pages/mine/feedback/feedback-binding.ts";
-import { FeedbackLogic } from "../pages/mine/feedback/feedback-logic.ts";
-import { FeedbackPage } from "../pages/mine/feedback/feedback-page.tsx";
-import { IndividualCenterBinding } from "../pages/mine/individual-center/individual-center-binding.ts";
-import { IndividualCenterLogic } from "../pages/mine/individual-center/individual-center-logic.ts";
-import { IndividualCenterPage } from "../pages/mine/individual-center/individual-center-page.tsx";
 import { DocumentBinding } from "../pages/document/document-binding.ts";
 import { DocumentLogic } from "../pages/document/document-logic.ts";
 import { DocumentPage } from "../pages/document/document-page.tsx";
@@ -107,22 +96,17 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/home": () => boundRoute("/home", new HomeBinding(), HomeLogic, HomePage),
   "/document": () => boundRoute("/document", new DocumentBinding(), DocumentLogic, DocumentPage),
   "/tool": () => boundRoute("/tool", new ToolBinding(), ToolLogic, ToolPage),
-  "/webView": () => ({ name: "/webView", page: createWebViewPage }),
-  "/login": () => boundRoute("/login", new LoginBinding(), LoginLogic, LoginPage),
-  // No binding: the page uses the logic that "/login" registered.
-  "/login/phone": () => ({
-    name: "/login/phone",
-    page: () => <LoginPhonePage logic={registry.find(LoginLogic)} />,
-  }),
+  "/webView": () => lazyRoute("/webView", () => import("../pages/web-view/web-view-route.tsx")),
+  "/login": () => lazyRoute("/login", () => import("../pages/login/login-route.tsx")),
+  "/login/phone": () => lazyRoute("/login/phone", () => import("../pages/login/login-phone-route.tsx")),
   "/mine": () => boundRoute("/mine", new MineBinding(), MineLogic, MinePage),
-  "/mine/feedback": () => boundRoute("/mine/feedback", new FeedbackBinding(), FeedbackLogic, FeedbackPage),
+  "/mine/feedback": () =>
+    lazyRoute("/mine/feedback", () => import("../pages/mine/feedback/feedback-route.tsx")),
   "/mine/about": () => lazyRoute("/mine/about", () => import("../pages/mine/about/about-us-route.tsx")),
   "/individual_center": () =>
-    boundRoute(
+    lazyRoute(
       "/individual_center",
-      new IndividualCenterBinding(),
-      IndividualCenterLogic,
-      IndividualCenterPage,
+      () => import("../pages/mine/individual-center/individual-center-route.tsx"),
     ),
 };
 
