@@ -4,14 +4,16 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
-import { MainLogic } from "../../pages/main/main-logic.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
 import { currentScale, du } from "../../platform/ui/screen.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { AdFeedLogic } from "./ad-feed-logic.ts";
-import { FEED_SLOT_HEIGHT, PublicConfig } from "./public-config.tsx";
+import { FEED_SLOT_HEIGHT, PublicConfig, setFeedZoneHost } from "./public-config.tsx";
+
+/** Stands in for the main page's logic, which lives in a layer above. */
+class MainHost {}
 
 let host: GromoreWebHost;
 let root: Root;
@@ -44,6 +46,7 @@ afterEach(() => {
   act(() => root.unmount());
   frame.remove();
   registry.reset();
+  setFeedZoneHost(null);
 });
 
 async function showPage(): Promise<void> {
@@ -73,7 +76,8 @@ describe("the feed-ad zone", () => {
 
   describe("with the main page's logic registered", () => {
     beforeEach(() => {
-      registry.lazyPut(MainLogic, () => new MainLogic(), { permanent: true });
+      setFeedZoneHost(MainHost);
+      registry.lazyPut(MainHost, () => new MainHost(), { permanent: true });
     });
 
     it("holds the plug-in's view in a one-unit slot that opens on load and closes for good when finished", async () => {

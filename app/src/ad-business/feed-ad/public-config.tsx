@@ -1,7 +1,6 @@
 // The feed-ad zone a page places: nothing while the main page's logic is not registered.
 import { type ReactNode } from "react";
-import { MainLogic } from "../../pages/main/main-logic.ts";
-import { registry } from "../../platform/kit/registry.ts";
+import { registry, type Key } from "../../platform/kit/registry.ts";
 import { currentScale, du } from "../../platform/ui/screen.ts";
 import { AdFeedView } from "./ad-feed-view.tsx";
 
@@ -17,10 +16,20 @@ function marginCss(margin: ZoneMargin): string {
   return [m.top, m.right, m.bottom, m.left].map((side) => du(side ?? 0)).join(" ");
 }
 
+/**
+ * The main page's logic class, named by the main page's binding: zones show only while it is
+ * registered, and this layer cannot import the page that owns it.
+ */
+let feedZoneHost: Key<unknown> | null = null;
+
+export function setFeedZoneHost(key: Key<unknown> | null): void {
+  feedZoneHost = key;
+}
+
 export const PublicConfig = {
   /** One feed-ad slot under `adUUID` (a version-4 UUID the page's logic makes once). */
   getSingleZone(margin: ZoneMargin, adUUID: string): ReactNode {
-    if (!registry.isRegistered(MainLogic)) {
+    if (!feedZoneHost || !registry.isRegistered(feedZoneHost)) {
       return <div data-feed-zone="empty" style={{ width: 0, height: 0 }} />;
     }
     return (

@@ -2,6 +2,7 @@
 // the deletion used by a document's action sheet.
 import { reaction, type IReactionDisposer } from "mobx";
 import { newAdUUID } from "../../common/ad-base-controller.ts";
+import { bus } from "../../common/event-bus.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
 import { StartFlowController } from "../../ad-business/start-flow/start-flow-controller.ts";
@@ -12,8 +13,8 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
 import { deleteScanData } from "../document/document-delete.ts";
 import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
-import { DOCUMENT_TAB, MainLogic } from "../main/main-logic.ts";
-import { showDetailAllDialog } from "../scan-content-detail/detail-all-dialog.tsx";
+import { DOCUMENT_TAB, SHOW_TAB_EVENT } from "../main/main-tabs.ts";
+import { documentRemoval, showDetailAllDialog } from "../scan-content-detail/detail-all-dialog.tsx";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { ToolLocalHelper } from "../tool/tool-local-data.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
@@ -34,6 +35,7 @@ export class HomeLogic extends StartFlowController {
   /** The newest documents of the store's list, at most twelve, newest first. */
   readonly recentList = obsList<AppScanData>([], "recentList");
   _appFileSubscription: IReactionDisposer | undefined;
+  private readonly removal = (data: AppScanData) => this.removeSelectedItem(data);
 
   override onInit(): void {
     super.onInit();
@@ -45,6 +47,7 @@ export class HomeLogic extends StartFlowController {
         this.recentList.value = list.slice(0, RECENT_COUNT);
       },
     );
+    documentRemoval.via = this.removal;
   }
 
   /** The start-up queue runs after the page's first frame. */
@@ -56,6 +59,7 @@ export class HomeLogic extends StartFlowController {
   override onClose(): void {
     this._appFileSubscription?.();
     this._appFileSubscription = undefined;
+    if (documentRemoval.via === this.removal) documentRemoval.via = null;
     super.onClose();
   }
 
@@ -92,8 +96,7 @@ export class HomeLogic extends StartFlowController {
 
   /** "全部文件": shows the document tab directly, without its first-visit interstitial. */
   showAllFiles(): void {
-    const main = registry.maybeFind(MainLogic);
-    if (main) main.selectedIndex.value = DOCUMENT_TAB;
+    bus.emit(SHOW_TAB_EVENT, DOCUMENT_TAB);
   }
 
   openDocument(data: AppScanData): void {

@@ -1,14 +1,12 @@
 // The main page's logic: the shown tab, and one interstitial on the first visit of each other tab.
 import { AdBaseController, newAdUUID } from "../../common/ad-base-controller.ts";
+import { bus } from "../../common/event-bus.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { ClickUtils } from "./click-utils.ts";
 import { MainConfig } from "./main-config.ts";
+import { HOME_TAB, SHOW_TAB_EVENT, TAB_COUNT } from "./main-tabs.ts";
 
-export const HOME_TAB = 0;
-export const TOOL_TAB = 1;
-export const DOCUMENT_TAB = 2;
-export const MINE_TAB = 3;
-export const TAB_COUNT = 4;
+export { DOCUMENT_TAB, HOME_TAB, MINE_TAB, TAB_COUNT, TOOL_TAB } from "./main-tabs.ts";
 
 export class MainLogic extends AdBaseController {
   /** The shown tab; -1 until the init step selects home. */
@@ -20,6 +18,7 @@ export class MainLogic extends AdBaseController {
   );
   /** The tab logics; building it creates them. The page does not read it. */
   readonly MainConfig: MainConfig;
+  private stopShowTab: (() => void) | undefined;
 
   constructor() {
     super();
@@ -31,6 +30,15 @@ export class MainLogic extends AdBaseController {
     this.selectedIndex.value = HOME_TAB;
     this.selectedIndex.refresh();
     this.showAd();
+    this.stopShowTab = bus.on(SHOW_TAB_EVENT, (index) => {
+      if (typeof index === "number" && index >= 0 && index < TAB_COUNT) this.selectedIndex.value = index;
+    });
+  }
+
+  override onClose(): void {
+    this.stopShowTab?.();
+    this.stopShowTab = undefined;
+    super.onClose();
   }
 
   /** A tap on the tab bar. */

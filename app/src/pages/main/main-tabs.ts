@@ -1,3 +1,18 @@
+// The tabs of the main page: their indexes, the bar's items in bar order, and the event that
+// shows one from elsewhere.
+
+export const HOME_TAB = 0;
+export const TOOL_TAB = 1;
+export const DOCUMENT_TAB = 2;
+export const MINE_TAB = 3;
+export const TAB_COUNT = 4;
+
+/**
+ * Shows the tab whose index the event carries, without its first-visit interstitial (a link
+ * inside a tab, not a tap on the bar).
+ */
+export const SHOW_TAB_EVENT = "main.showTab";
+
 // The tab bar's items, in bar order. The tools tab takes the "document" pictures and the
 // document tab the "tool" pictures: that is the intended assignment.
 export interface MainTab {

@@ -2,7 +2,6 @@
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { registry } from "../../platform/kit/registry.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
@@ -10,7 +9,6 @@ import { useCloseDialog } from "../../widgets/dialog-parts.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { deleteScanData } from "../document/document-delete.ts";
 import { RenameToast, renameScanData } from "../document/document-rename.ts";
-import { HomeLogic } from "../home/home-logic.ts";
 import { showDetailShareDialog } from "./share-dialogs.tsx";
 import css from "./share-sheets.module.css";
 
@@ -24,6 +22,12 @@ export const functionList: readonly { readonly name: string; readonly assets: As
     { name: "编辑", assets: scanContentDetail.icSignatureWriting },
     { name: "删除", assets: main.icDelete },
   ]);
+
+/**
+ * Who deletes a confirmed document: the home tab's logic while it lives (it sets itself here, as
+ * this sheet must not import it), else the store's deletion.
+ */
+export const documentRemoval: { via: ((document: AppScanData) => Promise<void>) | null } = { via: null };
 
 /** The actions sheet of a document; completes when it closes. */
 export function showDetailAllDialog(document: AppScanData): Promise<void> {
@@ -55,8 +59,7 @@ function DetailAllSheet({ document }: { document: AppScanData }) {
       confirmText: "确定",
       onConfirm: () => {
         close();
-        const home = registry.maybeFind(HomeLogic);
-        void (home ? home.removeSelectedItem(document) : deleteScanData(document));
+        void (documentRemoval.via ?? deleteScanData)(document);
       },
     });
 

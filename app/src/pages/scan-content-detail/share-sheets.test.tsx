@@ -12,9 +12,8 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { dismissToast, toastState } from "../../platform/ui/toast.ts";
-import { HomeLogic } from "../home/home-logic.ts";
 import { ToolLocalType } from "../tool/tool-local-data.ts";
-import { showDetailAllDialog } from "./detail-all-dialog.tsx";
+import { documentRemoval, showDetailAllDialog } from "./detail-all-dialog.tsx";
 import { ShareToast } from "./share-actions.ts";
 import { showDetailShareDialog, showShareActionDialog } from "./share-dialogs.tsx";
 
@@ -52,6 +51,7 @@ afterEach(async () => {
   act(() => navigator.reset());
   removeTestRoot({ host, root });
   registry.reset();
+  documentRemoval.via = null;
   dismissToast();
   delete browser.share;
   delete browser.canShare;
@@ -265,7 +265,7 @@ describe("document actions sheet", () => {
     ["the store when it is not", false],
   ])("a confirmed delete closes the sheet and deletes through %s", async (_case, withHome) => {
     const removeSelectedItem = vi.fn(() => Promise.resolve());
-    if (withHome) registry.put(HomeLogic, { removeSelectedItem } as unknown as HomeLogic);
+    if (withHome) documentRemoval.via = removeSelectedItem;
     const letter = doc("letter");
     open(() => showDetailAllDialog(letter));
     await tap("删除");
