@@ -1,0 +1,260 @@
+// The pipeline's work, the same in a worker (OffscreenCanvas) and in the main-thread fallback.
+import { opTable, type PictureOp } from "./op-table.ts";
+import {
+  clampToMaxPixels,
+  fitInside,
+  fitsCanvas,
+  MAX_CANVAS_PIXELS,
+  type PictureSize,
+} from "./picture-limits.ts";
+import type { PictureSurface } from "./picture-surface.ts";
+import {
+  PictureError,
+  type Canvas2D,
+  type Frame,
+  type PictureEnv,
+  type PictureOutput,
+  type PictureResult,
+  type PictureSource,
+} from "./picture-types.ts";
+
+export interface ComposeItem {
+  readonly source: PictureSource;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface ComposeSheet {
+  readonly width: number;
+  readonly height: number;
+  /** CSS colour under the items. */
+  readonly background: string;
+  readonly items: readonly ComposeItem[];
+}
+
+/** What a backend (a worker, or the main thread) answers; failures come back as data. */
+export interface PictureBackend {
+  render(
+    source: PictureSource,
+    ops: readonly PictureOp[],
+    out: PictureOutput,
+  ): Promise<PictureResult<Uint8Array>>;
+  compose(sheet: ComposeSheet, out: PictureOutput): Promise<PictureResult<Uint8Array>>;
+  size(source: PictureSource): Promise<PictureResult<PictureSize>>;
+  decodeForScreen(
+    source: PictureSource,
+    maxWidth: number,
+    maxHeight: number,
+  ): Promise<PictureResult<ImageBitmap>>;
+}
+
+export interface PictureEngine extends PictureBackend {
+  readonly env: PictureEnv;
+}
+
+export function createPictureEngine(surface: PictureSurface): PictureEngine {
+  const env: PictureEnv = {
+    canvas(width, height, options) {
+      if (!fitsCanvas(width, height)) {
+        throw new PictureError("too-large", `${width}x${height} exceeds ${MAX_CANVAS_PIXELS} pixels`);
+      }
+      const canvas = surface.create(width, height);
+      const ctx = canvas.getContext("2d", options) as Canvas2D | null;
+      if (!ctx) throw new PictureError("canvas-failed", `no 2D context for ${width}x${height}`);
+      return { canvas, ctx };
+    },
+    decode,
+    release,
+  };
+
+  async function runOps(source: PictureSource, ops: readonly PictureOp[]): Promise<Frame> {
+    let frame = await decode(source);
+    try {
+      for (const op of ops) {
+        const impl = opTable[op.op] as
+          { apply(f: Frame, o: PictureOp, e: PictureEnv): Frame | Promise<Frame> } | undefined;
+        if (!impl) throw new PictureError("bad-op", `unknown op ${String((op as { op: unknown }).op)}`);
+        const next = await impl.apply(frame, op, env);
+        if (next.image !== frame.image) release(frame);
+        frame = next;
+      }
+      return frame;
+    } catch (e) {
+      release(frame);
+      throw e;
+    }
+  }
+
+  async function encode(frame: Frame, out: PictureOutput): Promise<Uint8Array> {
+    if (out.type !== "image/jpeg" && out.type !== "image/png") {
+      throw new PictureError("bad-op", `cannot encode ${String(out.type)}`);
+    }
+    const quality = out.type === "image/jpeg" ? (out.quality ?? 0.92) : undefined;
+    if (quality !== undefined && !(quality >= 0 && quality <= 1)) {
+      throw new PictureError("bad-op", `JPEG quality ${quality} is outside 0..1`);
+    }
+    let ready = frame;
+    // JPEG has no alpha; without this transparent pixels would turn black.
+    if (out.type === "image/jpeg" && !frame.opaque)
+      ready = await opTable.background.apply(frame, { op: "background", color: "#ffffff" }, env);
+    else if (frame.image instanceof ImageBitmap) {
+      const { canvas, ctx } = env.canvas(frame.width, frame.height);
+      ctx.drawImage(frame.image, 0, 0);
+      ready = { ...frame, image: canvas };
+    }
+    try {
+      const blob = await surface.toBlob(
+        ready.image as Exclude<Frame["image"], ImageBitmap>,
+        out.type,
+        quality,
+      );
+      if (!blob) throw new PictureError("encode-failed", "the browser gave no picture");
+      if (blob.size === 0) throw new PictureError("encode-failed", "the browser gave an empty picture");
+      if (blob.type !== out.type)
+        throw new PictureError("encode-failed", `asked for ${out.type}, got ${blob.type || "nothing"}`);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      if (ready !== frame) release(ready);
+    }
+  }
+
+  return {
+    env,
+    render: (source, ops, out) =>
+      settle(async () => {
+        const frame = await runOps(source, ops);
+        try {
+          return await encode(frame, out);
+        } finally {
+          release(frame);
+        }
+      }),
+    compose: (sheet, out) =>
+      settle(async () => {
+        const { canvas, ctx } = env.canvas(Math.round(sheet.width), Math.round(sheet.height));
+        const frame: Frame = {
+          image: canvas,
+          width: canvas.width,
+          height: canvas.height,
+          scale: 1,
+          opaque: false,
+        };
+        try {
+          ctx.fillStyle = sheet.background;
+          ctx.fillRect(0, 0, canvas.width, canvas.height);
+          ctx.imageSmoothingQuality = "high";
+          // One item decoded at a time keeps memory flat on long sheets.
+          for (const item of sheet.items) {
+            const piece = await decode(item.source);
+            try {
+              ctx.drawImage(piece.image, item.x, item.y, item.width, item.height);
+            } finally {
+              release(piece);
+            }
+          }
+          return await encode({ ...frame, opaque: isOpaqueColor(ctx, sheet.background) }, out);
+        } finally {
+          release(frame);
+        }
+      }),
+    size: (source) =>
+      settle(async () => {
+        const bitmap = await decodeBitmap(source);
+        const size = { width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        return size;
+      }),
+    decodeForScreen: (source, maxWidth, maxHeight) =>
+      settle(async () => {
+        const frame = await decode(source);
+        const fit = fitInside(frame.width, frame.height, Math.max(1, maxWidth), Math.max(1, maxHeight));
+        if (frame.image instanceof ImageBitmap && fit.width === frame.width && fit.height === frame.height) {
+          return frame.image;
+        }
+        try {
+          return await createImageBitmap(frame.image, {
+            resizeWidth: fit.width,
+            resizeHeight: fit.height,
+            resizeQuality: "high",
+          });
+        } finally {
+          release(frame);
+        }
+      }),
+  };
+
+  async function decode(source: PictureSource): Promise<Frame> {
+    const opaque = await isJpeg(source);
+    const bitmap = await decodeBitmap(source);
+    if (fitsCanvas(bitmap.width, bitmap.height)) {
+      return { image: bitmap, width: bitmap.width, height: bitmap.height, scale: 1, opaque };
+    }
+    const fit = clampToMaxPixels(bitmap.width, bitmap.height);
+    try {
+      const image = await createImageBitmap(bitmap, {
+        resizeWidth: fit.width,
+        resizeHeight: fit.height,
+        resizeQuality: "high",
+      });
+      return { image, width: fit.width, height: fit.height, scale: fit.width / bitmap.width, opaque };
+    } finally {
+      bitmap.close();
+    }
+  }
+}
+
+function release(frame: Frame): void {
+  const image = frame.image;
+  if (image instanceof ImageBitmap) image.close();
+  else {
+    // Shrinking frees the backing store at once (iOS counts live canvas memory).
+    image.width = 0;
+    image.height = 0;
+  }
+}
+
+async function decodeBitmap(source: PictureSource): Promise<ImageBitmap> {
+  if (source instanceof ImageBitmap) {
+    if (source.width === 0 || source.height === 0)
+      throw new PictureError("decode-failed", "the bitmap is closed or empty");
+    return source;
+  }
+  try {
+    return await createImageBitmap(toBlob(source));
+  } catch (e) {
+    throw new PictureError("decode-failed", e instanceof Error ? e.message : String(e));
+  }
+}
+
+function toBlob(source: Blob | ArrayBuffer | Uint8Array): Blob {
+  if (source instanceof Blob) return source;
+  return new Blob([source as BlobPart]);
+}
+
+async function isJpeg(source: PictureSource): Promise<boolean> {
+  if (source instanceof ImageBitmap) return false;
+  const head =
+    source instanceof Blob
+      ? new Uint8Array(await source.slice(0, 3).arrayBuffer())
+      : source instanceof Uint8Array
+        ? source.subarray(0, 3)
+        : new Uint8Array(source, 0, Math.min(3, source.byteLength));
+  return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+}
+
+function isOpaqueColor(ctx: Canvas2D, color: string): boolean {
+  // The context normalises the colour: "#rrggbb" when opaque, "rgba(...)" otherwise.
+  ctx.fillStyle = color;
+  return String(ctx.fillStyle).startsWith("#");
+}
+
+async function settle<T>(work: () => Promise<T>): Promise<PictureResult<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (e) {
+    if (e instanceof PictureError) return { ok: false, code: e.code, message: e.message };
+    return { ok: false, code: "render-failed", message: e instanceof Error ? e.message : String(e) };
+  }
+}
