@@ -1,6 +1,10 @@
 // The file system over the browser's Origin Private File System.
 // What the platform does not do for us: folders cannot be moved, `move()` silently overwrites its
 // target, `entries()` comes back unsorted, and a `File` goes stale after a rewrite (we keep handles).
+// Folder handles are kept by path once resolved (a listing keeps those of its sub-folders), so a
+// walk of the library does not resolve every folder from the root again. A kept handle of a folder
+// removed meanwhile (by another tab) fails with NotFoundError: the operation then runs once more
+// from the root.
 import {
   byName,
   FsError,
@@ -27,6 +31,8 @@ type Located =
   { kind: "file"; handle: FileSystemFileHandle } | { kind: "directory"; handle: FileSystemDirectoryHandle };
 
 export class OpfsFileSystem implements FileSystem {
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
   /** The app's file system: the origin's private root, asked to be kept from eviction. */
@@ -36,26 +42,74 @@ export class OpfsFileSystem implements FileSystem {
     return new OpfsFileSystem(root);
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const handle = await this.fileHandle(path);
-    return guard(path, async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  readFile(path: string): Promise<Uint8Array> {
+    return this.fresh(async () => {
+      const handle = await this.fileHandle(path);
+      return guard(path, async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+    });
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writeReplacing(path, bytes, false);
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.fresh(() => this.writeReplacing(path, bytes, false));
   }
 
-  async writeNewFile(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writeReplacing(path, bytes, true);
+  writeNewFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.fresh(() => this.writeReplacing(path, bytes, true));
   }
 
-  async readdir(path: string): Promise<FsEntry[]> {
-    const dir = (await this.directory(pathSegments(path), path, false)) as ListableDirectoryHandle;
+  readdir(path: string): Promise<FsEntry[]> {
+    return this.fresh(() => this.readdirOnce(path));
+  }
+
+  stat(path: string): Promise<FsStat> {
+    return this.fresh(() => this.statOnce(path));
+  }
+
+  mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return this.fresh(() => this.mkdirOnce(path, options));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.fresh(() => this.renameOnce(from, to));
+  }
+
+  async rm(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    await this.fresh(() => this.rmOnce(path, options));
+  }
+
+  exists(path: string): Promise<boolean> {
+    // A missing entry is checked once more from the root: a kept folder may be a removed one.
+    return this.fresh(() => this.locate(path)).then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof FsError && error.code === "ENOENT") return false;
+        throw error;
+      },
+    );
+  }
+
+  /** Runs `run`; when it meets a missing entry while kept handles were used, once more from the root. */
+  private async fresh<T>(run: () => Promise<T>): Promise<T> {
+    const kept = this.folders.size > 0;
+    try {
+      return await run();
+    } catch (error) {
+      if (!kept || !(error instanceof FsError) || error.code !== "ENOENT") throw error;
+      this.folders.clear();
+      return run();
+    }
+  }
+
+  private async readdirOnce(path: string): Promise<FsEntry[]> {
+    const segments = pathSegments(path);
+    const dir = (await this.directory(segments, path, false)) as ListableDirectoryHandle;
+    const prefix = segments.join("/");
     const pending: Promise<FsEntry>[] = [];
     await guard(path, async () => {
       for await (const [name, handle] of dir.entries()) {
         if (isPartFileName(name)) continue;
         if (handle.kind === "directory") {
+          this.folders.set(prefix ? `${prefix}/${name}` : name, handle as FileSystemDirectoryHandle);
           pending.push(Promise.resolve({ name, kind: "directory", lastModified: 0, size: 0 }));
         } else {
           pending.push(
@@ -70,14 +124,14 @@ export class OpfsFileSystem implements FileSystem {
     return (await Promise.all(pending)).sort(byName);
   }
 
-  async stat(path: string): Promise<FsStat> {
+  private async statOnce(path: string): Promise<FsStat> {
     const located = await this.locate(path);
     if (located.kind === "directory") return { kind: "directory", lastModified: 0, size: 0 };
     const file = await guard(path, () => located.handle.getFile());
     return { kind: "file", lastModified: file.lastModified, size: file.size };
   }
 
-  async mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+  private async mkdirOnce(path: string, options: { recursive?: boolean }): Promise<void> {
     const segments = pathSegments(path);
     if (options.recursive) {
       await this.directory(segments, path, true);
@@ -90,7 +144,7 @@ export class OpfsFileSystem implements FileSystem {
     await guard(path, () => parent.getDirectoryHandle(name, { create: true }));
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  private async renameOnce(from: string, to: string): Promise<void> {
     const source = await this.locate(from);
     if (source.kind !== "file") throw new FsError("EINVAL", from, "only files can be moved");
     const [parent, name] = await this.parentOf(to);
@@ -98,19 +152,16 @@ export class OpfsFileSystem implements FileSystem {
     await guard(to, () => (source.handle as MovableFileHandle).move(parent, name));
   }
 
-  async rm(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+  private async rmOnce(path: string, options: { recursive?: boolean }): Promise<void> {
     const [parent, name] = await this.parentOf(path);
     await guard(path, () => parent.removeEntry(name, { recursive: options.recursive ?? false }));
+    this.forget(pathSegments(path).join("/"));
   }
 
-  async exists(path: string): Promise<boolean> {
-    try {
-      await this.locate(path);
-      return true;
-    } catch (error) {
-      if (error instanceof FsError && error.code === "ENOENT") return false;
-      throw error;
-    }
+  /** Drops the kept handles of a folder and of everything below it. */
+  private forget(key: string): void {
+    for (const kept of this.folders.keys())
+      if (kept === key || kept.startsWith(`${key}/`)) this.folders.delete(kept);
   }
 
   // Writes land in a hidden sibling first; only a complete one is moved over the target.
@@ -169,16 +220,24 @@ export class OpfsFileSystem implements FileSystem {
     path: string,
     create: boolean,
   ): Promise<FileSystemDirectoryHandle> {
-    let dir = this.root;
-    for (const segment of segments) {
+    // Start from the deepest folder whose handle is kept.
+    let known = segments.length;
+    let dir: FileSystemDirectoryHandle | undefined;
+    for (; known > 0; known--) {
+      dir = this.folders.get(segments.slice(0, known).join("/"));
+      if (dir) break;
+    }
+    dir ??= this.root;
+    for (let i = known; i < segments.length; i++) {
       const current = dir;
       try {
-        dir = await current.getDirectoryHandle(segment, { create });
+        dir = await current.getDirectoryHandle(segments[i]!, { create });
       } catch (error) {
         // A file in the way: nothing can be made there, and no folder is found there.
         if (domName(error) === "TypeMismatchError") throw new FsError(create ? "EEXIST" : "ENOENT", path);
         throw toFsError(path, error);
       }
+      this.folders.set(segments.slice(0, i + 1).join("/"), dir);
     }
     return dir;
   }
