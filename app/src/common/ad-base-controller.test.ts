@@ -5,6 +5,7 @@ import { registry } from "../platform/kit/registry.ts";
 import { setLogSink } from "../platform/log/logger.ts";
 import { AdBaseController } from "./ad-base-controller.ts";
 import { GroMoreUtils } from "./gromore-utils.ts";
+import { resetRegistry } from "../../test/fresh-state.ts";
 
 vi.mock("../utils/user-util.ts", () => ({
   UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
@@ -40,7 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  registry.reset();
+  resetRegistry();
   vi.useRealTimers();
   setLogSink(null);
 });

@@ -18,7 +18,8 @@ import {
   writeTree,
   type FileSystemFactory,
   type TestFileSystem,
-} from "./store-test-support.ts";
+} from "../../test/store-test-support.ts";
+import { resetRegistry } from "../../test/fresh-state.ts";
 
 const summary = (list: readonly AppScanData[]) => list.map((d) => `${d.type.name}:${d.path}`);
 
@@ -37,7 +38,7 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
     });
 
     afterEach(async () => {
-      registry.reset();
+      resetRegistry();
       setFileSystem(null);
       await subject.dispose();
     });

@@ -5,8 +5,8 @@ import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../platform/fs/node-file-system.ts";
 import { AppFileManager } from "./app-file-manager.ts";
 import { describeDocumentStore } from "./app-file-manager.suite.ts";
-import { jpegBytes, writeTree, type TestFileSystem } from "./store-test-support.ts";
-import { makeNodeFileSystem } from "./store-node-file-system.ts";
+import { jpegBytes, writeTree, type TestFileSystem } from "../../test/store-test-support.ts";
+import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
 
 describeDocumentStore("Node", makeNodeFileSystem);
 

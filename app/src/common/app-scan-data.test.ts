@@ -11,8 +11,8 @@ import {
   formatMinute,
   type AppScanDataFields,
 } from "./app-scan-data.ts";
-import { makeNodeFileSystem } from "./store-node-file-system.ts";
-import { jpegBytes, writeTree, type TestFileSystem } from "./store-test-support.ts";
+import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
+import { jpegBytes, writeTree, type TestFileSystem } from "../../test/store-test-support.ts";
 
 const fields: AppScanDataFields = {
   path: "resultDir/Scan",

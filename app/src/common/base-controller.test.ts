@@ -4,6 +4,7 @@ import { UserInfo } from "../model/user-info.ts";
 import { registry } from "../platform/kit/registry.ts";
 import { BaseController } from "./base-controller.ts";
 import { bus } from "./event-bus.ts";
+import { resetRegistry } from "../../test/fresh-state.ts";
 
 const stored = vi.hoisted(() => ({ user: undefined as unknown }));
 vi.mock("../utils/user-util.ts", () => ({
@@ -18,7 +19,7 @@ function started(tag = `page-${pages++}`): PageLogic {
 }
 
 afterEach(() => {
-  registry.reset();
+  resetRegistry();
   stored.user = undefined;
 });
 

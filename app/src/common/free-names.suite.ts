@@ -9,7 +9,7 @@ import {
   writeTree,
   type FileSystemFactory,
   type TestFileSystem,
-} from "./store-test-support.ts";
+} from "../../test/store-test-support.ts";
 
 const files = (...names: string[]) => Object.fromEntries(names.map((name) => [name, "x"]));
 

@@ -6,7 +6,7 @@ import {
   MAX_NAME_LENGTH,
 } from "./free-names.ts";
 import { describeFreeNames } from "./free-names.suite.ts";
-import { makeNodeFileSystem } from "./store-node-file-system.ts";
+import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
 
 describeFreeNames("Node", makeNodeFileSystem);
 

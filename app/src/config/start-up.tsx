@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "../app.tsx";
 import { configureLoading } from "../platform/ui/loading.ts";
 import { onAppExit } from "../platform/app-exit.ts";
-import { exposeTestHooks } from "../platform/test-hooks.ts";
+import { adHostScript, exposeAdHost, exposeTestHooks } from "../platform/test-hooks.ts";
 import { registry } from "../platform/kit/registry.ts";
 import { logger } from "../platform/log/logger.ts";
 import { DownloadManager } from "../platform/download/download-manager.ts";
@@ -18,7 +18,7 @@ export const Config = {
   async init(): Promise<void> {
     // 1. Bind the view layer to the page, and the stand-ins of the native plug-ins.
     const container = document.getElementById("root")!;
-    installGromoreWebHost();
+    exposeAdHost(installGromoreWebHost({ script: adHostScript() }));
     const fileSystem = await openFileSystem();
     // 2. The background download manager (debug output off; certificate checks are the browser's).
     if (fileSystem) await DownloadManager.initialize({ fileSystem, debug: false });

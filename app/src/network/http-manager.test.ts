@@ -16,7 +16,7 @@ import {
   type Handler,
   type RecordedRequest,
   type WireServer,
-} from "./test-support/wire-server.ts";
+} from "../../test/wire-server.ts";
 
 const user = vi.hoisted(() => ({ token: "" }));
 vi.mock("../utils/user-util.ts", () => ({

@@ -64,11 +64,6 @@ export class HttpManager {
     return (HttpManager.shared ??= new HttpManager());
   }
 
-  /** Tests: the next `_sharedInstance` is `manager`, or a new one made from the current configuration. */
-  static _replaceSharedInstance(manager?: HttpManager): void {
-    HttpManager.shared = manager;
-  }
-
   /** The HTTP client every request to the API host uses. */
   readonly transport: AxiosInstance;
 

@@ -22,14 +22,15 @@ import {
   runPermissionStep,
   TAKE_PHOTO_ROUTE,
 } from "./permission-util.ts";
+import { resetRegistry } from "../../test/fresh-state.ts";
 
 let pushed: string[];
 let stopObserving: () => void;
 
 beforeEach(() => {
   setLogSink(null);
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   navigator.setRoutes([
     { name: "/home", page: () => null },
     { name: TAKE_PHOTO_ROUTE, page: () => null },

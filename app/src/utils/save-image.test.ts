@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigator.reset();
+  navigator.closeAll();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

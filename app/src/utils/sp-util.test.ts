@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../model/user-info.ts";
 import { MemoryStorage, Preferences } from "../platform/storage/preferences.ts";
 import { SpUtil } from "./sp-util.ts";
+import { resetPreferences } from "../../test/fresh-state.ts";
 
 let backend: MemoryStorage;
 
 beforeEach(() => {
   backend = new MemoryStorage();
-  SpUtil.resetForTests(backend);
+  resetPreferences(backend);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -34,7 +35,7 @@ describe("SpUtil", () => {
   });
 
   it("opens the store once for two callers that come together", async () => {
-    SpUtil.resetForTests(backend);
+    resetPreferences(backend);
     const open = vi.spyOn(Preferences, "open");
     const [a, b] = await Promise.all([SpUtil.getInstance(), SpUtil.getInstance()]);
     expect(a).toBe(b);
@@ -61,7 +62,7 @@ describe("SpUtil", () => {
     );
     expect(SpUtil.getObject("plain")).toEqual({ a: [1, 2] });
 
-    SpUtil.resetForTests(backend);
+    resetPreferences(backend);
     await SpUtil.getInstance();
     expect(SpUtil.getString("name")).toBe("Ann");
     expect(await SpUtil.remove("name")).toBe(true);

@@ -16,6 +16,7 @@ export class SpUtil {
   private static instance: SpUtil | undefined;
   private static prefs: Preferences | undefined;
   private static readonly lock = new AsyncLock();
+  /** Where `getInstance` opens the store: localStorage unless a test put another one here. */
   private static backend: StorageBackend | undefined;
 
   private constructor() {}
@@ -30,13 +31,6 @@ export class SpUtil {
       SpUtil.instance = instance;
     });
     return SpUtil.instance!;
-  }
-
-  /** Tests: forget the opened store; the next `getInstance` opens `backend` (default: localStorage). */
-  static resetForTests(backend?: StorageBackend): void {
-    SpUtil.instance = undefined;
-    SpUtil.prefs = undefined;
-    SpUtil.backend = backend;
   }
 
   static getString(key: string): string {

@@ -5,6 +5,7 @@ import { MemoryStorage } from "../platform/storage/preferences.ts";
 import { IndexedDbProtectedStore } from "../platform/storage/protected-store.ts";
 import { SpUtil } from "./sp-util.ts";
 import { modelFromUserAgent, UserUtil } from "./user-util.ts";
+import { resetPreferences, useProtectedStore } from "../../test/fresh-state.ts";
 
 const USER_TOKEN = "USER-TOKEN-8f3a";
 const GUEST_TOKEN = "GUEST-TOKEN-19c2";
@@ -17,10 +18,10 @@ let dbCount = 0;
 
 beforeEach(async () => {
   backend = new MemoryStorage();
-  SpUtil.resetForTests(backend);
+  resetPreferences(backend);
   await SpUtil.getInstance();
   dbName = `user-util-${++dbCount}`;
-  UserUtil.setProtectedStoreForTests(new IndexedDbProtectedStore({ dbName }));
+  useProtectedStore(new IndexedDbProtectedStore({ dbName }));
 });
 
 afterEach(() => {
@@ -102,7 +103,7 @@ describe("UserUtil user records and tokens", () => {
     ["a field of the wrong type", JSON.stringify(JSON.stringify({ id: "seven" }))],
   ])("a stored user holding %s fails the strict read but reads as none for start-up", (_label, raw) => {
     backend.setItem("vellumo:user_info", raw);
-    SpUtil.resetForTests(backend);
+    resetPreferences(backend);
     return SpUtil.getInstance().then(() => {
       expect(() => UserUtil.getUserInfo()).toThrow();
       expect(UserUtil.getUserInfoOrNone()).toBeUndefined();
@@ -132,7 +133,7 @@ describe("UserUtil simple preferences", () => {
   });
 
   it("answers false to saves before the store is open", async () => {
-    SpUtil.resetForTests(new MemoryStorage());
+    resetPreferences(new MemoryStorage());
     expect(await UserUtil.savePrivacyStatus()).toBe(false);
     expect(await UserUtil.saveBusinessId("x")).toBe(false);
     expect(await UserUtil.saveUserInfo(signedIn)).toBe(false);
@@ -147,7 +148,7 @@ describe("UserUtil.getDeviceUUID", () => {
     expect(first).toMatch(uuidV4);
     expect(overlapping).toBe(first);
     expect(JSON.parse(backend.getItem("vellumo:devices_id_uuid") ?? "")).toBe(first);
-    SpUtil.resetForTests(backend);
+    resetPreferences(backend);
     await SpUtil.getInstance();
     expect(await UserUtil.getDeviceUUID()).toBe(first);
   });

@@ -43,12 +43,6 @@ export class UserUtil {
   private static store: ProtectedStore | undefined;
   private static pendingDeviceId: Promise<string> | undefined;
 
-  /** Tests: use another protected store; undefined goes back to the IndexedDB one. */
-  static setProtectedStoreForTests(store: ProtectedStore | undefined): void {
-    UserUtil.store = store;
-    UserUtil.pendingDeviceId = undefined;
-  }
-
   private static protectedStore(): ProtectedStore {
     UserUtil.store ??= new IndexedDbProtectedStore();
     return UserUtil.store;

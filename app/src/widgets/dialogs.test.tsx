@@ -4,13 +4,13 @@ import { type Root } from "react-dom/client";
 import { createTestRoot, removeTestRoot } from "../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../platform/kit/navigator.ts";
-import { registry } from "../platform/kit/registry.ts";
 import { StackView } from "../platform/ui/stack-view.tsx";
 import { dismissToast, toastState } from "../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "./common-alert.tsx";
 import { showPermissionDialog, showPermissionSettingDialog } from "./permission-dialog.tsx";
 import { showSimpleTextInputDialog } from "./simple-text-input-dialog.tsx";
 import { showZhuxiaoCommonAlert } from "./zhuxiao-common-alert.tsx";
+import { resetRegistry } from "../../test/fresh-state.ts";
 
 let root: Root;
 let host: HTMLElement;
@@ -25,9 +25,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => navigator.reset());
+  act(() => navigator.closeAll());
   removeTestRoot({ host, root });
-  registry.reset();
+  resetRegistry();
   dismissToast();
   vi.useRealTimers();
 });

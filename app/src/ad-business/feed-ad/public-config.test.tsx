@@ -11,6 +11,7 @@ import { currentScale, du } from "../../platform/ui/screen.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { AdFeedLogic } from "./ad-feed-logic.ts";
 import { FEED_SLOT_HEIGHT, PublicConfig, setFeedZoneHost } from "./public-config.tsx";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 /** Stands in for the main page's logic, which lives in a layer above. */
 class MainHost {}
@@ -42,10 +43,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => navigator.reset());
+  act(() => navigator.closeAll());
   act(() => root.unmount());
   frame.remove();
-  registry.reset();
+  resetRegistry();
   setFeedZoneHost(null);
 });
 

@@ -10,6 +10,7 @@ import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { SpUtil } from "../../utils/sp-util.ts";
 import { UserUtil } from "../../utils/user-util.ts";
 import { StartFlowController, TaskType } from "./start-flow-controller.ts";
+import { resetPreferences, resetRegistry } from "../../../test/fresh-state.ts";
 
 let host: GromoreWebHost;
 let controller: StartFlowController;
@@ -25,10 +26,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   host.calls.length = 0;
-  SpUtil.resetForTests(new MemoryStorage());
+  resetPreferences(new MemoryStorage());
   await SpUtil.getInstance();
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   controller = registry.put(StartFlowController, new StartFlowController());
 });
 

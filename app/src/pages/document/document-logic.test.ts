@@ -2,7 +2,7 @@ import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { makeNodeFileSystem } from "../../common/store-node-file-system.ts";
+import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
 import {
   FailingFileSystem,
   jpegBytes,
@@ -10,7 +10,7 @@ import {
   textBytes,
   writeTree,
   type TestFileSystem,
-} from "../../common/store-test-support.ts";
+} from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -22,6 +22,7 @@ import { DeleteToast } from "./document-delete.ts";
 import { DocumentLogic } from "./document-logic.ts";
 import { RenameToast } from "./document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: {
@@ -60,8 +61,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   setFileSystem(null);
   setLogSink(null);
   await subject.dispose();

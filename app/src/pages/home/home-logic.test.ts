@@ -4,8 +4,8 @@ import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { makeNodeFileSystem } from "../../common/store-node-file-system.ts";
-import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../common/store-test-support.ts";
+import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -13,6 +13,7 @@ import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { DeleteToast } from "../document/document-delete.ts";
 import { HomeLogic } from "./home-logic.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: {
@@ -43,7 +44,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  registry.reset();
+  resetRegistry();
   vi.useRealTimers();
   setFileSystem(null);
   setLogSink(null);

@@ -13,7 +13,7 @@ import {
   resetNavigation,
   stackNames,
   type MemoryProtectedStore,
-} from "./account-test-support.ts";
+} from "../../../test/account-test-support.ts";
 import { LoginBinding } from "./login-binding.ts";
 import { LOGIN_DIPS_DIALOG_NAME } from "./login-dips-dialog.tsx";
 import { LoginLogic } from "./login-logic.ts";

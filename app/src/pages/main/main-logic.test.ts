@@ -14,6 +14,7 @@ import { DocumentLogic } from "../document/document-logic.ts";
 import { HomeLogic } from "../home/home-logic.ts";
 import { MineLogic } from "../mine/mine-logic.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: {
@@ -46,8 +47,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   vi.useRealTimers();
 });
 
@@ -65,7 +66,7 @@ describe("creation with the route", () => {
         original.call(this);
       });
     }
-    registry.reset();
+    resetRegistry();
     registry.put(AppFileManager, new AppFileManager(), { permanent: true });
     navigator.setRoutes([
       { name: "/main", binding: new MainBinding(), page: () => (registry.find(MainLogic), null) },
@@ -76,7 +77,7 @@ describe("creation with the route", () => {
   });
 
   it("closes the main logic and the tab logics together when the route leaves", () => {
-    registry.reset();
+    resetRegistry();
     registry.put(AppFileManager, new AppFileManager(), { permanent: true });
     navigator.setRoutes([
       { name: "/main", binding: new MainBinding(), page: () => (registry.find(MainLogic), null) },
@@ -84,7 +85,7 @@ describe("creation with the route", () => {
     void navigator.toNamed("/main");
     const keys: Key<AdBaseController>[] = [MainLogic, HomeLogic, DocumentLogic, ToolLogic, MineLogic];
     const logics = keys.map((key) => registry.find(key));
-    navigator.reset();
+    navigator.closeAll();
     expect(logics.map((l) => l.isClosed)).toEqual([true, true, true, true, true]);
     expect(keys.some((key) => registry.isRegistered(key))).toBe(false);
     expect(registry.isRegistered(AppFileManager)).toBe(true);

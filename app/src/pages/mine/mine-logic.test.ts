@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserInfo } from "../../model/user-info.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { MineLogic } from "./mine-logic.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
@@ -18,7 +19,7 @@ vi.mock("../../common/gromore-utils.ts", () => {
   return { GroMoreUtils: { _getInstance: () => ads } };
 });
 
-afterEach(() => registry.reset());
+afterEach(() => resetRegistry());
 
 function started(user?: UserInfo): MineLogic {
   const logic = registry.put(MineLogic, new MineLogic());

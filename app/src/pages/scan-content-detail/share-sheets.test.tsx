@@ -5,8 +5,8 @@ import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { makeNodeFileSystem } from "../../common/store-node-file-system.ts";
-import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../common/store-test-support.ts";
+import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -16,6 +16,7 @@ import { ToolLocalType } from "../tool/tool-local-data.ts";
 import { documentRemoval, showDetailAllDialog } from "./detail-all-dialog.tsx";
 import { ShareToast } from "./share-actions.ts";
 import { showDetailShareDialog, showShareActionDialog } from "./share-dialogs.tsx";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 let root: Root;
 let host: HTMLElement;
@@ -48,9 +49,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => navigator.reset());
+  act(() => navigator.closeAll());
   removeTestRoot({ host, root });
-  registry.reset();
+  resetRegistry();
   documentRemoval.via = null;
   dismissToast();
   delete browser.share;

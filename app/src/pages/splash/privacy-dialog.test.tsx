@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfig } from "../../config/global-config.ts";
 import { HaldenConfig } from "../../config/project-config/halden-config.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { registry } from "../../platform/kit/registry.ts";
 import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { SpUtil } from "../../utils/sp-util.ts";
 import { UserUtil } from "../../utils/user-util.ts";
 import { PRIVACY_DIALOG_NAME, showPrivacyNewDialog } from "./privacy-dialog.tsx";
+import { resetPreferences, resetRegistry } from "../../../test/fresh-state.ts";
 
 const exitApp = vi.hoisted(() => vi.fn());
 vi.mock("../../platform/app-exit.ts", () => ({ exitApp, onAppExit: () => {} }));
@@ -43,7 +43,7 @@ const dialogOpen = () => navigator.stack.some((entry) => entry.name === PRIVACY_
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  SpUtil.resetForTests(new MemoryStorage());
+  resetPreferences(new MemoryStorage());
   await SpUtil.getInstance();
   GlobalConfig.initProjectConfig(
     new HaldenConfig({
@@ -65,9 +65,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => navigator.reset());
+  act(() => navigator.closeAll());
   removeTestRoot({ host, root });
-  registry.reset();
+  resetRegistry();
   vi.useRealTimers();
 });
 

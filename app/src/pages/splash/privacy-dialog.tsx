@@ -92,7 +92,7 @@ export function PrivacyDialogBox({ onResult }: { onResult: PrivacyResultCallback
   // Ending the app: every route closes (its timers with it), then the window or the closed page.
   const handleDecline = () =>
     choose(() => {
-      navigator.reset();
+      navigator.closeAll();
       exitApp();
     }, DECLINE_DELAY_MS);
 

@@ -16,7 +16,7 @@ import { HaldenConfig } from "../../config/project-config/halden-config.ts";
 import { UserInfo } from "../../model/user-info.ts";
 import { HttpManager } from "../../network/http-manager.ts";
 import { setNetworkMessages } from "../../network/network-messages.ts";
-import { encryptFor, startWireServer, type WireServer } from "../../network/test-support/wire-server.ts";
+import { encryptFor, startWireServer, type WireServer } from "../../../test/wire-server.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
@@ -27,6 +27,12 @@ import { UserUtil } from "../../utils/user-util.ts";
 import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "./privacy-dialog.tsx";
 import { SplashBinding } from "./splash-binding.ts";
 import { SplashLogic, splashTimeouts } from "./splash-logic.ts";
+import {
+  replaceSharedHttpManager,
+  resetPreferences,
+  resetRegistry,
+  useProtectedStore,
+} from "../../../test/fresh-state.ts";
 
 const KEY = "Wq7TeSt0Key1Abcd";
 const TOURIST_PATH = "/login/doRegisterTourist";
@@ -79,17 +85,17 @@ beforeEach(async () => {
   // The splash sets the configuration from the build's settings: here, the wire server's.
   vi.spyOn(GlobalConfig, "initProjectConfig").mockImplementation(() => setConfig(config));
   GlobalConfig.initProjectConfig();
-  HttpManager._replaceSharedInstance(new HttpManager({ timeouts: { connectMs: 1000, receiveMs: 1000 } }));
-  SpUtil.resetForTests(new MemoryStorage());
+  replaceSharedHttpManager(new HttpManager({ timeouts: { connectMs: 1000, receiveMs: 1000 } }));
+  resetPreferences(new MemoryStorage());
   await SpUtil.getInstance();
-  UserUtil.setProtectedStoreForTests(new IndexedDbProtectedStore({ dbName: `splash-${++dbCount}` }));
+  useProtectedStore(new IndexedDbProtectedStore({ dbName: `splash-${++dbCount}` }));
   server.requests.length = 0;
   touristReply = { code: 200, msg: "ok", data: GUEST };
   server.handle((req, res) => {
     res.end(encryptFor(KEY, JSON.stringify(req.path === TOURIST_PATH ? touristReply : { code: 200 })));
   });
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   navigator.setRoutes([
     {
       name: "/splash",
@@ -105,8 +111,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   Object.assign(splashTimeouts, defaultTimeouts);
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   vi.restoreAllMocks();
 });
 
@@ -227,8 +233,8 @@ describe("a start with consent given", () => {
     expect(splashAdCalls()).toBe(2);
 
     server.handle((_req, res) => res.end(encryptFor(KEY, JSON.stringify({ code: 200, data: GUEST }))));
-    navigator.reset();
-    registry.reset();
+    navigator.closeAll();
+    resetRegistry();
     startSplash();
     await reachMain();
     expect(await UserUtil.getToken()).toBe(GUEST.token);
@@ -276,7 +282,7 @@ describe("an ended start", () => {
     splashTimeouts.workFlowMs = 50;
     startSplash({ initAd: "never" });
     await vi.waitFor(() => expect(methods()).toContain("initAd"));
-    navigator.reset();
+    navigator.closeAll();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(navigator.stack.length).toBe(0);
     expect(touristRequests()).toBe(0);

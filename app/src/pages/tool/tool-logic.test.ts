@@ -7,6 +7,7 @@ import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { ToolLocalData, ToolLocalHelper, ToolLocalType } from "./tool-local-data.ts";
 import { ToolLogic, WATERMARK_DELAY_MS } from "./tool-logic.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/permission-util.ts", () => ({
   openScanCamera: vi.fn(() => Promise.resolve()),
@@ -23,8 +24,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
   vi.useRealTimers();
 });
 

@@ -30,7 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   removeTestRoot({ host, root });
-  navigator.reset();
+  navigator.closeAll();
 });
 
 async function tapTile(name: string): Promise<void> {

@@ -5,11 +5,11 @@ import { removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { registry } from "../../platform/kit/registry.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { loadableWebUrl, readWebViewArguments } from "./web-view-arguments.ts";
 import { WebViewLogic } from "./web-view-logic.ts";
 import { createWebViewPage } from "./web-view-page.tsx";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () => ({
   UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
@@ -83,8 +83,8 @@ describe("WebViewLogic on its route", () => {
   });
 
   afterEach(() => {
-    navigator.reset();
-    registry.reset();
+    navigator.closeAll();
+    resetRegistry();
     vi.restoreAllMocks();
     vi.useRealTimers();
   });
@@ -154,8 +154,8 @@ describe("WebViewLogic on its route", () => {
 
 describe("WebViewPage", () => {
   afterEach(() => {
-    act(() => navigator.reset());
-    registry.reset();
+    act(() => navigator.closeAll());
+    resetRegistry();
   });
 
   it("shows a short message in place of an address it may not load, and its back arrow leaves", () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller.ts";
 import { registry } from "./registry.ts";
 import { Navigator } from "./navigator.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
 
 const events: string[] = [];
 
@@ -52,12 +53,12 @@ describe("Navigator with route-owned controllers", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     events.length = 0;
-    registry.reset();
+    resetRegistry();
     nav = makeNavigator();
   });
   afterEach(() => {
-    nav.reset();
-    registry.reset();
+    nav.closeAll();
+    resetRegistry();
     vi.useRealTimers();
   });
 
@@ -166,7 +167,7 @@ describe("Navigator with routes loaded on demand", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     events.length = 0;
-    registry.reset();
+    resetRegistry();
     fail = false;
     nav = new Navigator();
     nav.frames = { loading: (name) => `loading ${name}`, failed: (name) => `failed ${name}` };
@@ -194,8 +195,8 @@ describe("Navigator with routes loaded on demand", () => {
     void nav.toNamed("/plain");
   });
   afterEach(() => {
-    nav.reset();
-    registry.reset();
+    nav.closeAll();
+    resetRegistry();
     vi.useRealTimers();
   });
 
@@ -239,7 +240,7 @@ describe("Navigator with routes loaded on demand", () => {
 });
 
 describe("Registry", () => {
-  beforeEach(() => registry.reset());
+  beforeEach(() => resetRegistry());
 
   it("keeps two tags apart and creates a lazy entry once, at its first find", () => {
     const factory = vi.fn(() => new Service());

@@ -228,8 +228,8 @@ export class Navigator {
     });
   }
 
-  /** Tests start from an empty stack. */
-  reset(): void {
+  /** Closes every entry, top first (the app's exit). */
+  closeAll(): void {
     const all = [...this.stack].reverse();
     runInAction(() => this.stack.clear());
     for (const entry of all) this.dispose(entry, undefined);

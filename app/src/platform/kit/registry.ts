@@ -115,13 +115,6 @@ export class Registry {
     }
   }
 
-  /** Tests start from an empty registry. */
-  reset(): void {
-    for (const [key, bucket] of [...this.entries]) {
-      for (const tag of [...bucket.keys()]) this.delete(key, { tag: tag === "" ? undefined : tag });
-    }
-  }
-
   private bucket(key: Key<unknown>): Map<string, Entry<unknown>> {
     let bucket = this.entries.get(key);
     if (!bucket) {

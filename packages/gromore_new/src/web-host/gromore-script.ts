@@ -1,5 +1,6 @@
 // The scripted behaviour of the web host, set by end-to-end tests before the app starts:
-// `window.__gromoreScript = {...}` or the JSON text under localStorage "gromore_script".
+// `window.__gromoreScript = {...}` or the JSON text under localStorage "gromore_script". Only test
+// builds of the app read it; a shipped app runs the default behaviour.
 
 export interface GromoreScript {
   /** The answer to "initAd": true (default), false, no value, a failure, or no answer at all. */

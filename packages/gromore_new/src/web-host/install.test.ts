@@ -4,11 +4,12 @@ import { GromoreNew } from "../gromore-new.ts";
 import { installGromoreWebHost } from "./web-host.ts";
 
 describe("installGromoreWebHost", () => {
-  it("installs one host on the process-wide channels, with the window's script, for the facade to reach", async () => {
+  it("installs one host on the process-wide channels, with the script it is given, for the facade to reach", async () => {
     window.__gromoreScript = { businessId: "from-window" };
-    const host = installGromoreWebHost();
+    const host = installGromoreWebHost({ script: { businessId: "given" } });
     expect(installGromoreWebHost()).toBe(host);
-    expect(window.__gromoreHost).toBe(host);
-    await expect(new GromoreNew().getBusinessId()).resolves.toBe("from-window");
+    await expect(new GromoreNew().getBusinessId()).resolves.toBe("given");
+    // The window's script is read by test builds of the app, never by the host itself.
+    expect(host.script).toEqual({ businessId: "given" });
   });
 });

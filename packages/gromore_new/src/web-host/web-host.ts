@@ -22,7 +22,7 @@ import {
 import { FlowType } from "../events.ts";
 import { platformViewRegistry, type PlatformViewRegistry } from "../platform-views.ts";
 import { createFeedBox } from "./feed-box.ts";
-import { readGromoreScript, type GromoreScript } from "./gromore-script.ts";
+import type { GromoreScript } from "./gromore-script.ts";
 
 export const WEB_HOST_API_VERSION = "web-host 1.0";
 
@@ -179,33 +179,24 @@ export class GromoreWebHost {
 }
 
 export interface InstallOptions {
-  /** The behaviour; read from the window or localStorage when not given. */
+  /** The behaviour; the default one when not given (test builds pass `readGromoreScript()`). */
   script?: GromoreScript;
   /** A messenger of its own (tests); the process-wide one otherwise. */
   messenger?: ChannelMessenger;
   views?: PlatformViewRegistry;
 }
 
-declare global {
-  interface Window {
-    __gromoreHost?: GromoreWebHost;
-  }
-}
-
 let installed: GromoreWebHost | undefined;
 
 /**
- * Installs the web host for the plug-in. On the process-wide messenger it is installed once and
- * exposed as `window.__gromoreHost`; later calls answer the same host.
+ * Installs the web host for the plug-in. On the process-wide messenger it is installed once; later
+ * calls answer the same host.
  */
 export function installGromoreWebHost(options: InstallOptions = {}): GromoreWebHost {
   const own = options.messenger !== undefined;
   if (!own && installed) return installed;
-  const host = new GromoreWebHost(options.script ?? readGromoreScript(), options.messenger, options.views);
+  const host = new GromoreWebHost(options.script ?? {}, options.messenger, options.views);
   host.attach();
-  if (!own) {
-    installed = host;
-    if (typeof window !== "undefined") window.__gromoreHost = host;
-  }
+  if (!own) installed = host;
   return host;
 }

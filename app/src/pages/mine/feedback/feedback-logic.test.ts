@@ -6,7 +6,7 @@ import { navigator } from "../../../platform/kit/navigator.ts";
 import { registry } from "../../../platform/kit/registry.ts";
 import { setLogSink } from "../../../platform/log/logger.ts";
 import { loadingState } from "../../../platform/ui/loading.ts";
-import { plainRoute, resetNavigation, stackNames } from "../../login/account-test-support.ts";
+import { plainRoute, resetNavigation, stackNames } from "../../../../test/account-test-support.ts";
 import { FeedbackLogic } from "./feedback-logic.ts";
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -13,7 +13,7 @@ import {
   resetNavigation,
   stackNames,
   type MemoryProtectedStore,
-} from "../../login/account-test-support.ts";
+} from "../../../../test/account-test-support.ts";
 import { IndividualCenterBinding } from "./individual-center-binding.ts";
 import { IndividualCenterLogic } from "./individual-center-logic.ts";
 

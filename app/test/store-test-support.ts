@@ -6,8 +6,8 @@ import {
   type FsEntry,
   type FsErrorCode,
   type FsStat,
-} from "../platform/fs/file-system.ts";
-import { join } from "../platform/fs/path.ts";
+} from "../src/platform/fs/file-system.ts";
+import { join } from "../src/platform/fs/path.ts";
 
 export interface TestFileSystem {
   fs: FileSystem;

@@ -1,5 +1,5 @@
 // A private-file-system folder of its own for each browser test.
-import { OpfsFileSystem } from "../platform/fs/opfs-file-system.ts";
+import { OpfsFileSystem } from "../src/platform/fs/opfs-file-system.ts";
 import { type TestFileSystem } from "./store-test-support.ts";
 
 export async function makeOpfsFileSystem(): Promise<TestFileSystem> {

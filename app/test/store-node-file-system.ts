@@ -2,7 +2,7 @@
 import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as nodePath from "node:path";
-import { NodeFileSystem } from "../platform/fs/node-file-system.ts";
+import { NodeFileSystem } from "../src/platform/fs/node-file-system.ts";
 import { type TestFileSystem } from "./store-test-support.ts";
 
 export async function makeNodeFileSystem(): Promise<TestFileSystem & { fs: NodeFileSystem }> {

@@ -1,11 +1,10 @@
 // Test support for the account logics: the user state in memory and a navigator with plain pages.
 import { type ReactNode } from "react";
-import { navigator, type Binding, type RouteEntry } from "../../platform/kit/navigator.ts";
-import { registry } from "../../platform/kit/registry.ts";
-import { MemoryStorage } from "../../platform/storage/preferences.ts";
-import { type ProtectedStore } from "../../platform/storage/protected-store.ts";
-import { SpUtil } from "../../utils/sp-util.ts";
-import { UserUtil } from "../../utils/user-util.ts";
+import { navigator, type Binding, type RouteEntry } from "../src/platform/kit/navigator.ts";
+import { MemoryStorage } from "../src/platform/storage/preferences.ts";
+import { type ProtectedStore } from "../src/platform/storage/protected-store.ts";
+import { SpUtil } from "../src/utils/sp-util.ts";
+import { resetPreferences, resetRegistry, useProtectedStore } from "./fresh-state.ts";
 
 /** A protected store in memory; `failWrites` makes every later write fail. */
 export class MemoryProtectedStore implements ProtectedStore {
@@ -29,10 +28,10 @@ export class MemoryProtectedStore implements ProtectedStore {
 /** Fresh, open preferences and protected store; answers both. */
 export async function freshUserState(): Promise<{ prefs: MemoryStorage; secrets: MemoryProtectedStore }> {
   const prefs = new MemoryStorage();
-  SpUtil.resetForTests(prefs);
+  resetPreferences(prefs);
   await SpUtil.getInstance();
   const secrets = new MemoryProtectedStore();
-  UserUtil.setProtectedStoreForTests(secrets);
+  useProtectedStore(secrets);
   return { prefs, secrets };
 }
 
@@ -47,6 +46,6 @@ export function stackNames(): string[] {
 }
 
 export function resetNavigation(): void {
-  navigator.reset();
-  registry.reset();
+  navigator.closeAll();
+  resetRegistry();
 }
