@@ -1,10 +1,12 @@
 // Builds the app as it ships, prints every file's size (raw and gzip) and fails when what the page
-// loads before its first screen (the entry chunk and its static imports) passes the budget.
+// loads before its first screen (the entry chunk and its static imports) passes the budget, or when
+// a built file holds a name only test builds may hold.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 import { buildApp } from "./build-app.mjs";
+import { testOnlyNamesIn } from "./test-only-names.mjs";
 
 export const ENTRY_BUDGET_GZIP = 200 * 1024;
 
@@ -57,6 +59,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       console.error(
         `The entry is ${kb(entryGzip).trim()} gzip, over the budget of ${kb(ENTRY_BUDGET_GZIP).trim()}.`,
       );
+      process.exitCode = 1;
+    }
+    for (const { file, name } of testOnlyNamesIn(outDir)) {
+      console.error(`${file} holds "${name}", which only test builds may hold.`);
       process.exitCode = 1;
     }
   } finally {
