@@ -1,12 +1,47 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { importX, createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
+import { fileURLToPath } from "node:url";
 
-// Layers: platform <- app services <- views <- routes. Imports point down only.
+// Layers, top down; imports point down only (ARCHITECTURE.md):
+//   main.tsx -> app.tsx -> routes/ -> pages/ -> widgets/, ad-business/ -> app services -> platform/
+// Tests may wire layers together the way the app root does, so the layer zones skip them.
+const src = "./app/src";
 const appServiceDirs = ["common", "network", "model", "utils", "config", "style", "gen"];
-const viewDirs = ["pages", "widgets", "ad-business"];
-const patternsFor = (dirs) => dirs.flatMap((d) => [`**/${d}/**`, `../${d}/*`, `../../${d}/*`]);
+const entry = [`${src}/main.tsx`, `${src}/app.tsx`];
+const dirs = (...names) => names.map((name) => `${src}/${name}`);
+
+const zone = (target, from, message) => ({ target, from, message, except: [] });
+const layerZones = [
+  zone(
+    `${src}/platform`,
+    [...dirs(...appServiceDirs, "pages", "widgets", "ad-business", "routes"), ...entry],
+    "platform/ knows nothing of the app.",
+  ),
+  ...appServiceDirs.map((dir) =>
+    zone(
+      `${src}/${dir}`,
+      [...dirs("pages", "widgets", "ad-business", "routes"), ...entry],
+      "App services import no views, routes or the app root.",
+    ),
+  ),
+  ...["widgets", "ad-business"].map((dir) =>
+    zone(
+      `${src}/${dir}`,
+      [...dirs("pages", "routes"), ...entry],
+      `${dir}/ imports no pages, routes or the app root.`,
+    ),
+  ),
+  zone(`${src}/pages`, [...dirs("routes"), ...entry], "pages/ import no routes or the app root."),
+  zone(`${src}/routes`, entry, "routes/ import no app root."),
+  zone(`${src}/app.tsx`, `${src}/main.tsx`, "The app root does not import the entry."),
+  zone(`${src}`, "./app/test", "The product imports no test support."),
+  zone("./packages", "./app", "Packages know nothing of the app."),
+];
+
+const testFiles = ["**/*.test.{ts,tsx}", "**/*.suite.{ts,tsx}", "**/*.e2e.ts", "app/test/**", "e2e/**"];
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "**/data/**", "test-results/**", "playwright-report/**"] },
@@ -20,7 +55,13 @@ export default tseslint.config(
       "no-restricted-syntax": [
         "error",
         {
-          selector: "CallExpression[callee.object.name=/^(it|test|describe)$/][callee.property.name='only']",
+          // it.only, test.only, describe.only, it.only.each...
+          selector: "MemberExpression[property.name='only'][object.name=/^(it|test|describe|suite|bench)$/]",
+          message: "No .only in tests.",
+        },
+        {
+          // test.describe.only, test.describe.serial.only, test.describe.parallel.only
+          selector: "MemberExpression[property.name='only'] MemberExpression.object[object.name='test']",
           message: "No .only in tests.",
         },
       ],
@@ -35,28 +76,22 @@ export default tseslint.config(
     },
   },
   {
-    files: ["app/src/platform/**/*.{ts,tsx}"],
+    files: ["app/src/**/*.{ts,tsx}", "packages/*/src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs"] })],
+    },
     rules: {
-      "no-restricted-imports": [
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "import-x/no-restricted-paths": [
         "error",
-        {
-          patterns: [
-            {
-              group: patternsFor([...appServiceDirs, ...viewDirs]),
-              message: "platform/ knows nothing of the app.",
-            },
-          ],
-        },
+        { zones: layerZones, basePath: fileURLToPath(new URL(".", import.meta.url)) },
       ],
     },
   },
   {
-    files: appServiceDirs.map((d) => `app/src/${d}/**/*.{ts,tsx}`),
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: [{ group: patternsFor(["pages"]), message: "App services do not import pages." }] },
-      ],
-    },
+    files: testFiles,
+    rules: { "import-x/no-restricted-paths": "off" },
   },
 );

@@ -1,0 +1,88 @@
+// The lint rules that keep the layers: each forbidden direction, an import cycle and a focused
+// test are errors; the directions the layers allow are not.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ESLint } from "eslint";
+import { afterAll, describe, expect, it } from "vitest";
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
+const eslint = new ESLint({ cwd: repoRoot });
+
+/** The rules that fire on `code` as if it stood at `path` (from the repository root). */
+async function rulesFor(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(repoRoot, path) });
+  return result!.messages.map((m) => m.ruleId ?? m.message);
+}
+
+const importOf = (from: string) => `import { x } from "${from}";\nexport const y = x;\n`;
+
+describe("layer directions", () => {
+  it.each([
+    ["platform/ -> app services", "app/src/platform/kit/probe.ts", "../../common/event-bus.ts"],
+    ["platform/ -> pages/", "app/src/platform/probe.ts", "../pages/main/main-tabs.ts"],
+    ["platform/ -> the app root", "app/src/platform/ui/probe.ts", "../../app.tsx"],
+    ["common/ -> pages/", "app/src/common/probe.ts", "../pages/main/main-tabs.ts"],
+    ["utils/ -> widgets/", "app/src/utils/probe.ts", "../widgets/permission-dialog.tsx"],
+    ["config/ -> the app root", "app/src/config/probe.ts", "../app.tsx"],
+    ["network/ -> routes/", "app/src/network/probe.ts", "../routes/app-pages.tsx"],
+    ["model/ -> ad-business/", "app/src/model/probe.ts", "../ad-business/start-flow/task-type.ts"],
+    ["widgets/ -> pages/", "app/src/widgets/probe.tsx", "../pages/main/main-tabs.ts"],
+    ["widgets/ -> routes/", "app/src/widgets/probe.tsx", "../routes/app-pages.tsx"],
+    ["ad-business/ -> pages/", "app/src/ad-business/feed-ad/probe.ts", "../../pages/main/main-logic.ts"],
+    ["pages/ -> routes/", "app/src/pages/home/probe.ts", "../../routes/app-pages.tsx"],
+    ["pages/ -> the app root", "app/src/pages/home/probe.ts", "../../app.tsx"],
+    ["routes/ -> the app root", "app/src/routes/probe.ts", "../app.tsx"],
+    ["the product -> test support", "app/src/common/probe.ts", "../../test/setup.ts"],
+    ["a package -> the app", "packages/gromore_new/src/probe.ts", "../../../app/src/platform/kit/obs.ts"],
+  ])("%s is an error", async (_case, path, from) => {
+    expect(await rulesFor(path, importOf(from))).toContain("import-x/no-restricted-paths");
+  });
+
+  it.each([
+    ["routes/ -> pages/", "app/src/routes/probe.ts", "../pages/main/main-tabs.ts"],
+    ["pages/ -> widgets/", "app/src/pages/home/probe.ts", "../../widgets/my-button.tsx"],
+    ["ad-business/ -> app services", "app/src/ad-business/probe.ts", "../common/event-bus.ts"],
+    ["utils/ -> platform/", "app/src/utils/probe.ts", "../platform/kit/obs.ts"],
+    ["a test wiring layers", "app/src/utils/probe.test.ts", "../widgets/permission-dialog.tsx"],
+  ])("%s is allowed", async (_case, path, from) => {
+    expect(await rulesFor(path, importOf(from))).not.toContain("import-x/no-restricted-paths");
+  });
+});
+
+describe("import cycles", () => {
+  // A cycle needs both files on disk: a scratch tree linted with the project's rules.
+  const scratch = mkdtempSync(join(tmpdir(), "vellumo-lint-"));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it("a module that imports itself through another is an error", async () => {
+    const dir = join(scratch, "app/src/common");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "a.ts"), 'import { b } from "./b.ts";\nexport const a = () => b;\n');
+    writeFileSync(join(dir, "b.ts"), 'import { a } from "./a.ts";\nexport const b = () => a;\n');
+    const scratchLint = new ESLint({ cwd: scratch, overrideConfigFile: join(repoRoot, "eslint.config.js") });
+    const [result] = await scratchLint.lintFiles([join(dir, "a.ts")]);
+    expect(result!.messages.map((m) => m.ruleId)).toContain("import-x/no-cycle");
+  });
+});
+
+describe("focused tests", () => {
+  it.each([
+    'it.only("x", () => {});',
+    'test.only("x", () => {});',
+    'describe.only("x", () => {});',
+    'test.describe.only("x", () => {});',
+    'test.describe.serial.only("x", () => {});',
+    'it.only.each([1])("x %s", () => {});',
+  ])("%s is an error", async (code) => {
+    expect(await rulesFor("app/src/common/probe.test.ts", code)).toContain("no-restricted-syntax");
+  });
+
+  it.each(['it("only", () => {});', "const list = { only: 1 };\nexport const n = list.only;"])(
+    "%s is allowed",
+    async (code) => {
+      expect(await rulesFor("app/src/common/probe.test.ts", code)).not.toContain("no-restricted-syntax");
+    },
+  );
+});
