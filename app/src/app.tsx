@@ -8,6 +8,8 @@ import { installBackKey } from "./platform/kit/back-key.ts";
 import { AppPages } from "./routes/app-pages.tsx";
 import { exitApp } from "./platform/app-exit.ts";
 import { appRouteFrames } from "./widgets/route-frames.tsx";
+import { permissionDialogs } from "./widgets/permission-dialog.tsx";
+import { setPermissionPresenter } from "./utils/permission-presenter.ts";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
@@ -18,6 +20,7 @@ export function MyApp() {
     navigator.setRoutes(AppPages.pages);
     navigator.onExit = exitApp;
     navigator.frames = appRouteFrames;
+    setPermissionPresenter(permissionDialogs);
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     return installBackKey(navigator);
   }, []);

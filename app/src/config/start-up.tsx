@@ -1,6 +1,4 @@
 // The start-up sequence, strictly in order; each awaited step finishes before the next begins.
-import { createRoot } from "react-dom/client";
-import { MyApp } from "../app.tsx";
 import { configureLoading } from "../platform/ui/loading.ts";
 import { onAppExit } from "../platform/app-exit.ts";
 import { adHostScript, exposeAdHost, exposeTestHooks } from "../platform/test-hooks.ts";
@@ -14,8 +12,12 @@ import { AppFileManager } from "../common/app-file-manager.ts";
 import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
 import { installGromoreWebHost } from "gromore_new";
 
+/** Starts the app root in the container; answers how to take it down again. */
+export type RunApp = (container: HTMLElement) => () => void;
+
 export const Config = {
-  async init(): Promise<void> {
+  /** The start-up sequence; `runApp` (handed in by the entry) starts the app root. */
+  async init(runApp: RunApp): Promise<void> {
     // 1. Bind the view layer to the page, and the stand-ins of the native plug-ins.
     const container = document.getElementById("root")!;
     exposeAdHost(installGromoreWebHost({ script: adHostScript() }));
@@ -31,9 +33,7 @@ export const Config = {
     // 5. The loading overlay's look.
     Config.initLoading();
     // 6. The app root.
-    const root = createRoot(container);
-    root.render(<MyApp />);
-    onAppExit(() => root.unmount());
+    onAppExit(runApp(container));
     exposeTestHooks({ fileManager });
     // 7. Portrait only, upright and upside down (where the browser allows a lock).
     lockPortrait();

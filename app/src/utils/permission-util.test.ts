@@ -1,5 +1,6 @@
 import { type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPermissionPresenter } from "./permission-presenter.ts";
 import { AppFileManager } from "../common/app-file-manager.ts";
 import { AppFileType } from "../common/app-scan-data.ts";
 import { navigator } from "../platform/kit/navigator.ts";
@@ -13,7 +14,11 @@ import {
 } from "../platform/permission/runtime-permission.ts";
 import { type FilePicker } from "../platform/picker/file-picker.ts";
 import { dismissToast, toastState } from "../platform/ui/toast.ts";
-import { PERMISSION_DIALOG_NAME, PERMISSION_SETTING_DIALOG_NAME } from "../widgets/permission-dialog.tsx";
+import {
+  PERMISSION_DIALOG_NAME,
+  PERMISSION_SETTING_DIALOG_NAME,
+  permissionDialogs,
+} from "../widgets/permission-dialog.tsx";
 import {
   cameraStep,
   getStoragePermission,
@@ -29,6 +34,7 @@ let stopObserving: () => void;
 
 beforeEach(() => {
   setLogSink(null);
+  setPermissionPresenter(permissionDialogs);
   navigator.closeAll();
   resetRegistry();
   navigator.setRoutes([

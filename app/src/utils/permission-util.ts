@@ -20,7 +20,7 @@ import {
 } from "../platform/permission/runtime-permission.ts";
 import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
 import { showToast } from "../platform/ui/toast.ts";
-import { showPermissionDialog, showPermissionSettingDialog } from "../widgets/permission-dialog.tsx";
+import { permissionPresenter } from "./permission-presenter.ts";
 
 export const TAKE_PHOTO_ROUTE = "/takePhoto";
 const GRANTED_DELAY_MS = 300;
@@ -90,7 +90,7 @@ export async function runPermissionStep(step: PermissionStep, onGranted: Guarded
     start(onGranted);
     return;
   }
-  const card = showPermissionDialog(step.name, step.explanation);
+  const card = permissionPresenter().showPermissionDialog(step.name, step.explanation);
   let status: PermissionStatus;
   try {
     status = await askedStatus(step.permission, "request");
@@ -103,7 +103,7 @@ export async function runPermissionStep(step: PermissionStep, onGranted: Guarded
       start(onGranted);
       break;
     case "permanentlyDenied":
-      void showPermissionSettingDialog({
+      void permissionPresenter().showPermissionSettingDialog({
         content: step.settingsText,
         onResult: (goToSettings) => {
           if (goToSettings) void openSettings(step);

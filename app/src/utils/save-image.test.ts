@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPermissionPresenter } from "./permission-presenter.ts";
+import { permissionDialogs } from "../widgets/permission-dialog.tsx";
 import { navigator } from "../platform/kit/navigator.ts";
 import { Permission, type PermissionStatus } from "../platform/permission/runtime-permission.ts";
 import { setLogSink } from "../platform/log/logger.ts";
@@ -19,6 +21,7 @@ function dialogNames(): string[] {
 
 beforeEach(() => {
   setLogSink(null);
+  setPermissionPresenter(permissionDialogs);
   toasts.length = 0;
   loadingState.message.value = null;
   shared.shareOrDownload.mockReset();

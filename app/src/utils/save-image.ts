@@ -10,7 +10,7 @@ import {
 import { shareOrDownload } from "../platform/share/share-sheet.ts";
 import { Loading } from "../platform/ui/loading.ts";
 import { showToast } from "../platform/ui/toast.ts";
-import { showPermissionDialog, showPermissionSettingDialog } from "../widgets/permission-dialog.tsx";
+import { permissionPresenter } from "./permission-presenter.ts";
 import { assetUrl } from "./image-utils.ts";
 
 /** The web has no Android SDK level. */
@@ -60,7 +60,7 @@ export const SaveImage = {
       await save(assetPath);
       return;
     }
-    const card = showPermissionDialog("存储", "为您提供客服功能服务");
+    const card = permissionPresenter().showPermissionDialog("存储", "为您提供客服功能服务");
     const status = await permission.request();
     card.close();
     switch (status) {
@@ -72,7 +72,7 @@ export const SaveImage = {
         showToast("请授予存储权限");
         break;
       case "permanentlyDenied":
-        void showPermissionSettingDialog({
+        void permissionPresenter().showPermissionSettingDialog({
           content: "存储",
           onResult: (goToSettings) => {
             if (goToSettings) void openAppSettings();

@@ -1,6 +1,7 @@
 // The two dialogs of the permission steps: the explanation card shown while the system asks, and
 // the offer to open the system settings after a refusal for good.
 import { blueGradient } from "../style/style.ts";
+import { type PermissionPresenter } from "../utils/permission-presenter.ts";
 import { navigator } from "../platform/kit/navigator.ts";
 import { du, sp } from "../platform/ui/screen.ts";
 import {
@@ -117,3 +118,6 @@ export function showPermissionSettingDialog(props: PermissionSettingDialogProps)
     .showDialog<void>(() => <PermissionSettingDialog {...props} />, { name: PERMISSION_SETTING_DIALOG_NAME })
     .then(() => undefined);
 }
+
+/** The permission steps' dialogs, as the app root hands them to the steps. */
+export const permissionDialogs: PermissionPresenter = { showPermissionDialog, showPermissionSettingDialog };
