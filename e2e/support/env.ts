@@ -60,5 +60,12 @@ export function serverEnv(): Record<string, string> {
     VELLUMO_DATA_DIR: e2eDataDir(),
     VELLUMO_SMS_SENDER: "outbox",
     VELLUMO_NET_KEY: E2E_NET_KEY,
+    // Every test browser signs in from 127.0.0.1: request limits high enough that no run meets them.
+    ...Object.fromEntries(
+      ["GUEST_SIGN_IN", "SMS", "SIGN_IN", "CONVERSIONS", "UPLOADS"].map((n) => [
+        `VELLUMO_RATE_${n}`,
+        "100000",
+      ]),
+    ),
   };
 }

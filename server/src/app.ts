@@ -1,12 +1,20 @@
 // The server: the API host, the record lines, the agreement pages, downloads, and the built app.
+import fastifyHelmet from "@fastify/helmet";
 import fastifyMultipart from "@fastify/multipart";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import { join } from "node:path";
-import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { join, relative, sep } from "node:path";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { createContext } from "./context.ts";
 import { openDatabase } from "./db/database.ts";
 import { envelopeForError, sendEnvelope } from "./protocol/api-route.ts";
 import { Code, failure } from "./protocol/envelope.ts";
+import { createRateLimitHooks } from "./protocol/rate-limits.ts";
 import { registerAccountRoutes } from "./routes/account.ts";
 import { registerConvertRoutes } from "./routes/convert.ts";
 import { registerDownloadRoutes } from "./routes/downloads.ts";
@@ -15,6 +23,7 @@ import { registerSignatureRoutes } from "./routes/signatures.ts";
 import type { ServerSettings } from "./settings.ts";
 import { LogSmsSender, OutboxSmsSender, type SmsSender } from "./sms/sms-sender.ts";
 import { type Clock, systemClock } from "./store/clock.ts";
+import { Housekeeping } from "./store/housekeeping.ts";
 
 export interface ServerOptions {
   /** Where SMS codes go; by default the sender the settings name. */
@@ -22,6 +31,15 @@ export interface ServerOptions {
   clock?: Clock;
   /** Where log lines go; standard output by default. */
   logStream?: { write(line: string): void };
+  /** Milliseconds between housekeeping sweeps. */
+  sweepIntervalMs?: number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The data folder's tidying; tests run a sweep by hand. */
+    housekeeping: Housekeeping;
+  }
 }
 
 /** Endpoints of the API host; GET on them is never answered with the app shell. */
@@ -47,12 +65,51 @@ const pathOf = (req: FastifyRequest): string => req.url.split("?")[0] ?? "";
 const isApiPath = (path: string): boolean =>
   (API_PATHS as readonly string[]).includes(path) || API_PREFIXES.some((p) => path.startsWith(p));
 
+/** The path as the request log shows it: a download's name (its access) is never written down. */
+export const loggedPath = (path: string): string => path.replace(/^(\/download\/[^/]+\/).+$/, "$1…");
+
 /** Replies of the record host are plain JSON; every other POST is the API host's, encrypted. */
 const isEncrypted = (req: FastifyRequest): boolean =>
   req.method === "POST" && !pathOf(req).startsWith("/api/");
 
 /** Where the outbox sender writes codes, inside the data folder. */
 export const SMS_OUTBOX_FILE = "sms-outbox.jsonl";
+
+const SWEEP_INTERVAL_MS = 10 * 60_000;
+
+/**
+ * The app's content security policy: everything from our own origin; wasm compiled from our own files;
+ * workers from our files or blob: addresses; pictures and media also from blob: and data: addresses;
+ * the web viewer's frame may show any http(s) page (it loads the addresses it is given).
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'", "blob:"],
+  workerSrc: ["'self'", "blob:"],
+  childSrc: ["'self'", "blob:"],
+  connectSrc: ["'self'", "blob:", "data:"],
+  imgSrc: ["'self'", "blob:", "data:"],
+  mediaSrc: ["'self'", "blob:", "data:"],
+  fontSrc: ["'self'", "data:"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  frameSrc: ["'self'", "http:", "https:"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+};
+
+/** Built files whose name carries a content hash: cached for good, every other file checked each time. */
+const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath
+    .split(sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
+  return HASHED_FILE.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 export async function buildServer(
   settings: ServerSettings,
@@ -62,10 +119,28 @@ export async function buildServer(
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      // Only method and path: no headers (the token) and no bodies (codes) reach the request log.
-      serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: pathOf(req) }) },
+      // Only method and path: no headers (the token), no bodies (codes), no download names.
+      serializers: {
+        req: (req: FastifyRequest) => ({ method: req.method, url: loggedPath(pathOf(req)) }),
+      },
     },
+    // Logged below: API requests at info, the app's own files at debug only.
+    logController: new LogController({ disableRequestLogging: true }),
   });
+  const pageRequest = (req: FastifyRequest) =>
+    (req.method === "GET" || req.method === "HEAD") && !isApiPath(pathOf(req));
+  app.addHook("onRequest", (req, _reply, done) => {
+    req.log[pageRequest(req) ? "debug" : "info"]({ req }, "incoming request");
+    done();
+  });
+  app.addHook("onResponse", (req, reply, done) => {
+    req.log[pageRequest(req) ? "debug" : "info"](
+      { res: { statusCode: reply.statusCode }, responseTime: reply.elapsedTime },
+      "request completed",
+    );
+    done();
+  });
+
   const db = openDatabase(settings.dataDir);
   app.addHook("onClose", () => db.close());
   const smsSender =
@@ -73,7 +148,29 @@ export async function buildServer(
     (settings.smsSender === "outbox"
       ? new OutboxSmsSender(join(settings.dataDir, SMS_OUTBOX_FILE))
       : new LogSmsSender((line) => app.log.info(line)));
-  const ctx = createContext(settings, db, options.clock ?? systemClock, smsSender);
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // Only behind https does the browser keep to https afterwards; on plain http it would be ignored.
+    strictTransportSecurity: settings.publicBase?.startsWith("https:") ?? false,
+    // The agreement pages open in the app's frame.
+    frameguard: { action: "sameorigin" },
+  });
+  await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+  const ctx = createContext(
+    settings,
+    db,
+    options.clock ?? systemClock,
+    smsSender,
+    createRateLimitHooks(app, settings.rateLimits),
+  );
+  app.addHook("onClose", () => ctx.office.close());
+
+  const housekeeping = new Housekeeping(ctx.vault, ctx.producedFiles, ctx.signatures, app.log);
+  await housekeeping.sweep(true);
+  housekeeping.start(options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
+  app.decorate("housekeeping", housekeeping);
+  app.addHook("onClose", () => housekeeping.stop());
 
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   registerAccountRoutes(app, ctx);
@@ -85,17 +182,29 @@ export async function buildServer(
   app.setErrorHandler((error, req, reply) => {
     const envelope = envelopeForError(error, req);
     if (isEncrypted(req)) return sendEnvelope(reply, ctx.cipher, envelope);
-    return reply.code(envelope.code === Code.serverError ? 500 : 400).send(envelope);
+    const status = envelope.code === Code.serverError ? 500 : envelope.code === Code.tooMany ? 429 : 400;
+    return reply.code(status).send(envelope);
   });
 
-  if (settings.appDir) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: "/" });
+  const appDir = settings.appDir;
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      // Served as built: "name.br" or "name.gz" next to a file when the client takes that encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        reply.header("cache-control", cacheControlFor(relative(appDir, path)));
+      },
+      logLevel: "debug",
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req);
     const wantsPage = req.method === "GET" || req.method === "HEAD";
     // The app routes in memory; any other page address gets the app shell.
-    if (wantsPage && settings.appDir && !isApiPath(path)) return reply.sendFile("index.html");
+    if (wantsPage && appDir && !isApiPath(path)) return reply.sendFile("index.html");
     const envelope = failure(Code.notFound, "接口不存在");
     if (isEncrypted(req)) return sendEnvelope(reply, ctx.cipher, envelope);
     return reply.code(404).send(envelope);

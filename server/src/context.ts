@@ -1,7 +1,9 @@
 // Everything a route needs, made once per server.
 import type { FastifyRequest } from "fastify";
+import { OfficePool } from "./convert/office-pool.ts";
 import type { Db } from "./db/database.ts";
 import { FieldCipher } from "./protocol/field-cipher.ts";
+import type { RateLimitHooks } from "./protocol/rate-limits.ts";
 import type { ServerSettings } from "./settings.ts";
 import type { SmsSender } from "./sms/sms-sender.ts";
 import { SmsCodes } from "./sms/sms-codes.ts";
@@ -10,6 +12,7 @@ import { FeedbackStore } from "./store/feedback.ts";
 import { FileVault } from "./store/file-vault.ts";
 import { ProducedFileStore } from "./store/produced-files.ts";
 import { SignatureStore } from "./store/signatures.ts";
+import { loadSigningKey, UrlSigner } from "./store/url-signer.ts";
 import { UserStore } from "./store/users.ts";
 
 export interface ServerContext {
@@ -24,19 +27,32 @@ export interface ServerContext {
   producedFiles: ProducedFileStore;
   feedback: FeedbackStore;
   vault: FileVault;
+  office: OfficePool;
+  /** Signs the addresses of signature pictures. */
+  urls: UrlSigner;
+  rateLimits: RateLimitHooks;
   /** The address in front of download links, without a trailing "/". */
   publicBase(req: FastifyRequest): string;
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Whether a `Host` value names one of the server's own names (with any port). */
+export function isTrustedHost(host: string, trusted: readonly string[]): boolean {
+  const value = host.toLowerCase();
+  if (!/^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/.test(value)) return false;
+  const name = value.replace(/:\d{1,5}$/, "");
+  return trusted.some((t) => t === value || t === name);
+}
 
 export function createContext(
   settings: ServerSettings,
   db: Db,
   clock: Clock,
   smsSender: SmsSender,
+  rateLimits: RateLimitHooks,
 ): ServerContext {
-  const fallbackHost = `${settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host}:${settings.port}`;
+  const vault = new FileVault(settings.dataDir);
+  const fallbackName = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
+  const bracketed = fallbackName.includes(":") ? `[${fallbackName}]` : fallbackName;
   return {
     settings,
     cipher: new FieldCipher(settings.netKey),
@@ -46,13 +62,17 @@ export function createContext(
     smsCodes: new SmsCodes(db, clock),
     smsSender,
     signatures: new SignatureStore(db, clock),
-    producedFiles: new ProducedFileStore(db, clock),
+    producedFiles: new ProducedFileStore(db, clock, settings.producedFileSeconds * 1000),
     feedback: new FeedbackStore(db, clock),
-    vault: new FileVault(settings.dataDir),
+    vault,
+    office: new OfficePool({ workers: settings.limits.convertWorkers, queue: settings.limits.convertQueue }),
+    urls: new UrlSigner(loadSigningKey(settings.dataDir), clock, settings.signedUrlSeconds),
+    rateLimits,
     publicBase(req) {
       if (settings.publicBase) return settings.publicBase;
-      const host = HOST_PATTERN.test(req.host) ? req.host : fallbackHost;
-      return `${req.protocol}://${host}`;
+      // Never a name a client made up: only the server's own names go into the addresses it hands out.
+      if (isTrustedHost(req.host, settings.trustedHosts)) return `${req.protocol}://${req.host}`;
+      return `${req.protocol}://${bracketed}:${req.socket.localPort}`;
     },
   };
 }

@@ -11,6 +11,29 @@ export interface UploadLimits {
   maxFileBytes: number;
   /** Most bytes of one signature picture. */
   maxSignatureBytes: number;
+  /** Most texts in one text-to-Word request. */
+  maxTexts: number;
+  /** Most characters of all texts of one text-to-Word request together. */
+  maxTextChars: number;
+  /** Most pixels of one picture (width times height, read from its header). */
+  maxPicturePixels: number;
+  /** Most pixels of all pictures of one conversion together. */
+  maxTotalPixels: number;
+  /** Most bytes of one produced Office file. */
+  maxOutputBytes: number;
+  /** Worker threads that build Office files. */
+  convertWorkers: number;
+  /** Conversions waiting for a worker; one more is refused as busy. */
+  convertQueue: number;
+}
+
+/** Requests per minute; each is counted by client address and, where a token is sent, by token. */
+export interface RateLimits {
+  guestSignIn: number;
+  smsRequests: number;
+  signIn: number;
+  conversions: number;
+  uploads: number;
 }
 
 export interface ServerSettings {
@@ -23,6 +46,13 @@ export interface ServerSettings {
   netKey: string;
   /** Base address put in front of download links; null derives it from each request's host. */
   publicBase: string | null;
+  /** Host names (with or without port) a request's `Host` may name when no public base is set. */
+  trustedHosts: readonly string[];
+  /** How long a signature picture's address is valid, in seconds. */
+  signedUrlSeconds: number;
+  /** How long a produced Office file can be downloaded, in seconds. */
+  producedFileSeconds: number;
+  rateLimits: RateLimits;
   smsSender: SmsSenderKind;
   logLevel: string;
   limits: UploadLimits;
@@ -34,39 +64,73 @@ const NET_KEY_PATTERN = /^[A-Za-z0-9]{16}$/;
 const SMS_SENDERS: readonly SmsSenderKind[] = ["log", "outbox"];
 const MIB = 1024 * 1024;
 
+/** Every limit with its setting: environment variable, config file key, default. */
+const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
+  maxFiles: ["VELLUMO_MAX_UPLOAD_FILES", 20],
+  maxFileBytes: ["VELLUMO_MAX_UPLOAD_FILE_BYTES", 15 * MIB],
+  maxSignatureBytes: ["VELLUMO_MAX_SIGNATURE_BYTES", 5 * MIB],
+  maxTexts: ["VELLUMO_MAX_TEXTS", 500],
+  maxTextChars: ["VELLUMO_MAX_TEXT_CHARS", 200_000],
+  maxPicturePixels: ["VELLUMO_MAX_PICTURE_PIXELS", 40_000_000],
+  maxTotalPixels: ["VELLUMO_MAX_TOTAL_PIXELS", 200_000_000],
+  maxOutputBytes: ["VELLUMO_MAX_OUTPUT_BYTES", 100 * MIB],
+  convertWorkers: ["VELLUMO_CONVERT_WORKERS", 2],
+  convertQueue: ["VELLUMO_CONVERT_QUEUE", 8],
+};
+
+const RATE_LIMITS: { [K in keyof RateLimits]: [string, number] } = {
+  guestSignIn: ["VELLUMO_RATE_GUEST_SIGN_IN", 30],
+  smsRequests: ["VELLUMO_RATE_SMS", 10],
+  signIn: ["VELLUMO_RATE_SIGN_IN", 30],
+  conversions: ["VELLUMO_RATE_CONVERSIONS", 20],
+  uploads: ["VELLUMO_RATE_UPLOADS", 30],
+};
+
+/** The config file's key for an environment variable: VELLUMO_MAX_TEXTS -> maxTexts. */
+const keyOf = (name: string): string =>
+  name
+    .replace(/^VELLUMO_/, "")
+    .toLowerCase()
+    .replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase());
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const file = env.VELLUMO_CONFIG ? readConfigFile(env.VELLUMO_CONFIG) : {};
   const pick = (name: string, key: string): string | undefined => {
     const value = env[name] ?? file[key];
     return value === undefined || value === null ? undefined : String(value);
   };
+  const integers = <T extends string>(table: Record<T, [string, number]>): Record<T, number> =>
+    Object.fromEntries(
+      Object.entries<[string, number]>(table).map(([field, [name, fallback]]) => [
+        field,
+        readInteger(name, pick(name, keyOf(name)), fallback),
+      ]),
+    ) as Record<T, number>;
   const appDir = pick("VELLUMO_APP_DIR", "appDir") ?? resolve(import.meta.dirname, "../../app/dist");
+  const host = pick("VELLUMO_HOST", "host") ?? "127.0.0.1";
+  const port = readInteger("VELLUMO_PORT", pick("VELLUMO_PORT", "port"), 8080, 0);
   return {
-    host: pick("VELLUMO_HOST", "host") ?? "127.0.0.1",
-    port: readInteger("VELLUMO_PORT", pick("VELLUMO_PORT", "port"), 8080, 0),
+    host,
+    port,
     dataDir: resolve(pick("VELLUMO_DATA_DIR", "dataDir") ?? "data"),
     appDir: existsSync(appDir) ? appDir : null,
     netKey: readNetKey(pick("VELLUMO_NET_KEY", "netKey")),
     publicBase: readPublicBase(pick("VELLUMO_PUBLIC_BASE", "publicBase")),
+    trustedHosts: readHosts(pick("VELLUMO_TRUSTED_HOSTS", "trustedHosts"), host),
+    signedUrlSeconds: readInteger(
+      "VELLUMO_SIGNED_URL_SECONDS",
+      pick("VELLUMO_SIGNED_URL_SECONDS", "signedUrlSeconds"),
+      3600,
+    ),
+    producedFileSeconds: readInteger(
+      "VELLUMO_PRODUCED_FILE_SECONDS",
+      pick("VELLUMO_PRODUCED_FILE_SECONDS", "producedFileSeconds"),
+      24 * 3600,
+    ),
+    rateLimits: integers(RATE_LIMITS),
     smsSender: readSmsSender(pick("VELLUMO_SMS_SENDER", "smsSender")),
     logLevel: pick("VELLUMO_LOG_LEVEL", "logLevel") ?? "info",
-    limits: {
-      maxFiles: readInteger(
-        "VELLUMO_MAX_UPLOAD_FILES",
-        pick("VELLUMO_MAX_UPLOAD_FILES", "maxUploadFiles"),
-        20,
-      ),
-      maxFileBytes: readInteger(
-        "VELLUMO_MAX_UPLOAD_FILE_BYTES",
-        pick("VELLUMO_MAX_UPLOAD_FILE_BYTES", "maxUploadFileBytes"),
-        15 * MIB,
-      ),
-      maxSignatureBytes: readInteger(
-        "VELLUMO_MAX_SIGNATURE_BYTES",
-        pick("VELLUMO_MAX_SIGNATURE_BYTES", "maxSignatureBytes"),
-        5 * MIB,
-      ),
-    },
+    limits: integers(LIMITS),
   };
 }
 
@@ -109,6 +173,19 @@ function readPublicBase(value: string | undefined): string | null {
     throw new SettingsError("VELLUMO_PUBLIC_BASE must be an http or https address");
   }
   return url.href.replace(/\/+$/, "");
+}
+
+/** The names the server answers to: the listed ones, else its bind address and the local names. */
+function readHosts(value: string | undefined, bindHost: string): string[] {
+  if (value !== undefined && value.trim() !== "") {
+    return value
+      .split(",")
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
+  }
+  const local = ["localhost", "127.0.0.1", "[::1]"];
+  const wildcard = bindHost === "0.0.0.0" || bindHost === "::";
+  return wildcard ? local : [...new Set([bindHost.toLowerCase(), ...local])];
 }
 
 function readSmsSender(value: string | undefined): SmsSenderKind {

@@ -45,7 +45,9 @@ describe("signature library", () => {
     expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
     // The address is random, not the id or the client's file name.
     expect(sig!.img_url).not.toContain("my-name");
-    expect(sig!.img_url).toMatch(/\/download\/signatures\/[A-Za-z0-9_-]{32}\.png$/);
+    expect(sig!.img_url).toMatch(
+      /\/download\/signatures\/[A-Za-z0-9_-]{32}\.png\?expires=\d+&sig=[\w-]{43}$/,
+    );
   });
 
   it("deletes only the listed ids, and only the caller's own", async () => {

@@ -1,14 +1,19 @@
 // The embedded database: one SQLite file under the data folder, its schema brought up to date on open.
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, openSync } from "node:fs";
 import { join } from "node:path";
+import { makePrivateDir } from "../store/safe-files.ts";
 import { MIGRATIONS } from "./migrations.ts";
 
 export type Db = Database.Database;
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "vellumo.sqlite"));
+  makePrivateDir(dataDir);
+  // Made private before SQLite opens it; its journal files take the same permissions.
+  const file = join(dataDir, "vellumo.sqlite");
+  closeSync(openSync(file, "a", 0o600));
+  chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");

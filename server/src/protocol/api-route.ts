@@ -1,9 +1,24 @@
 // An API endpoint as the app calls it: fields read and decrypted, the answer sent as an encrypted envelope.
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from "fastify";
 import type { ServerContext } from "../context.ts";
-import { ApiError, Code, type Envelope, failure, success } from "./envelope.ts";
+import { isNoSpace } from "../store/safe-files.ts";
+import {
+  ApiError,
+  Code,
+  type Envelope,
+  failure,
+  NO_SPACE_MESSAGE,
+  success,
+  TOO_MANY_MESSAGE,
+} from "./envelope.ts";
 import type { FieldCipher } from "./field-cipher.ts";
-import { type ApiFields, type MultipartLimits, readFields } from "./request-fields.ts";
+import { type ApiFields, type MultipartLimits, readFields, removeUploads } from "./request-fields.ts";
 
 export interface ApiCall {
   req: FastifyRequest;
@@ -17,6 +32,8 @@ export type ApiHandler = (call: ApiCall) => unknown;
 export interface ApiRouteOptions {
   /** Limits of a multipart body; none when the endpoint takes no files. */
   multipart?: MultipartLimits;
+  /** The rate limit the endpoint counts against. */
+  rateLimit?: onRequestAsyncHookHandler;
 }
 
 const NO_FILES: MultipartLimits = { maxFiles: 0, maxFileBytes: 1 };
@@ -42,13 +59,18 @@ export function apiRoute(
   handler: ApiHandler,
   options: ApiRouteOptions = {},
 ): void {
-  app.post(path, async (req, reply) => {
+  const hooks = options.rateLimit ? { onRequest: options.rateLimit } : {};
+  app.post(path, hooks, async (req, reply) => {
     let envelope: Envelope;
+    let fields: ApiFields | null = null;
     try {
-      const fields = await readFields(req, ctx.cipher, options.multipart ?? NO_FILES);
+      fields = await readFields(req, ctx.cipher, options.multipart ?? NO_FILES, ctx.vault);
       envelope = success(await handler({ req, fields, token: tokenOf(req) }));
     } catch (error) {
       envelope = envelopeForError(error, req);
+    } finally {
+      // Uploads live only as long as their request.
+      if (fields) await removeUploads(fields.files);
     }
     return sendEnvelope(reply, ctx.cipher, envelope);
   });
@@ -67,7 +89,12 @@ export function envelopeForError(error: unknown, req: FastifyRequest): Envelope 
   const fastifyError = error as Partial<FastifyError>;
   const known = fastifyError.code ? MULTIPART_FAILURES[fastifyError.code] : undefined;
   if (known) return failure(known[0], known[1]);
+  if (isNoSpace(error)) {
+    req.log.error({ err: error }, "data folder full");
+    return failure(Code.noSpace, NO_SPACE_MESSAGE);
+  }
   const status = fastifyError.statusCode ?? 500;
+  if (status === 429) return failure(Code.tooMany, TOO_MANY_MESSAGE);
   if (status === 413) return failure(Code.tooLarge, "请求内容过大");
   if (status === 415) return failure(Code.unsupported, "不支持的请求格式");
   if (status >= 400 && status < 500) return failure(Code.badRequest, "请求格式错误");

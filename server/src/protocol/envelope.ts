@@ -18,7 +18,12 @@ export const Code = {
   tooMany: 429,
   serverError: 500,
   notAvailable: 501,
+  busy: 503,
+  noSpace: 507,
 } as const;
+
+export const TOO_MANY_MESSAGE = "操作过于频繁，请稍后再试";
+export const NO_SPACE_MESSAGE = "服务器存储空间不足，请稍后再试";
 
 /** A failure to answer as an envelope; `msg` is shown to the user as it stands. */
 export class ApiError extends Error {

@@ -18,7 +18,8 @@ export class FieldCipher {
   encrypt(text: string): string {
     if (text === "") return "";
     const cipher = createCipheriv("aes-128-cbc", this.key, this.key);
-    return Buffer.concat([cipher.update(text, "utf8"), cipher.final()]).toString("base64");
+    // Base64 straight out of the cipher: no joined copy of the bytes.
+    return cipher.update(text, "utf8", "base64") + cipher.final("base64");
   }
 
   /** The text behind a Base64 cipher text; throws `DecryptError` for anything that is not one. */
@@ -27,10 +28,18 @@ export class FieldCipher {
     if (!BASE64.test(base64)) throw new DecryptError("not Base64");
     const bytes = Buffer.from(base64, "base64");
     if (bytes.length === 0 || bytes.length % 16 !== 0) throw new DecryptError("not a whole number of blocks");
+    // Whole blocks decrypt in one pass; the PKCS7 padding is checked and cut off here, without a copy.
+    const decipher = createDecipheriv("aes-128-cbc", this.key, this.key).setAutoPadding(false);
+    const plain = decipher.update(bytes);
+    decipher.final();
+    const pad = plain[plain.length - 1]!;
+    if (pad < 1 || pad > 16) throw new DecryptError("does not decrypt");
+    for (let i = plain.length - pad; i < plain.length; i++) {
+      if (plain[i] !== pad) throw new DecryptError("does not decrypt");
+    }
     try {
-      const decipher = createDecipheriv("aes-128-cbc", this.key, this.key);
       // Fatal UTF-8 decoding catches most texts encrypted under another key that happen to unpad.
-      return utf8.decode(Buffer.concat([decipher.update(bytes), decipher.final()]));
+      return utf8.decode(plain.subarray(0, plain.length - pad));
     } catch {
       throw new DecryptError("does not decrypt");
     }

@@ -1,5 +1,8 @@
 // Reading a request as the app sends it: five plain common fields, every other field encrypted.
 import type { FastifyRequest } from "fastify";
+import { createWriteStream } from "node:fs";
+import { rm } from "node:fs/promises";
+import { pipeline } from "node:stream/promises";
 import { ApiError, Code } from "./envelope.ts";
 import { DecryptError, type FieldCipher } from "./field-cipher.ts";
 
@@ -10,9 +13,11 @@ export type CommonFields = Record<CommonFieldName, string>;
 /** Sent in plain by the app, never encrypted. */
 const PLAIN_FIELD = "doublePointSecret";
 
+/** An uploaded file part, kept in a temporary file of the data folder until the request is answered. */
 export interface UploadedFile {
   fieldName: string;
-  bytes: Buffer;
+  path: string;
+  size: number;
 }
 
 export interface ApiFields {
@@ -26,6 +31,21 @@ export interface MultipartLimits {
   maxFiles: number;
   maxFileBytes: number;
 }
+
+/** Where uploads are written while a request runs. */
+export interface UploadSpool {
+  /** A fresh path for one uploaded part. */
+  newPath(): string;
+}
+
+/** Most characters of each plain common field. */
+export const COMMON_FIELD_MAX_CHARS: Record<CommonFieldName, number> = {
+  appClient: 32,
+  channel: 64,
+  version: 32,
+  model: 128,
+  deviceId: 128,
+};
 
 const MAX_TEXT_FIELD_BYTES = 1024 * 1024;
 const MAX_TEXT_FIELDS = 50;
@@ -48,7 +68,7 @@ export function decodeFields(
     if (typeof value !== "string") {
       throw new ApiError(Code.badRequest, `参数${shownName(name)}格式错误`);
     }
-    if (isCommon(name)) common[name] = value;
+    if (isCommon(name)) common[name] = checkCommon(name, value);
     else if (name === PLAIN_FIELD) values.set(name, value);
     else values.set(name, decryptField(name, value, cipher));
   }
@@ -56,6 +76,20 @@ export function decodeFields(
     if (common[name] === undefined) throw new ApiError(Code.badRequest, `缺少公共参数${name}`);
   }
   return { common: common as CommonFields, values, files };
+}
+
+/** Text that came as valid UTF-8: no lone surrogates, no replacement marks of undecodable bytes. */
+export const isCleanText = (text: string): boolean => text.isWellFormed() && !text.includes("\uFFFD");
+
+function checkCommon(name: CommonFieldName, value: string): string {
+  if (value.length > COMMON_FIELD_MAX_CHARS[name]) {
+    throw new ApiError(Code.badRequest, `公共参数${name}过长`);
+  }
+  // eslint-disable-next-line no-control-regex
+  if (!isCleanText(value) || /[\u0000-\u001f\u007f]/.test(value)) {
+    throw new ApiError(Code.badRequest, `公共参数${name}格式错误`);
+  }
+  return value;
 }
 
 function decryptField(name: string, value: string, cipher: FieldCipher): string {
@@ -76,32 +110,52 @@ export function readJsonFields(req: FastifyRequest, cipher: FieldCipher): ApiFie
   return decodeFields(Object.entries(body), cipher);
 }
 
-/** Fields and file parts of a multipart body, all read into memory within the limits. */
+/**
+ * Fields and file parts of a multipart body within the limits; each file part streams to a temporary
+ * file of the spool, never whole into memory. On a failure the files written so far are removed.
+ */
 export async function readMultipartFields(
   req: FastifyRequest,
   cipher: FieldCipher,
   limits: MultipartLimits,
+  spool: UploadSpool,
 ): Promise<ApiFields> {
   const entries: [string, unknown][] = [];
   const files: UploadedFile[] = [];
-  const parts = req.parts({
-    limits: {
-      files: limits.maxFiles,
-      fileSize: limits.maxFileBytes,
-      fields: MAX_TEXT_FIELDS,
-      fieldSize: MAX_TEXT_FIELD_BYTES,
-    },
-  });
-  for await (const part of parts) {
-    if (part.type === "file") {
-      // The client's file name is never used: stored files get names of our own.
-      files.push({ fieldName: part.fieldname, bytes: await part.toBuffer() });
-    } else {
-      if (part.valueTruncated) throw new ApiError(Code.tooLarge, "请求参数过长");
-      entries.push([part.fieldname, part.value]);
+  try {
+    const parts = req.parts({
+      limits: {
+        files: limits.maxFiles,
+        fileSize: limits.maxFileBytes,
+        fields: MAX_TEXT_FIELDS,
+        fieldSize: MAX_TEXT_FIELD_BYTES,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === "file") {
+        // The client's file name is never used: stored files get names of our own.
+        const file = { fieldName: part.fieldname, path: spool.newPath(), size: 0 };
+        files.push(file);
+        part.file.on("data", (chunk: Buffer) => {
+          file.size += chunk.length;
+        });
+        await pipeline(part.file, createWriteStream(file.path, { mode: 0o600 }));
+        if (part.file.truncated) throw new ApiError(Code.tooLarge, "上传的文件过大");
+      } else {
+        if (part.valueTruncated) throw new ApiError(Code.tooLarge, "请求参数过长");
+        entries.push([part.fieldname, part.value]);
+      }
     }
+    return decodeFields(entries, cipher, files);
+  } catch (error) {
+    await removeUploads(files);
+    throw error;
   }
-  return decodeFields(entries, cipher, files);
+}
+
+/** Removes the temporary files of a request's uploads. */
+export async function removeUploads(files: readonly UploadedFile[]): Promise<void> {
+  await Promise.all(files.map((f) => rm(f.path, { force: true }).catch(() => undefined)));
 }
 
 /** Reads a body of either kind. */
@@ -109,9 +163,10 @@ export function readFields(
   req: FastifyRequest,
   cipher: FieldCipher,
   limits: MultipartLimits,
+  spool: UploadSpool,
 ): Promise<ApiFields> {
   return req.isMultipart()
-    ? readMultipartFields(req, cipher, limits)
+    ? readMultipartFields(req, cipher, limits, spool)
     : Promise.resolve(readJsonFields(req, cipher));
 }
 

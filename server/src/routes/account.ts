@@ -1,7 +1,7 @@
 // Guest, SMS and WeChat sign-in, account cancellation and feedback.
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.ts";
-import { apiRoute } from "../protocol/api-route.ts";
+import { type ApiCall, apiRoute } from "../protocol/api-route.ts";
 import { requireSignedIn, requireUser } from "../protocol/auth.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import { requireField } from "../protocol/request-fields.ts";
@@ -16,13 +16,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return toUserInfo(guest, ctx.users.issueToken(guest.id));
   };
 
-  apiRoute(app, ctx, "/login/doRegisterTourist", (call) => {
-    // A logout signs in a new guest: the token it leaves stops working.
-    if (call.token) ctx.users.revokeToken(call.token);
-    return newGuest(call.fields.common.deviceId);
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/login/doRegisterTourist",
+    async (call) => {
+      const guest = newGuest(call.fields.common.deviceId);
+      // A logout signs in a new guest: the token it leaves stops working.
+      const left = call.token;
+      if (left) await ctx.vault.withRoom(() => ctx.users.revokeToken(left));
+      return guest;
+    },
+    { rateLimit: ctx.rateLimits.guestSignIn },
+  );
 
-  apiRoute(app, ctx, "/login/sendMobileCode", async (call) => {
+  apiRoute(app, ctx, "/login/sendMobileCode", sendCode, { rateLimit: ctx.rateLimits.smsRequests });
+
+  async function sendCode(call: ApiCall) {
     const mobile = requireField(call.fields, "mobile", "手机号");
     const code = ctx.smsCodes.issue(mobile);
     try {
@@ -33,15 +43,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       throw new ApiError(Code.serverError, "短信发送失败，请稍后再试");
     }
     return null;
-  });
+  }
 
-  apiRoute(app, ctx, "/login/doMobileLogin", (call) => {
-    const mobile = requireField(call.fields, "mobile", "手机号");
-    const code = requireField(call.fields, "code", "验证码");
-    ctx.smsCodes.consume(mobile, code);
-    const user = ctx.users.findOrCreatePhoneUser(mobile, call.fields.common.deviceId);
-    return toUserInfo(user, ctx.users.issueToken(user.id));
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/login/doMobileLogin",
+    (call) => {
+      const mobile = requireField(call.fields, "mobile", "手机号");
+      const code = requireField(call.fields, "code", "验证码");
+      ctx.smsCodes.consume(mobile, code);
+      const user = ctx.users.findOrCreatePhoneUser(mobile, call.fields.common.deviceId);
+      return toUserInfo(user, ctx.users.issueToken(user.id));
+    },
+    { rateLimit: ctx.rateLimits.signIn },
+  );
 
   apiRoute(app, ctx, "/login/doWechatLogin", () => {
     throw new ApiError(Code.notAvailable, "暂不支持微信登录，请使用手机号登录");
@@ -51,10 +67,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const user = requireSignedIn(ctx, call);
     const signatureFiles = ctx.signatures.listOf(user.id).map((s) => s.file_name);
     const producedFiles = ctx.producedFiles.namesOf(user.id);
-    ctx.db.transaction(() => {
-      ctx.users.deleteUser(user.id);
-      if (user.mobile) ctx.smsCodes.withdraw(user.mobile);
-    })();
+    await ctx.vault.withRoom(() =>
+      ctx.db.transaction(() => {
+        ctx.users.deleteUser(user.id);
+        if (user.mobile) ctx.smsCodes.withdraw(user.mobile);
+      })(),
+    );
     // The rows are gone, so the files can no longer be downloaded; removing them is tidying up.
     const removals = [
       ...signatureFiles.map((name) => ctx.vault.remove("signatures", name)),

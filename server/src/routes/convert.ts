@@ -1,33 +1,54 @@
 // Page pictures (or recognised texts) made into Word, PPT and Excel files, answered as download addresses.
+// The files are built in the worker pool; every request is bounded before any work starts.
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.ts";
-import { type PagePicture, type OfficeKind, picturesToOffice, textsToDocx } from "../convert/office.ts";
-import { readPicture } from "../convert/picture.ts";
+import type { OfficeKind } from "../convert/office.ts";
+import type { OfficeTask } from "../convert/office-worker.ts";
+import { type PictureInfo, readPictureFile } from "../convert/picture.ts";
 import { type ApiCall, apiRoute } from "../protocol/api-route.ts";
 import { requireUser } from "../protocol/auth.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import type { UploadedFile } from "../protocol/request-fields.ts";
+import type { UploadLimits } from "../settings.ts";
 import { DOWNLOAD_FILES_PATH } from "./downloads.ts";
 
 const FILE_FIELD = "file_array[]";
 
+type Pages = NonNullable<OfficeTask["pages"]>;
+
 export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const multipart = {
-    maxFiles: ctx.settings.limits.maxFiles,
-    maxFileBytes: ctx.settings.limits.maxFileBytes,
+  const limits = ctx.settings.limits;
+  const options = {
+    multipart: { maxFiles: limits.maxFiles, maxFileBytes: limits.maxFileBytes },
+    rateLimit: ctx.rateLimits.conversions,
   };
 
-  const store = async (call: ApiCall, userId: number, kind: OfficeKind, bytes: Buffer) => {
+  const build = async (
+    call: ApiCall,
+    userId: number,
+    kind: OfficeKind,
+    work: Omit<OfficeTask, "kind" | "target" | "maxOutputBytes">,
+  ) => {
     const name = ctx.vault.newName(kind);
-    await ctx.vault.write("files", name, bytes);
-    ctx.producedFiles.add(userId, name);
+    await ctx.office.build({
+      ...work,
+      kind,
+      target: ctx.vault.pathOf("files", name),
+      maxOutputBytes: limits.maxOutputBytes,
+    });
+    try {
+      ctx.producedFiles.add(userId, name);
+    } catch (error) {
+      await ctx.vault.remove("files", name);
+      throw error;
+    }
     return { url: `${ctx.publicBase(call.req)}${DOWNLOAD_FILES_PATH}/${name}` };
   };
 
   const convertPictures = (kind: OfficeKind) => async (call: ApiCall) => {
     const user = requireUser(ctx, call);
-    const pages = pagePictures(call.fields.files);
-    return store(call, user.id, kind, await picturesToOffice(kind, pages));
+    const pages = await pagePictures(call.fields.files, limits);
+    return build(call, user.id, kind, { pages });
   };
 
   apiRoute(
@@ -40,24 +61,45 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       const user = requireUser(ctx, call);
       const texts = parseTextArray(call.fields.values.get("text_array")!);
-      if (texts.length === 0) throw new ApiError(Code.badRequest, "没有可导出的文字");
-      return store(call, user.id, "docx", await textsToDocx(texts));
+      checkTexts(texts, limits);
+      return build(call, user.id, "docx", { texts });
     },
-    { multipart },
+    options,
   );
-  apiRoute(app, ctx, "/common/pptInfo", convertPictures("pptx"), { multipart });
-  apiRoute(app, ctx, "/common/excelInfo", convertPictures("xlsx"), { multipart });
+  apiRoute(app, ctx, "/common/pptInfo", convertPictures("pptx"), options);
+  apiRoute(app, ctx, "/common/excelInfo", convertPictures("xlsx"), options);
 }
 
 /** The uploaded pages in order; anything but PNG or JPEG pictures under "file_array[]" is refused. */
-function pagePictures(files: readonly UploadedFile[]): PagePicture[] {
+async function pagePictures(files: readonly UploadedFile[], limits: UploadLimits): Promise<Pages> {
   if (files.length === 0) throw new ApiError(Code.badRequest, "请选择要转换的图片");
-  return files.map((file) => {
+  const pages: Pages = [];
+  let totalPixels = 0;
+  for (const file of files) {
     if (file.fieldName !== FILE_FIELD) throw new ApiError(Code.badRequest, "上传参数不正确");
-    const info = readPicture(file.bytes);
+    const info = await readPictureFile(file.path);
     if (!info) throw new ApiError(Code.unsupported, "仅支持PNG或JPEG格式的图片");
-    return { bytes: file.bytes, info };
-  });
+    totalPixels += checkPixels(info, limits);
+    if (totalPixels > limits.maxTotalPixels)
+      throw new ApiError(Code.tooLarge, "图片总尺寸过大，请减少页数后重试");
+    pages.push({ path: file.path, info });
+  }
+  return pages;
+}
+
+/** The picture's pixels, refused past the limit (read from its header: nothing is decoded). */
+export function checkPixels(info: PictureInfo, limits: Pick<UploadLimits, "maxPicturePixels">): number {
+  const pixels = info.width * info.height;
+  if (pixels > limits.maxPicturePixels) throw new ApiError(Code.tooLarge, "图片尺寸过大");
+  return pixels;
+}
+
+function checkTexts(texts: readonly string[], limits: UploadLimits): void {
+  if (texts.length === 0) throw new ApiError(Code.badRequest, "没有可导出的文字");
+  if (texts.length > limits.maxTexts) throw new ApiError(Code.tooLarge, "文字页数过多，请分批导出");
+  let chars = 0;
+  for (const text of texts) chars += text.length;
+  if (chars > limits.maxTextChars) throw new ApiError(Code.tooLarge, "文字内容过长，请分批导出");
 }
 
 /**

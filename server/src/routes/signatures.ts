@@ -1,12 +1,13 @@
 // The signature library of a signed-in user: list, upload and delete, each on the caller's own entries only.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context.ts";
-import { readPicture } from "../convert/picture.ts";
+import { readPictureFile } from "../convert/picture.ts";
 import { apiRoute } from "../protocol/api-route.ts";
 import { requireSignedIn } from "../protocol/auth.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import { requireField } from "../protocol/request-fields.ts";
 import { SIGNATURE_TYPES, type SignatureRow, type SignatureTypeValue } from "../store/signatures.ts";
+import { checkPixels } from "./convert.ts";
 import { DOWNLOAD_SIGNATURES_PATH } from "./downloads.ts";
 
 const FILE_FIELD = "img_url";
@@ -14,7 +15,8 @@ const FILE_FIELD = "img_url";
 export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const toJson = (req: FastifyRequest, row: SignatureRow) => ({
     id: row.id,
-    img_url: `${ctx.publicBase(req)}${DOWNLOAD_SIGNATURES_PATH}/${row.file_name}`,
+    // A signed address that ends: the app fetches it as it is, without a token.
+    img_url: `${ctx.publicBase(req)}${DOWNLOAD_SIGNATURES_PATH}/${row.file_name}?${ctx.urls.query(row.file_name)}`,
     created_time: row.created_time,
     type: row.type,
   });
@@ -33,19 +35,29 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const type = parseType(requireField(call.fields, "type", "签章类型"));
       const file = call.fields.files.find((f) => f.fieldName === FILE_FIELD);
       if (!file || call.fields.files.length !== 1) throw new ApiError(Code.badRequest, "请上传一张签章图片");
-      const info = readPicture(file.bytes);
+      const info = await readPictureFile(file.path);
       if (!info) throw new ApiError(Code.unsupported, "仅支持PNG或JPEG格式的图片");
+      checkPixels(info, ctx.settings.limits);
       const name = ctx.vault.newName(info.format);
-      await ctx.vault.write("signatures", name, file.bytes);
-      return { info: toJson(call.req, ctx.signatures.add(user.id, type, name)) };
+      await ctx.vault.store("signatures", name, file.path);
+      try {
+        return { info: toJson(call.req, ctx.signatures.add(user.id, type, name)) };
+      } catch (error) {
+        await ctx.vault.remove("signatures", name);
+        throw error;
+      }
     },
-    { multipart: { maxFiles: 1, maxFileBytes: ctx.settings.limits.maxSignatureBytes } },
+    {
+      multipart: { maxFiles: 1, maxFileBytes: ctx.settings.limits.maxSignatureBytes },
+      rateLimit: ctx.rateLimits.uploads,
+    },
   );
 
   apiRoute(app, ctx, "/signature/deleteFile", async (call) => {
     const user = requireSignedIn(ctx, call);
     const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
-    const deleted = ctx.signatures.deleteOwn(user.id, ids);
+    // On a full disk the delete still goes through: it may use the space held in reserve.
+    const deleted = await ctx.vault.withRoom(() => ctx.signatures.deleteOwn(user.id, ids));
     if (!deleted) throw new ApiError(Code.notFound, "签章不存在或已删除");
     for (const row of deleted) {
       await ctx.vault.remove("signatures", row.file_name).catch((error: unknown) => {

@@ -17,32 +17,36 @@ export interface FeedbackRow {
 }
 
 export class FeedbackStore {
+  private readonly insert;
+  private readonly selectAll;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO feedback (user_id, intro, mobile, app_client, channel, version, model, device_id, created_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.selectAll = db.prepare("SELECT * FROM feedback ORDER BY id");
+  }
 
   add(userId: number, intro: string, mobile: string, common: CommonFields): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO feedback (user_id, intro, mobile, app_client, channel, version, model, device_id, created_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        intro,
-        mobile,
-        common.appClient,
-        common.channel,
-        common.version,
-        common.model,
-        common.deviceId,
-        formatTime(this.clock()),
-      );
+    const result = this.insert.run(
+      userId,
+      intro,
+      mobile,
+      common.appClient,
+      common.channel,
+      common.version,
+      common.model,
+      common.deviceId,
+      formatTime(this.clock()),
+    );
     return Number(result.lastInsertRowid);
   }
 
   all(): FeedbackRow[] {
-    return this.db.prepare("SELECT * FROM feedback ORDER BY id").all() as FeedbackRow[];
+    return this.selectAll.all() as FeedbackRow[];
   }
 }

@@ -1,10 +1,15 @@
-// Files the server keeps (produced documents, signature pictures), each under a random name of our own.
+// Files the server keeps (produced documents, signature pictures), each under a random name of our own,
+// and the spool where uploads wait while their request runs. Every folder is private to the server's user.
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
-import { rename, rm, writeFile } from "node:fs/promises";
+import { readdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import type { UploadSpool } from "../protocol/request-fields.ts";
+import { isNoSpace, makePrivateDir, writeAtomically } from "./safe-files.ts";
 
 export type VaultKind = "files" | "signatures";
+
+/** The vault's folders: stored files of each kind, and the upload spool. */
+export type VaultFolder = VaultKind | "uploads";
 
 export type VaultExtension = "docx" | "pptx" | "xlsx" | "png" | "jpg";
 
@@ -16,11 +21,15 @@ export const isVaultName = (name: string): boolean => NAME_PATTERN.test(name);
 export const extensionOf = (name: string): VaultExtension =>
   name.slice(name.lastIndexOf(".") + 1) as VaultExtension;
 
-export class FileVault {
+const UPLOADS: VaultFolder = "uploads";
+/** Space held back so that deletes can still be written to the database on a full disk. */
+const RESERVE_FILE = "space-reserve";
+const RESERVE_BYTES = 2 * 1024 * 1024;
+
+export class FileVault implements UploadSpool {
   constructor(private readonly dataDir: string) {
-    for (const kind of ["files", "signatures"] satisfies VaultKind[]) {
-      mkdirSync(join(dataDir, kind), { recursive: true });
-    }
+    makePrivateDir(dataDir);
+    for (const kind of ["files", "signatures", UPLOADS]) makePrivateDir(join(dataDir, kind));
   }
 
   newName(extension: VaultExtension): string {
@@ -33,15 +42,68 @@ export class FileVault {
     return join(this.dataDir, kind, name);
   }
 
-  /** Writes through a temporary file, so that a reader never sees half a file. */
-  async write(kind: VaultKind, name: string, bytes: Uint8Array): Promise<void> {
-    const target = this.pathOf(kind, name);
-    const temporary = `${target}.part`;
-    await writeFile(temporary, bytes);
-    await rename(temporary, target);
+  newPath(): string {
+    return join(this.dataDir, UPLOADS, `${randomBytes(16).toString("base64url")}.upload`);
+  }
+
+  /** Moves an upload of the spool in under a stored name (the same file system: a rename). */
+  async store(kind: VaultKind, name: string, uploadPath: string): Promise<void> {
+    await rename(uploadPath, this.pathOf(kind, name));
   }
 
   async remove(kind: VaultKind, name: string): Promise<void> {
     await rm(this.pathOf(kind, name), { force: true });
+  }
+
+  /** Whether the stored file is there; a row whose file is gone is answered as not found. */
+  async has(kind: VaultKind, name: string): Promise<boolean> {
+    try {
+      return (await stat(this.pathOf(kind, name))).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Names in a folder whose file is older than `minAgeMs`. */
+  async namesIn(folder: VaultFolder, minAgeMs: number, now: number): Promise<string[]> {
+    const dir = join(this.dataDir, folder);
+    const names: string[] = [];
+    for (const name of await readdir(dir)) {
+      const info = await stat(join(dir, name)).catch(() => null);
+      if (info && now - info.mtimeMs >= minAgeMs) names.push(name);
+    }
+    return names;
+  }
+
+  /** Removes a file found by `namesIn`: a partial, orphan or foreign one. */
+  async removeFrom(folder: VaultFolder, name: string): Promise<void> {
+    if (name === "" || name === "." || name === ".." || /[/\\]/.test(name)) return;
+    await rm(join(this.dataDir, folder, name), { force: true, recursive: true });
+  }
+
+  /** Makes the space reserve when it is missing; on a full disk it waits for the next try. */
+  async keepReserve(): Promise<void> {
+    const path = join(this.dataDir, RESERVE_FILE);
+    if (
+      await stat(path).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    await writeAtomically(path, Buffer.alloc(RESERVE_BYTES)).catch((error: unknown) => {
+      if (!isNoSpace(error)) throw error;
+    });
+  }
+
+  /** Runs `work`; when it fails for a full disk, frees the reserve and runs it once more. */
+  async withRoom<T>(work: () => T | Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isNoSpace(error)) throw error;
+      await rm(join(this.dataDir, RESERVE_FILE), { force: true });
+      return await work();
+    }
   }
 }

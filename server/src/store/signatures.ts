@@ -14,29 +14,46 @@ export interface SignatureRow {
 }
 
 export class SignatureStore {
+  private readonly insert;
+  private readonly byUser;
+  private readonly byName;
+  private readonly ownById;
+  private readonly removeById;
+  private readonly deleteOwnTx;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.insert = db.prepare(
+      "INSERT INTO signatures (user_id, type, file_name, created_time) VALUES (?, ?, ?, ?) RETURNING *",
+    );
+    this.byUser = db.prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id");
+    this.byName = db.prepare("SELECT * FROM signatures WHERE file_name = ?");
+    this.ownById = db.prepare("SELECT * FROM signatures WHERE id = ? AND user_id = ?");
+    this.removeById = db.prepare("DELETE FROM signatures WHERE id = ?");
+    this.deleteOwnTx = db.transaction((userId: number, ids: readonly number[]): SignatureRow[] | null => {
+      const rows: SignatureRow[] = [];
+      for (const id of new Set(ids)) {
+        const row = this.ownById.get(id, userId) as SignatureRow | undefined;
+        if (!row) return null;
+        rows.push(row);
+      }
+      for (const row of rows) this.removeById.run(row.id);
+      return rows;
+    });
+  }
 
   add(userId: number, type: SignatureTypeValue, fileName: string): SignatureRow {
-    const result = this.db
-      .prepare("INSERT INTO signatures (user_id, type, file_name, created_time) VALUES (?, ?, ?, ?)")
-      .run(userId, type, fileName, formatTime(this.clock()));
-    return this.db
-      .prepare("SELECT * FROM signatures WHERE id = ?")
-      .get(result.lastInsertRowid) as SignatureRow;
+    return this.insert.get(userId, type, fileName, formatTime(this.clock())) as SignatureRow;
   }
 
   listOf(userId: number): SignatureRow[] {
-    return this.db
-      .prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id")
-      .all(userId) as SignatureRow[];
+    return this.byUser.all(userId) as SignatureRow[];
   }
 
   byFileName(fileName: string): SignatureRow | undefined {
-    return this.db.prepare("SELECT * FROM signatures WHERE file_name = ?").get(fileName) as
-      SignatureRow | undefined;
+    return this.byName.get(fileName) as SignatureRow | undefined;
   }
 
   /**
@@ -44,17 +61,6 @@ export class SignatureStore {
    * one of the ids is not a signature of the user.
    */
   deleteOwn(userId: number, ids: readonly number[]): SignatureRow[] | null {
-    return this.db.transaction(() => {
-      const find = this.db.prepare("SELECT * FROM signatures WHERE id = ? AND user_id = ?");
-      const rows: SignatureRow[] = [];
-      for (const id of new Set(ids)) {
-        const row = find.get(id, userId) as SignatureRow | undefined;
-        if (!row) return null;
-        rows.push(row);
-      }
-      const remove = this.db.prepare("DELETE FROM signatures WHERE id = ?");
-      for (const row of rows) remove.run(row.id);
-      return rows;
-    })();
+    return this.deleteOwnTx(userId, ids);
   }
 }

@@ -53,72 +53,83 @@ export function toUserInfo(user: UserRow, token: string): UserInfoJson {
 export const hashToken = (token: string): string => createHash("sha256").update(token, "utf8").digest("hex");
 
 export class UserStore {
+  private readonly insertUser;
+  private readonly setNickname;
+  private readonly byMobile;
+  private readonly touch;
+  private readonly selectById;
+  private readonly insertToken;
+  private readonly byToken;
+  private readonly deleteToken;
+  private readonly deleteById;
+  private readonly createGuestTx;
+  private readonly phoneUserTx;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.insertUser = db.prepare(
+      `INSERT INTO users (nickname, mobile, login_type, device_id, created_time, updated_time, register_time)
+       VALUES ('', ?, ?, ?, ?, ?, ?)`,
+    );
+    this.setNickname = db.prepare("UPDATE users SET nickname = ? WHERE id = ? RETURNING *");
+    this.byMobile = db.prepare("SELECT * FROM users WHERE mobile = ?");
+    this.touch = db.prepare("UPDATE users SET updated_time = ? WHERE id = ? RETURNING *");
+    this.selectById = db.prepare("SELECT * FROM users WHERE id = ?");
+    this.insertToken = db.prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)");
+    this.byToken = db.prepare(
+      "SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?",
+    );
+    this.deleteToken = db.prepare("DELETE FROM tokens WHERE hash = ?");
+    this.deleteById = db.prepare("DELETE FROM users WHERE id = ?");
+    this.createGuestTx = db.transaction((deviceId: string): UserRow => {
+      const id = this.insert(null, LoginType.guest, deviceId);
+      return this.setNickname.get(`游客${id}`, id) as UserRow;
+    });
+    this.phoneUserTx = db.transaction((mobile: string, deviceId: string): UserRow => {
+      const found = this.byMobile.get(mobile) as UserRow | undefined;
+      if (found) return this.touch.get(formatTime(this.clock()), found.id) as UserRow;
+      // No nickname: the app then shows the masked number.
+      return this.byId(this.insert(mobile, LoginType.phone, deviceId))!;
+    });
+  }
 
   createGuest(deviceId: string): UserRow {
-    return this.db.transaction(() => {
-      const id = this.insert(null, LoginType.guest, deviceId);
-      this.db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(`游客${id}`, id);
-      return this.byId(id)!;
-    })();
+    return this.createGuestTx(deviceId);
   }
 
   /** The phone user of a number, made on its first sign-in. */
   findOrCreatePhoneUser(mobile: string, deviceId: string): UserRow {
-    return this.db.transaction(() => {
-      const found = this.db.prepare("SELECT * FROM users WHERE mobile = ?").get(mobile) as
-        UserRow | undefined;
-      if (found) {
-        this.db
-          .prepare("UPDATE users SET updated_time = ? WHERE id = ?")
-          .run(formatTime(this.clock()), found.id);
-        return this.byId(found.id)!;
-      }
-      // No nickname: the app then shows the masked number.
-      const id = this.insert(mobile, LoginType.phone, deviceId);
-      return this.byId(id)!;
-    })();
+    return this.phoneUserTx(mobile, deviceId);
   }
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+    return this.selectById.get(id) as UserRow | undefined;
   }
 
   /** A new random token (256 bits) for the user; only its hash is kept. */
   issueToken(userId: number): string {
     const token = randomBytes(32).toString("base64url");
-    this.db
-      .prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)")
-      .run(hashToken(token), userId, this.clock());
+    this.insertToken.run(hashToken(token), userId, this.clock());
     return token;
   }
 
   userByToken(token: string): UserRow | undefined {
-    return this.db
-      .prepare("SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?")
-      .get(hashToken(token)) as UserRow | undefined;
+    return this.byToken.get(hashToken(token)) as UserRow | undefined;
   }
 
   revokeToken(token: string): void {
-    this.db.prepare("DELETE FROM tokens WHERE hash = ?").run(hashToken(token));
+    this.deleteToken.run(hashToken(token));
   }
 
   /** Removes the user; tokens, signatures, produced files and feedback rows go with it. */
   deleteUser(userId: number): void {
-    this.db.prepare("DELETE FROM users WHERE id = ?").run(userId);
+    this.deleteById.run(userId);
   }
 
   private insert(mobile: string | null, loginType: number, deviceId: string): number {
     const now = formatTime(this.clock());
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (nickname, mobile, login_type, device_id, created_time, updated_time, register_time)
-         VALUES ('', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(mobile, loginType, deviceId, now, now, now);
-    return Number(result.lastInsertRowid);
+    return Number(this.insertUser.run(mobile, loginType, deviceId, now, now, now).lastInsertRowid);
   }
 }

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../src/app.ts";
-import type { ServerSettings, UploadLimits } from "../../src/settings.ts";
+import { loadSettings, type RateLimits, type ServerSettings, type UploadLimits } from "../../src/settings.ts";
 import type { SmsSender } from "../../src/sms/sms-sender.ts";
 import { type Envelope, ProtocolClient } from "./protocol-client.ts";
 
@@ -52,24 +52,43 @@ export interface TestServerOptions {
   publicBase?: string | null;
   /** Collects the server's log lines at level info, and uses the default SMS sender. */
   logLines?: string[];
+  /** Requests per minute; by default high enough that no test meets them. */
+  rateLimits?: Partial<RateLimits>;
+  /** The data folder to use (kept after close); a fresh temporary one by default. */
+  dataDir?: string;
+  trustedHosts?: string[];
 }
 
+const UNLIMITED = 1_000_000;
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "vellumo-server-"));
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vellumo-server-"));
+  const defaults = loadSettings({ VELLUMO_NET_KEY: TEST_KEY });
   const settings: ServerSettings = {
+    ...defaults,
     host: "127.0.0.1",
     port: 0,
     dataDir,
     appDir: options.appDir ?? null,
-    netKey: TEST_KEY,
     publicBase: options.publicBase ?? null,
+    trustedHosts: options.trustedHosts ?? defaults.trustedHosts,
     smsSender: "log",
     logLevel: options.logLines ? "info" : "silent",
     limits: {
+      ...defaults.limits,
       maxFiles: 20,
       maxFileBytes: 5 * 1024 * 1024,
       maxSignatureBytes: 1024 * 1024,
       ...options.limits,
+    },
+    rateLimits: {
+      guestSignIn: UNLIMITED,
+      smsRequests: UNLIMITED,
+      signIn: UNLIMITED,
+      conversions: UNLIMITED,
+      uploads: UNLIMITED,
+      ...options.rateLimits,
     },
   };
   let now = Date.UTC(2025, 2, 1, 2, 0, 0);
@@ -113,7 +132,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

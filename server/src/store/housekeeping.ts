@@ -1,0 +1,78 @@
+// Tidying the data folder: at start-up every partial, orphan and spooled file goes; afterwards a periodic
+// sweep removes those left for a while, produced files past their lifetime, and keeps the space reserve.
+import type { FastifyBaseLogger } from "fastify";
+import { PART_SUFFIX } from "./safe-files.ts";
+import type { FileVault, VaultKind } from "./file-vault.ts";
+import { isVaultName } from "./file-vault.ts";
+import type { ProducedFileStore } from "./produced-files.ts";
+import type { SignatureStore } from "./signatures.ts";
+
+/** How long a running request may keep a spooled upload or a partial file. */
+const PARTIAL_AGE_MS = 60 * 60_000;
+/** How long a file may wait for its row (a conversion writes the file, then the row). */
+const ORPHAN_AGE_MS = 10 * 60_000;
+
+export interface SweepResult {
+  removed: number;
+  expired: number;
+}
+
+export class Housekeeping {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly vault: FileVault,
+    private readonly producedFiles: ProducedFileStore,
+    private readonly signatures: SignatureStore,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** One sweep; at start-up nothing can be in use, so every partial, orphan and upload goes at once. */
+  async sweep(startUp = false): Promise<SweepResult> {
+    const now = Date.now();
+    let removed = 0;
+    const partialAge = startUp ? 0 : PARTIAL_AGE_MS;
+    for (const name of await this.vault.namesIn("uploads", partialAge, now)) {
+      await this.vault.removeFrom("uploads", name);
+      removed++;
+    }
+    const hasRow: Record<VaultKind, (name: string) => boolean> = {
+      files: (name) => this.producedFiles.isKnown(name),
+      signatures: (name) => this.signatures.byFileName(name) !== undefined,
+    };
+    for (const kind of ["files", "signatures"] as const) {
+      for (const name of await this.vault.namesIn(kind, partialAge, now)) {
+        if (!name.endsWith(PART_SUFFIX)) continue;
+        await this.vault.removeFrom(kind, name);
+        removed++;
+      }
+      for (const name of await this.vault.namesIn(kind, startUp ? 0 : ORPHAN_AGE_MS, now)) {
+        if (!isVaultName(name) || hasRow[kind](name)) continue;
+        await this.vault.removeFrom(kind, name);
+        removed++;
+      }
+    }
+    let expired = 0;
+    for (const name of this.producedFiles.expiredNames()) {
+      // The file first: when it cannot go, the row stays so the next sweep tries again.
+      await this.vault.remove("files", name);
+      await this.vault.withRoom(() => this.producedFiles.remove(name));
+      expired++;
+    }
+    await this.vault.keepReserve();
+    return { removed, expired };
+  }
+
+  /** Sweeps every `intervalMs` until `stop`; a failed sweep is logged and tried again next time. */
+  start(intervalMs: number): void {
+    this.timer = setInterval(() => {
+      this.sweep().catch((error: unknown) => this.log.error({ err: error }, "housekeeping sweep failed"));
+    }, intervalMs);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
