@@ -2,7 +2,7 @@ import { type ReactElement } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformViewRegistry, type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
-import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../pages/splash/privacy-dialog.tsx";
+import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../widgets/privacy-dialog.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { setLogSink } from "../../platform/log/logger.ts";

@@ -4,7 +4,7 @@ import { AdBaseController, newAdUUID } from "../../common/ad-base-controller.ts"
 import { GroMoreUtils } from "../../common/gromore-utils.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { UserUtil } from "../../utils/user-util.ts";
-import { showPrivacyNewDialog } from "../../pages/splash/privacy-dialog.tsx";
+import { showPrivacyNewDialog } from "../../widgets/privacy-dialog.tsx";
 import { TaskType } from "./task-type.ts";
 
 export { TaskType };

@@ -24,7 +24,7 @@ import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { IndexedDbProtectedStore } from "../../platform/storage/protected-store.ts";
 import { SpUtil } from "../../utils/sp-util.ts";
 import { UserUtil } from "../../utils/user-util.ts";
-import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "./privacy-dialog.tsx";
+import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../widgets/privacy-dialog.tsx";
 import { SplashBinding } from "./splash-binding.ts";
 import { SplashLogic, splashTimeouts } from "./splash-logic.ts";
 import {

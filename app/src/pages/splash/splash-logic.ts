@@ -18,7 +18,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { WeChatSdk } from "../../platform/wechat/wechat-sdk.ts";
 import { UserUtil } from "../../utils/user-util.ts";
-import { showPrivacyNewDialog } from "./privacy-dialog.tsx";
+import { showPrivacyNewDialog } from "../../widgets/privacy-dialog.tsx";
 import { buildStartupMap } from "./startup-map.ts";
 
 export const MAIN_ROUTE = "/main";

@@ -1,13 +1,13 @@
 // The privacy-consent dialog over the current page: "同意并继续" stores the consent and reports true,
 // "不同意" ends the app. The agreement links open in the web page viewer above it.
 import { useRef, useState } from "react";
-import { Assets } from "../../gen/assets.ts";
-import { exitApp } from "../../platform/app-exit.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { useRouteEntry } from "../../platform/kit/route-context.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
-import { openAgreement } from "../../utils/agreement-urls.ts";
-import { UserUtil } from "../../utils/user-util.ts";
+import { Assets } from "../gen/assets.ts";
+import { exitApp } from "../platform/app-exit.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { useRouteEntry } from "../platform/kit/route-context.ts";
+import { du, sp } from "../platform/ui/screen.ts";
+import { openAgreement } from "../utils/agreement-urls.ts";
+import { UserUtil } from "../utils/user-util.ts";
 import css from "./privacy-dialog.module.css";
 
 export const PRIVACY_DIALOG_NAME = "/privacyDialog";

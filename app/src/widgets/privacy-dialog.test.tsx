@@ -1,20 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { type Root } from "react-dom/client";
-import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
+import { createTestRoot, removeTestRoot } from "../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GlobalConfig } from "../../config/global-config.ts";
-import { HaldenConfig } from "../../config/project-config/halden-config.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { MemoryStorage } from "../../platform/storage/preferences.ts";
-import { StackView } from "../../platform/ui/stack-view.tsx";
-import { SpUtil } from "../../utils/sp-util.ts";
-import { UserUtil } from "../../utils/user-util.ts";
+import { GlobalConfig } from "../config/global-config.ts";
+import { HaldenConfig } from "../config/project-config/halden-config.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { MemoryStorage } from "../platform/storage/preferences.ts";
+import { StackView } from "../platform/ui/stack-view.tsx";
+import { SpUtil } from "../utils/sp-util.ts";
+import { UserUtil } from "../utils/user-util.ts";
 import { PRIVACY_DIALOG_NAME, showPrivacyNewDialog } from "./privacy-dialog.tsx";
-import { resetPreferences, resetRegistry } from "../../../test/fresh-state.ts";
+import { resetPreferences, resetRegistry } from "../../test/fresh-state.ts";
 
 const exitApp = vi.hoisted(() => vi.fn());
-vi.mock("../../platform/app-exit.ts", () => ({ exitApp, onAppExit: () => {} }));
+vi.mock("../platform/app-exit.ts", () => ({ exitApp, onAppExit: () => {} }));
 
 let root: Root;
 let host: HTMLElement;
