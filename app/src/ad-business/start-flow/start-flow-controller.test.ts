@@ -1,5 +1,5 @@
 import { type ReactElement } from "react";
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { PlatformViewRegistry, type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../widgets/privacy-dialog.tsx";
@@ -31,6 +31,12 @@ beforeEach(async () => {
   navigator.closeAll();
   resetRegistry();
   controller = registry.put(StartFlowController, new StartFlowController());
+  // The host sends its events on timers: with a fake clock, "nothing more came" is a fact, not a wait.
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** The identifiers of the interstitials asked for, in order. */
@@ -44,12 +50,13 @@ async function asked(count: number): Promise<string> {
   return interstitials()[count - 1]!;
 }
 
-function close(adUUID: string): Promise<void> {
-  host.sendAdEvent({ adUUID, adType: "interstitialType", action: "onClose", argument: {} });
-  return new Promise((resolve) => setTimeout(resolve, 20));
-}
+/** Runs every timer, and all that follows from it, until nothing is left to run. */
+const settle = () => vi.runAllTimersAsync();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+async function close(adUUID: string): Promise<void> {
+  host.sendAdEvent({ adUUID, adType: "interstitialType", action: "onClose", argument: {} });
+  await settle();
+}
 
 describe("the start-up queue", () => {
   it("with consent given shows two interstitials, the second after the first closed, and no more", async () => {

@@ -62,6 +62,18 @@ function startSplash(script: GromoreScript = {}): void {
 const reachMain = () =>
   vi.waitFor(() => expect(navigator.currentRoute).toBe("/main"), { timeout: 4000, interval: 10 });
 
+/**
+ * For the checks that nothing more happens: a fake clock (the HTTP client and the stores keep
+ * their real I/O), and a look-out for the going-on step, whose first act is reading the token.
+ */
+function fakeClock() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  return { wentOn: vi.spyOn(UserUtil, "getToken") };
+}
+
+/** Runs every timer start-up armed, and all that follows from them, until none is left. */
+const runOutTimers = () => vi.runAllTimersAsync();
+
 /** The consent callback handed to the open privacy dialog. */
 async function privacyDialog(): Promise<PrivacyResultCallback> {
   await vi.waitFor(() => expect(navigator.top?.name).toBe(PRIVACY_DIALOG_NAME), { timeout: 2000 });
@@ -110,6 +122,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   Object.assign(splashTimeouts, defaultTimeouts);
   navigator.closeAll();
   resetRegistry();
@@ -139,11 +152,12 @@ describe("a first start", () => {
   });
 
   it("stays on the splash while the user has not chosen", async () => {
-    splashTimeouts.workFlowMs = 50;
+    const { wentOn } = fakeClock();
     startSplash();
     await privacyDialog();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await runOutTimers();
     expect(navigator.currentRoute).toBe("/splash");
+    expect(wentOn).not.toHaveBeenCalled();
     expect(splashAdCalls()).toBe(0);
   });
 
@@ -268,10 +282,11 @@ describe("a plug-in that cannot lead the start", () => {
   });
 
   it("does not ask for the splash ad once start-up went on without it", async () => {
-    splashTimeouts.workFlowMs = 100;
+    fakeClock();
     startSplash({ initAd: "false" });
     await reachMain();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await runOutTimers();
+    expect(methods()).toContain("initAd");
     expect(methods()).not.toContain("initAdForSplash");
     expect(splashAdCalls()).toBe(0);
   });
@@ -279,20 +294,23 @@ describe("a plug-in that cannot lead the start", () => {
 
 describe("an ended start", () => {
   it("runs nothing further once the splash has been closed", async () => {
-    splashTimeouts.workFlowMs = 50;
+    const { wentOn } = fakeClock();
     startSplash({ initAd: "never" });
     await vi.waitFor(() => expect(methods()).toContain("initAd"));
     navigator.closeAll();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await runOutTimers();
     expect(navigator.stack.length).toBe(0);
+    expect(wentOn).not.toHaveBeenCalled();
     expect(touristRequests()).toBe(0);
   });
 
   it("a declined consent goes no further", async () => {
+    const { wentOn } = fakeClock();
     startSplash();
     (await privacyDialog())(false);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await runOutTimers();
     expect(navigator.currentRoute).toBe("/splash");
+    expect(wentOn).not.toHaveBeenCalled();
     expect(host.messages).toEqual([]);
     expect(touristRequests()).toBe(0);
   });
