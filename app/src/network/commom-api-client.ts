@@ -4,7 +4,7 @@ import { rawData, type ApiResponseResult } from "../model/api-response-result.ts
 import { SignatureAddResult, SignatureListResult } from "../model/signature.ts";
 import { UserInfo } from "../model/user-info.ts";
 import { WordResult } from "../model/word-result.ts";
-import { postEndpoint } from "./endpoint-request.ts";
+import { postEndpoint, type EndpointOptions } from "./endpoint-request.ts";
 import { type JsonMap } from "./json-map.ts";
 
 /** One uploaded file: its bytes and the part's file name. */
@@ -50,16 +50,46 @@ export class CommomApiClient {
     return postEndpoint(this.transport, "/login/doRegisterTourist", body, UserInfo.converter);
   }
 
-  convertFilesToWord2(files: readonly FilePart[]): Promise<ApiResponseResult<WordResult>> {
-    return postEndpoint(this.transport, "/common/wordInfo", filesForm(files), WordResult.converter);
+  convertFilesToWord2(
+    files: readonly FilePart[],
+    options?: EndpointOptions,
+  ): Promise<ApiResponseResult<WordResult>> {
+    return postEndpoint(
+      this.transport,
+      "/common/wordInfo",
+      filesForm(files),
+      WordResult.converter,
+      {},
+      options,
+    );
   }
 
-  convertFilesToPPT(files: readonly FilePart[]): Promise<ApiResponseResult<WordResult>> {
-    return postEndpoint(this.transport, "/common/pptInfo", filesForm(files), WordResult.converter);
+  convertFilesToPPT(
+    files: readonly FilePart[],
+    options?: EndpointOptions,
+  ): Promise<ApiResponseResult<WordResult>> {
+    return postEndpoint(
+      this.transport,
+      "/common/pptInfo",
+      filesForm(files),
+      WordResult.converter,
+      {},
+      options,
+    );
   }
 
-  convertFilesToExcel(files: readonly FilePart[]): Promise<ApiResponseResult<WordResult>> {
-    return postEndpoint(this.transport, "/common/excelInfo", filesForm(files), WordResult.converter);
+  convertFilesToExcel(
+    files: readonly FilePart[],
+    options?: EndpointOptions,
+  ): Promise<ApiResponseResult<WordResult>> {
+    return postEndpoint(
+      this.transport,
+      "/common/excelInfo",
+      filesForm(files),
+      WordResult.converter,
+      {},
+      options,
+    );
   }
 
   /** Recognised text to Word; the caller gives {"text_array": the page texts}. */

@@ -103,6 +103,13 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/mine/feedback": () =>
     lazyRoute("/mine/feedback", () => import("../pages/mine/feedback/feedback-route.tsx")),
   "/mine/about": () => lazyRoute("/mine/about", () => import("../pages/mine/about/about-us-route.tsx")),
+  "/converterListPage": () =>
+    lazyRoute("/converterListPage", () => import("../pages/converter-list/converter-list-route.tsx")),
+  "/previewPicturesPage": () =>
+    lazyRoute("/previewPicturesPage", () => import("../pages/preview/preview-pictures-route.tsx")),
+  "/previewPdfPage": () => lazyRoute("/previewPdfPage", () => import("../pages/preview/preview-pdf-route.tsx")),
+  "/mergePicturesPage": () =>
+    lazyRoute("/mergePicturesPage", () => import("../pages/merge-pictures/merge-pictures-route.tsx")),
   "/individual_center": () =>
     lazyRoute(
       "/individual_center",

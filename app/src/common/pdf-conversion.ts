@@ -1,0 +1,67 @@
+// The first pages of a PDF as JPEG pictures: into a new picture document of the library, or into
+// the scratch folder for a server conversion or a long picture.
+import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
+import { join, stem } from "../platform/fs/path.ts";
+import { logger } from "../platform/log/logger.ts";
+import { withPdf } from "../platform/pdf/pdf-document.ts";
+import { type AppFileManager } from "./app-file-manager.ts";
+import { getAppDirIfCan, RESULT_DIR, TMP_DIR } from "./free-names.ts";
+
+/** At most this many pages are turned into pictures. */
+export const PDF_PAGE_LIMIT = 5;
+/** Pixels per PDF point of the written pictures (lowered for pages past the canvas limit). */
+export const PDF_PICTURE_SCALE = 1.5;
+
+export interface PdfPictures {
+  /** The written pictures in page order. */
+  readonly files: string[];
+  /** The new folder; null when none could be made. */
+  readonly folder: string | null;
+}
+
+export interface PdfPicturesOptions {
+  /** True: the pictures go to the scratch folder and the library is not touched. */
+  isIntermediateStep?: boolean;
+  maxPages?: number;
+  /** Called after each page with the pages done and the pages to do. */
+  onProgress?: (done: number, total: number) => void;
+}
+
+/**
+ * Renders the first pages of the PDF at `pdfPath` into a new folder, "<name>-<page>.jpg" each.
+ * A PDF that cannot be opened (damaged, or protected by a password) fails with `PdfOpenError`
+ * before any folder is made; a page that fails is skipped. On the library road an empty folder
+ * is removed again and the library is listed anew.
+ */
+export async function convertPdfToImageSet(
+  store: AppFileManager,
+  pdfPath: string,
+  { isIntermediateStep = true, maxPages = PDF_PAGE_LIMIT, onProgress }: PdfPicturesOptions = {},
+): Promise<PdfPictures> {
+  const fs = requireFileSystem();
+  const name = stem(pdfPath);
+  const files: string[] = [];
+  const folder = await withPdf(await fs.readFile(pdfPath), async (pdf) => {
+    const total = Math.min(pdf.numPages || 0, maxPages);
+    const dir = await getAppDirIfCan(name, { fileDirName: isIntermediateStep ? TMP_DIR : RESULT_DIR });
+    if (!dir.path) return null;
+    for (let i = 0; i < total; i++) {
+      try {
+        const page = await pdf.renderJpeg(i, PDF_PICTURE_SCALE);
+        logger.info(`message targetImage.width:${page.width} targetImage.height:${page.height}`);
+        const file = join(dir.path, `${name}-${i}.jpg`);
+        await fs.writeNewFile(file, page.jpeg);
+        files.push(file);
+      } catch (error) {
+        logger.info(`message convertPdfToImageSet onError:${String(error)}`);
+      }
+      onProgress?.(i + 1, total);
+    }
+    return dir.path;
+  });
+  if (!isIntermediateStep) {
+    if (folder && files.length === 0) await fs.rm(folder).catch(() => undefined);
+    await store.initOrUpdate();
+  }
+  return { files, folder };
+}

@@ -1,0 +1,44 @@
+// The long picture's sheet: the pages one below the other at one width, scaled down as a whole
+// so that the sheet stays within the canvas limits.
+import {
+  type ComposeSheet,
+  MAX_CANVAS_PIXELS,
+  type PictureSize,
+} from "../../platform/picture/picture-pipeline.ts";
+
+/** The tallest canvas side browsers draw (Chromium's limit; JPEG allows more). */
+export const MAX_CANVAS_SIDE = 32_767;
+/** The widest long picture made, in pixels. */
+export const MAX_LONG_PICTURE_WIDTH = 1440;
+
+/**
+ * The sheet for pages of the given sizes, in order: as wide as the widest page (at most
+ * `maxWidth`), every page scaled to that width, no gaps; smaller as a whole when the area or the
+ * height would pass the limits. Null without pages.
+ */
+export function longPictureSheet(
+  sources: readonly Uint8Array[],
+  sizes: readonly PictureSize[],
+  { maxWidth = MAX_LONG_PICTURE_WIDTH, maxPixels = MAX_CANVAS_PIXELS, maxSide = MAX_CANVAS_SIDE } = {},
+): ComposeSheet | null {
+  const usable = sizes.filter((size) => size.width > 0 && size.height > 0);
+  if (usable.length === 0 || usable.length !== sources.length) return null;
+  const widest = Math.max(...usable.map((size) => size.width));
+  // Height of the whole stack per pixel of width.
+  const tallness = usable.reduce((sum, size) => sum + size.height / size.width, 0);
+  let width = Math.min(widest, maxWidth, Math.floor(maxSide / tallness));
+  width = Math.min(width, Math.floor(Math.sqrt(maxPixels / tallness)));
+  width = Math.max(1, width);
+  const items = [];
+  let y = 0;
+  for (const [index, size] of usable.entries()) {
+    const height = Math.max(1, Math.round((size.height * width) / size.width));
+    items.push({ source: sources[index]!, x: 0, y, width, height });
+    y += height;
+  }
+  // Rounding may add a few rows; never past the limits.
+  while (width * y > maxPixels || y > maxSide) {
+    return longPictureSheet(sources, sizes, { maxWidth: width - 1, maxPixels, maxSide });
+  }
+  return { width, height: y, background: "#ffffff", items };
+}

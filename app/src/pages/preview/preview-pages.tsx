@@ -1,0 +1,74 @@
+// "/previewPicturesPage" and "/previewPdfPage": the pages before their export to Word, Excel or PPT.
+import { observer } from "mobx-react-lite";
+import { du, sp } from "../../platform/ui/screen.ts";
+import { MyAppBar } from "../../widgets/my-app-bar.tsx";
+import { StoredPicture } from "../../widgets/stored-picture.tsx";
+import { ConverterAppBar } from "../converter-list/converter-list-page.tsx";
+import { PdfViewer } from "./pdf-viewer.tsx";
+import { exportText, type PreviewPdfLogic, type PreviewPicturesLogic } from "./preview-logic.ts";
+import css from "./preview.module.css";
+
+/** The full-width export button of both previews. */
+export function ExportButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={css.exportButton}
+      style={{ margin: `${du(20)} ${du(16)}`, height: du(44), borderRadius: du(44), fontSize: sp(16) }}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** Pictures of the file system one below the other at full width, 10 units apart, scrolling. */
+export function PictureColumn({
+  paths,
+  testId,
+  margin = 0,
+}: {
+  paths: readonly string[];
+  testId: string;
+  margin?: number;
+}) {
+  return (
+    <div className={css.scroll} style={{ margin: `0 ${du(margin)}`, gap: du(10) }}>
+      {paths.map((path) => (
+        <StoredPicture key={path} path={path} testId={testId} style={{ width: "100%", height: "auto" }} />
+      ))}
+    </div>
+  );
+}
+
+export const PreviewPicturesPage = observer(function PreviewPicturesPage({
+  logic,
+}: {
+  logic: PreviewPicturesLogic;
+}) {
+  const paths = logic.imagePaths.value;
+  return (
+    <div className={css.page} data-testid="preview-pictures">
+      {MyAppBar.customAppBar({ title: logic.title })}
+      {paths.length > 0 && (
+        <>
+          <PictureColumn paths={paths} testId="preview-picture" />
+          <ExportButton text={exportText(logic.toolType.value)} onTap={() => void logic.onExport()} />
+        </>
+      )}
+    </div>
+  );
+});
+
+export const PreviewPdfPage = observer(function PreviewPdfPage({ logic }: { logic: PreviewPdfLogic }) {
+  const path = logic.pdfPath.value;
+  return (
+    <div className={css.page} data-testid="preview-pdf">
+      <ConverterAppBar title={logic.title} />
+      {path && <PdfViewer path={path} onLoaded={() => (logic.isLoaded.value = true)} />}
+      {path && logic.isLoaded.value && (
+        <ExportButton text={exportText(logic.toolType.value)} onTap={() => void logic.onExport()} />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,75 @@
+// PDF pages to pictures ("逐页转图片"), end to end: page order, the page limit, free names, and
+// PDFs that cannot be read.
+import { expect, test, type Page } from "@playwright/test";
+import { currentRoute, mainPage, startApp } from "../support/app.ts";
+import { libraryDocuments, listStored, readStored, seedFile } from "../support/library.ts";
+import { colouredPdf, damagedPdf, encryptedPdf, sampleColour } from "../fixtures/pdf-fixtures.ts";
+
+const overlay = (page: Page) => page.getByTestId("loading-overlay").getByRole("alert");
+const toast = (page: Page) => page.getByRole("status");
+
+async function openConverter(page: Page, tile: string): Promise<void> {
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: tile, exact: true }).click();
+  await expect(page.getByTestId("converter-list")).toBeVisible();
+  await expect(page.getByTestId("page-title")).toHaveText(tile);
+}
+
+const row = (page: Page, name: string) =>
+  page.getByTestId("converter-list").locator(`[data-testid="file-item"][data-name="${name}"]`);
+
+test("a seven-page PDF becomes a picture document of its first five pages in order; again gives name(1)", async ({
+  page,
+}) => {
+  await startApp(page);
+  await seedFile(page, "报告.pdf", await colouredPdf(7));
+  await openConverter(page, "逐页转图片");
+  await expect(page.getByText("选择文档（只支持PDF）")).toBeVisible();
+
+  await row(page, "报告").click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe("/pictureDetailPage");
+  await expect(overlay(page)).toHaveCount(0);
+  const pages = await listStored(page, "resultDir/报告");
+  expect(pages).toEqual(["报告-0.jpg", "报告-1.jpg", "报告-2.jpg", "报告-3.jpg", "报告-4.jpg"]);
+  for (const [index, name] of pages.entries()) {
+    const picture = await sampleColour(await readStored(page, `resultDir/报告/${name}`));
+    expect(picture).toEqual({ width: 450, height: 636, colour: index });
+  }
+  // The page detail stands over the main page: back returns there.
+  await page.evaluate(() =>
+    (window as unknown as { __vellumo: { navigator: { back(): void } } }).__vellumo.navigator.back(),
+  );
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+
+  await openConverter(page, "逐页转图片");
+  await row(page, "报告").click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe("/pictureDetailPage");
+  expect(await listStored(page, "resultDir/报告(1)")).toHaveLength(5);
+  const documents = await libraryDocuments(page);
+  expect(
+    documents
+      .filter((d) => d.kind === "image")
+      .map((d) => d.name)
+      .sort(),
+  ).toEqual(["报告", "报告(1)"]);
+});
+
+test.describe("a PDF that cannot be read", () => {
+  for (const [label, make, message] of [
+    ["damaged", damagedPdf, "PDF文件已损坏，无法转换"],
+    ["encrypted", encryptedPdf, "该PDF已加密，无法转换"],
+  ] as const) {
+    test(`${label}: a message, no overlay left, the library unchanged`, async ({ page }) => {
+      await startApp(page);
+      await seedFile(page, `${label}.pdf`, await make());
+      const before = await libraryDocuments(page);
+      await openConverter(page, "逐页转图片");
+      await row(page, label).click();
+      await expect(toast(page)).toHaveText(message, { timeout: 20_000 });
+      await expect(overlay(page)).toHaveCount(0);
+      expect(await currentRoute(page)).toBe("/converterListPage");
+      expect(await libraryDocuments(page)).toEqual(before);
+      expect(await listStored(page, `resultDir/${label}`)).toEqual([]);
+    });
+  }
+});
