@@ -9,3 +9,8 @@ export async function makeNodeFileSystem(): Promise<TestFileSystem & { fs: NodeF
   const dir = await fsp.mkdtemp(nodePath.join(os.tmpdir(), "vellumo-store-"));
   return { fs: new NodeFileSystem(dir), dispose: () => fsp.rm(dir, { recursive: true, force: true }) };
 }
+
+/** Sets a file's modification time (Node only: the browser's file system keeps the last write's). */
+export async function setFileTime(fs: NodeFileSystem, path: string, when: Date): Promise<void> {
+  await fsp.utimes(nodePath.join(fs.root, path), when, when);
+}

@@ -1,12 +1,10 @@
-import * as fsp from "node:fs/promises";
-import * as nodePath from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../platform/fs/node-file-system.ts";
 import { AppFileManager } from "./app-file-manager.ts";
 import { describeDocumentStore } from "./app-file-manager.suite.ts";
 import { jpegBytes, writeTree, type TestFileSystem } from "../../test/store-test-support.ts";
-import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
+import { makeNodeFileSystem, setFileTime } from "../../test/store-node-file-system.ts";
 
 describeDocumentStore("Node", makeNodeFileSystem);
 
@@ -14,7 +12,7 @@ describe("document store order by date (Node, where times can be set)", () => {
   let subject: TestFileSystem & { fs: NodeFileSystem };
   const at = async (path: string, iso: string) => {
     const when = new Date(iso);
-    await fsp.utimes(nodePath.join(subject.fs.root, path), when, when);
+    await setFileTime(subject.fs, path, when);
   };
 
   beforeEach(async () => {

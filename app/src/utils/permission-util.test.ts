@@ -247,11 +247,13 @@ describe("pickScanFile", () => {
     });
   });
 
-  it("keeps a failing picker from escaping as an unhandled failure", async () => {
+  it("keeps a failing picker from escaping as an unhandled failure: it is logged", async () => {
+    const errors: string[] = [];
+    setLogSink((level, message) => level === "error" && errors.push(message));
     const picker = vi.fn<FilePicker>(async () => Promise.reject(new Error("picker broke")));
     storeWith(picker);
     await pickScanFile([AppFileType.image]);
-    await vi.waitFor(() => expect(picker).toHaveBeenCalledOnce());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(errors).toEqual(["permission step: action failed Error: picker broke"]));
+    expect(picker).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -29,6 +29,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // The host sends its events on timers; a fake clock run out delivers them, with nothing left over.
+  vi.useFakeTimers();
   adUUID = `slot-${++slotCount}`;
   frame = document.createElement("div");
   document.body.appendChild(frame);
@@ -48,6 +50,7 @@ afterEach(() => {
   frame.remove();
   resetRegistry();
   setFeedZoneHost(null);
+  vi.useRealTimers();
 });
 
 async function showPage(): Promise<void> {
@@ -60,7 +63,7 @@ async function showPage(): Promise<void> {
 async function feedEvent(action: "onLoaded" | "onFinished", id = adUUID): Promise<void> {
   await act(async () => {
     host.sendAdEvent({ adUUID: id, adType: "feedType", action, argument: {} });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.runAllTimersAsync();
   });
 }
 
@@ -93,7 +96,7 @@ describe("the feed-ad zone", () => {
       // The host's close button finishes the ad.
       await act(async () => {
         slot()!.querySelector<HTMLButtonElement>("button")!.click();
-        await new Promise((resolve) => setTimeout(resolve, 10));
+        await vi.runAllTimersAsync();
       });
       expect(slot()?.style.height).toBe(du(1));
       await feedEvent("onLoaded");

@@ -4,7 +4,7 @@ import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { makeNodeFileSystem, setFileTime } from "../../../test/store-node-file-system.ts";
 import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
@@ -57,7 +57,7 @@ async function library(count: number): Promise<void> {
     const path = `resultDir/doc-${i}.pdf`;
     await writeTree(subject.fs, { [path]: "%PDF" });
     const when = new Date(Date.UTC(2024, 0, 1, 10, i));
-    await fsp.utimes(nodePath.join(subject.fs.root, path), when, when);
+    await setFileTime(subject.fs, path, when);
   }
   await store.initOrUpdate();
 }

@@ -5,7 +5,7 @@ import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { makeNodeFileSystem, setFileTime } from "../../../test/store-node-file-system.ts";
 import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -34,8 +34,9 @@ beforeEach(async () => {
     "resultDir/Other/p.jpg": jpegBytes(3),
   });
   // The newest page is the preview.
-  await new Promise((resolve) => setTimeout(resolve, 5));
   await writeTree(subject.fs, { "resultDir/Scan/newest.jpg": jpegBytes(2) });
+  await setFileTime(subject.fs, "resultDir/Scan/first.jpg", new Date(Date.UTC(2024, 0, 1, 10, 0)));
+  await setFileTime(subject.fs, "resultDir/Scan/newest.jpg", new Date(Date.UTC(2024, 0, 1, 10, 1)));
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   await store.initOrUpdate();
   ({ host, root } = createTestRoot());
