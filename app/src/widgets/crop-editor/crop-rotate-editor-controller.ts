@@ -104,10 +104,10 @@ export class CropRotateEditorController {
   }
 
   /**
-   * Renders the step in force with the filter now in force and hands the bytes to `onPictureReady`;
-   * a second call while one runs, or a call before the picture is ready, does nothing.
+   * Renders the step in force with the filter now in force (or `filters` when given) and hands the
+   * bytes to `onPictureReady`; a second call while one runs, or before the picture is ready, does nothing.
    */
-  async done(): Promise<void> {
+  async done({ filters }: { filters?: readonly ColorMatrix[] } = {}): Promise<void> {
     if (this.isDoneRunning || !this.bytes || !this.fullSize || this.disposed) return;
     this.isDoneRunning = true;
     const text = this.options.generatingText === undefined ? "生成图片中..." : this.options.generatingText;
@@ -116,7 +116,7 @@ export class CropRotateEditorController {
       if (this.state.historyPosition < 1) this.state.addHistory();
       if (text !== null) Loading.show(text);
       const out = this.state.output();
-      const filters = this.options.appliedFilters;
+      const matrices = filters ?? this.options.appliedFilters;
       let bytes: Uint8Array | null = null;
       for (let attempt = 0; attempt < RENDER_ATTEMPTS && !bytes; attempt++) {
         if (attempt > 0) {
@@ -125,7 +125,7 @@ export class CropRotateEditorController {
           if (this.disposed) return;
         }
         try {
-          bytes = await renderCropJpeg(this.bytes, this.fullSize, out, filters);
+          bytes = await renderCropJpeg(this.bytes, this.fullSize, out, matrices);
         } catch (error) {
           logger.error(`CropRotateEditor2: render failed ${String(error)}`);
           if (this.disposed) break;

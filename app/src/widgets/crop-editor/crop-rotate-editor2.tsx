@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { useRouteEntry } from "../../platform/kit/route-context.ts";
+import { type ColorMatrix } from "../filters/color-matrix.ts";
 import { FilterPreview } from "../filters/filter-gl.ts";
 import { ScanAnimation } from "../scan-animation.tsx";
 import { handleEditorKey, isTextTarget } from "./crop-keyboard.ts";
@@ -59,7 +60,11 @@ export function CropRotateEditor2(props: CropRotateEditor2Props) {
   return (
     <div className={css.editor}>
       {props.appBarBuilder?.(editor)}
-      <EditorBody editor={editor} imageStatus={props.imageStatus ?? EditorImageStatus.none} />
+      <EditorBody
+        editor={editor}
+        imageStatus={props.imageStatus ?? EditorImageStatus.none}
+        filters={props.options.appliedFilters}
+      />
       {props.bottomBarBuilder?.(editor)}
     </div>
   );
@@ -74,9 +79,11 @@ interface Anim {
 const EditorBody = observer(function EditorBody({
   editor,
   imageStatus,
+  filters,
 }: {
   editor: CropRotateEditorController;
   imageStatus: EditorImageStatus;
+  filters: readonly ColorMatrix[];
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -88,11 +95,10 @@ const EditorBody = observer(function EditorBody({
   const [dragBoxNow, setDragBoxNow] = useState<Box | null>(null);
   const seenSeq = useRef(0);
 
-  editor.revision.value;
+  void editor.revision.value;
   const bitmap = editor.screenPicture.value;
   const failed = editor.failed.value;
   const state = editor.state;
-  const filters = editor.options.appliedFilters;
 
   useEffect(() => () => preview.dispose(), [preview]);
 
