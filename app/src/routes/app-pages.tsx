@@ -103,6 +103,11 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/mine/feedback": () =>
     lazyRoute("/mine/feedback", () => import("../pages/mine/feedback/feedback-route.tsx")),
   "/mine/about": () => lazyRoute("/mine/about", () => import("../pages/mine/about/about-us-route.tsx")),
+  "/pictureDetailPage": () =>
+    lazyRoute("/pictureDetailPage", () => import("../pages/picture-detail/picture-detail-route.tsx")),
+  "/textToWordPage": () =>
+    lazyRoute("/textToWordPage", () => import("../pages/text-to-word/text-to-word-route.tsx")),
+  "/editTextPage": () => lazyRoute("/editTextPage", () => import("../pages/text-to-word/edit-text-route.tsx")),
   "/converterListPage": () =>
     lazyRoute("/converterListPage", () => import("../pages/converter-list/converter-list-route.tsx")),
   "/previewPicturesPage": () =>

@@ -66,3 +66,24 @@ export async function shareOrDownload(file: SharedFile, text?: string): Promise<
 export async function saveImageToAlbum(file: SharedFile): Promise<boolean> {
   return (await shareOrDownload(file)) !== "dismissed";
 }
+
+/**
+ * Several pictures to the album at once: one share sheet holding all of them (a phone allows one
+ * share per tap), else a download of each. True when they were handed on.
+ */
+export async function saveImagesToAlbum(files: readonly SharedFile[]): Promise<boolean> {
+  if (files.length === 0) return false;
+  const nav = globalThis.navigator as Navigator | undefined;
+  const data: ShareData = { files: files.map(toFile) };
+  if (typeof nav?.share === "function" && typeof nav.canShare === "function" && nav.canShare(data)) {
+    try {
+      await nav.share(data);
+      return true;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return false;
+      throw error;
+    }
+  }
+  for (const file of files) downloadFile(file);
+  return true;
+}

@@ -1,0 +1,298 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
+import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import {
+  jpegBytes,
+  nextFileTime,
+  snapshotTree,
+  writeTree,
+  type TestFileSystem,
+} from "../../../test/store-test-support.ts";
+import { AppFileManager } from "../../common/app-file-manager.ts";
+import { DirExt, type AppScanData } from "../../common/app-scan-data.ts";
+import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
+import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { setLogSink } from "../../platform/log/logger.ts";
+import { RecognitionCancelled, type TextRecognizer } from "../../platform/ocr/text-recognizer.ts";
+import { toastState } from "../../platform/ui/toast.ts";
+import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { PictureDetailBinding } from "./picture-detail-binding.ts";
+import { PageEditError, PictureDetailLogic, TEXT_TO_WORD_ROUTE } from "./picture-detail-logic.ts";
+
+vi.mock("../../utils/user-util.ts", () => ({
+  UserUtil: {
+    getUserInfo: () => undefined,
+    getUserInfoOrNone: () => undefined,
+    getPrivacyStatus: () => true,
+  },
+}));
+
+let subject: TestFileSystem & { fs: NodeFileSystem };
+let store: AppFileManager;
+let recognizer: FakeRecognizer;
+
+/** Answers each page's text by its first byte; a page whose text is an Error fails. */
+class FakeRecognizer implements TextRecognizer {
+  closed = false;
+  seen: Uint8Array[] = [];
+  constructor(public answer: (page: Uint8Array) => string | Error | Promise<string>) {}
+  async processImage(image: Uint8Array) {
+    if (this.closed) throw new RecognitionCancelled();
+    this.seen.push(image);
+    const text = await this.answer(image);
+    if (this.closed) throw new RecognitionCancelled();
+    if (text instanceof Error) throw text;
+    return { text };
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+const page = (seed: number) => jpegBytes(seed);
+
+/** Three pages written oldest first: p-a, p-b, p-c. */
+async function threePageDocument(): Promise<AppScanData> {
+  for (const [name, seed] of [
+    ["p-c.jpg", 1],
+    ["p-a.jpg", 2],
+    ["p-b.jpg", 3],
+  ] as const) {
+    await writeTree(subject.fs, { [`resultDir/Doc/${name}`]: page(seed) });
+    await nextFileTime();
+  }
+  await store.initOrUpdate();
+  return (await DirExt.toFileData("resultDir/Doc"))!;
+}
+
+async function open(document: unknown): Promise<PictureDetailLogic> {
+  void navigator.toNamed("/pictureDetailPage", { arguments: document });
+  const logic = registry.find(PictureDetailLogic);
+  await logic.loaded;
+  return logic;
+}
+
+const names = (logic: PictureDetailLogic) =>
+  logic.pageFiles.items.map((f) => f.slice(f.lastIndexOf("/") + 1));
+
+beforeAll(async () => {
+  await connectTestAdHost();
+});
+
+beforeEach(async () => {
+  subject = await makeNodeFileSystem();
+  setFileSystem(subject.fs);
+  setLogSink(() => {});
+  toastState.current.value = null;
+  recognizer = new FakeRecognizer((bytes) => `第${bytes[4]}页`);
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    {
+      name: "/pictureDetailPage",
+      binding: {
+        dependencies: () => {
+          new PictureDetailBinding().dependencies();
+          // The binding's own factory, with the recogniser swapped for the fake.
+          registry.delete(PictureDetailLogic);
+          registry.lazyPut(PictureDetailLogic, () => new PictureDetailLogic({ recognizer }));
+        },
+      },
+      page: () => {
+        registry.find(PictureDetailLogic);
+        return null;
+      },
+    },
+    { name: TEXT_TO_WORD_ROUTE, page: () => null },
+  ]);
+  void navigator.toNamed("/main");
+  store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  navigator.closeAll();
+  resetRegistry();
+  setFileSystem(null);
+  setLogSink(null);
+  await subject.dispose();
+});
+
+describe("opening a document", () => {
+  it("reads the pages oldest first, with their bytes in the same order", async () => {
+    const logic = await open(await threePageDocument());
+    expect(logic.title).toBe("Doc");
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
+    expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ["a path", "resultDir/Doc"],
+    ["nothing", undefined],
+  ])("stays empty for %s as argument", async (_, arg) => {
+    await threePageDocument();
+    const logic = await open(arg);
+    expect(logic.title).toBe("");
+    expect(logic.pageBytes.length).toBe(0);
+  });
+
+  it("never moves the page number on the first report, then follows the first visible item", async () => {
+    const logic = await open(await threePageDocument());
+    const report = (index: number) =>
+      logic.visiblePositions!.report([
+        { index: index + 1, itemLeadingEdge: 0.8, itemTrailingEdge: 1.6 },
+        { index, itemLeadingEdge: -0.2, itemTrailingEdge: 0.8 },
+      ]);
+    report(1);
+    expect(logic.currentPage.peek()).toBe(1);
+    report(1);
+    expect(logic.currentPage.peek()).toBe(2);
+    report(2);
+    expect(logic.currentPage.peek()).toBe(3);
+  });
+});
+
+describe("page changes", () => {
+  it("adds a page last under a free name, without a jump", async () => {
+    const logic = await open(await threePageDocument());
+    const jump = vi.fn();
+    logic.listController!.attach(jump);
+    expect(await logic.addImageFile("p-a.jpg", page(9))).toBe(true);
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg", "p-a(1).jpg"]);
+    expect(logic.pageBytes.items[3]![4]).toBe(9);
+    expect(await subject.fs.readFile("resultDir/Doc/p-a(1).jpg")).toEqual(page(9));
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(jump).not.toHaveBeenCalled();
+  });
+
+  it("writes page 2 back under its name, reloads the store and jumps to it 300 ms later", async () => {
+    const logic = await open(await threePageDocument());
+    const jump = vi.fn();
+    logic.listController!.attach(jump);
+    const before = await snapshotTree(subject.fs);
+    const reload = vi.spyOn(store, "initOrUpdate");
+    await logic.updateImageFile(1, page(7));
+    const after = await snapshotTree(subject.fs);
+    const changed = Object.keys(after).filter((path) => after[path] !== before[path]);
+    expect(changed).toEqual(["resultDir/Doc/p-a.jpg"]);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 7, 3]);
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
+    expect(jump).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(jump).toHaveBeenCalledWith(1);
+  });
+
+  it("removes exactly page 2", async () => {
+    const logic = await open(await threePageDocument());
+    await logic.removeImageFile(1);
+    expect(names(logic)).toEqual(["p-c.jpg", "p-b.jpg"]);
+    expect((await subject.fs.readdir("resultDir/Doc")).map((e) => e.name)).toEqual(["p-b.jpg", "p-c.jpg"]);
+  });
+
+  it.each([
+    ["writing back", (l: PictureDetailLogic) => l.updateImageFile(0, page(7))],
+    ["deleting", (l: PictureDetailLogic) => l.removeImageFile(0)],
+  ])("%s a page whose folder is gone fails and leaves the lists as they were", async (_, change) => {
+    const logic = await open(await threePageDocument());
+    await subject.fs.rm("resultDir/Doc", { recursive: true });
+    await expect(change(logic)).rejects.toBeInstanceOf(PageEditError);
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
+    expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 2, 3]);
+    expect(await subject.fs.exists("resultDir/Doc")).toBe(false);
+  });
+
+  it("adds no page to a document whose folder is gone, and makes no folder for it", async () => {
+    const logic = await open(await threePageDocument());
+    await subject.fs.rm("resultDir/Doc", { recursive: true });
+    expect(await logic.addImageFile("new.jpg", page(9))).toBe(false);
+    expect(logic.pageBytes.length).toBe(3);
+    expect(await subject.fs.exists("resultDir/Doc")).toBe(false);
+  });
+
+  it("refuses empty bytes for a page", async () => {
+    const logic = await open(await threePageDocument());
+    await expect(logic.updateImageFile(0, new Uint8Array())).rejects.toBeInstanceOf(PageEditError);
+    expect(await subject.fs.readFile("resultDir/Doc/p-c.jpg")).toEqual(page(1));
+  });
+});
+
+describe("text extraction", () => {
+  it("recognises every page in order and leaves for the text pages, closing the detail screen", async () => {
+    const document = await threePageDocument();
+    const logic = await open(document);
+    await logic.extractText();
+    expect(navigator.currentRoute).toBe("/main");
+    expect(logic.isClosed).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(navigator.currentRoute).toBe(TEXT_TO_WORD_ROUTE);
+    expect(navigator.arguments).toEqual([
+      ["第1页", "第2页", "第3页"],
+      ScanCameraType.textRecognizer,
+      document.path,
+    ]);
+  });
+
+  it("gives a failed page an empty text and goes on with the others", async () => {
+    recognizer.answer = (bytes) => (bytes[4] === 2 ? new Error("engine failed") : `第${bytes[4]}页`);
+    const logic = await open(await threePageDocument());
+    await logic.extractText();
+    expect(logic.recognition.peek()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect((navigator.arguments as unknown[])[0]).toEqual(["第1页", "", "第3页"]);
+  });
+
+  it("stops when the screen is left and opens nothing", async () => {
+    let release!: () => void;
+    recognizer.answer = () => new Promise<string>((resolve) => (release = () => resolve("x")));
+    const logic = await open(await threePageDocument());
+    const running = logic.extractText();
+    await vi.waitFor(() => expect(recognizer.seen.length).toBe(1));
+    expect(logic.recognition.peek()?.pageCount).toBe(3);
+    navigator.back();
+    release();
+    await running;
+    expect(recognizer.closed).toBe(true);
+    expect(recognizer.seen.length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(navigator.currentRoute).toBe("/main");
+  });
+});
+
+describe("saving to the album", () => {
+  const share = vi.fn<(data: ShareData) => Promise<void>>();
+  beforeEach(() => {
+    share.mockReset();
+    vi.stubGlobal("navigator", { share, canShare: () => true });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("hands every page on in one share, each named by the time of its save, then says so", async () => {
+    share.mockResolvedValue();
+    const logic = await open(await threePageDocument());
+    await logic.saveToAlbum();
+    const files = share.mock.calls[0]![0].files!;
+    expect(files.map((f) => f.name)).toEqual(
+      Array.from({ length: 3 }, () =>
+        expect.stringMatching(/^图集-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.jpg$/),
+      ),
+    );
+    expect(toastState.current.peek()?.text).toBe("已保存到相册");
+  });
+
+  it.each([
+    ["the share fails", () => share.mockRejectedValue(new DOMException("no", "NotAllowedError")), "保存失败"],
+    [
+      "the user closes the sheet",
+      () => share.mockRejectedValue(new DOMException("no", "AbortError")),
+      "已取消保存",
+    ],
+  ])("tells the truth when %s", async (_, arrange, toast) => {
+    arrange();
+    const logic = await open(await threePageDocument());
+    await logic.saveToAlbum();
+    expect(toastState.current.peek()?.text).toBe(toast);
+  });
+});

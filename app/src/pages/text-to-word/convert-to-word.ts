@@ -1,0 +1,114 @@
+// Recognised text to a Word file: the texts go to the server's "/common/wordInfo", the file it
+// makes is downloaded from our server, checked (status, size, a zip archive) and only then stored
+// in the library under a free name. Answers the stored file, or null after a failure toast.
+import { type AxiosInstance } from "axios";
+import { AppFileManager } from "../../common/app-file-manager.ts";
+import { TMP_DIR } from "../../common/free-names.ts";
+import { Api } from "../../network/api.ts";
+import { CommomApiClient } from "../../network/commom-api-client.ts";
+import { HttpManager } from "../../network/http-manager.ts";
+import { DownloadManager } from "../../platform/download/download-manager.ts";
+import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
+import { basename, join, stem } from "../../platform/fs/path.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { logger } from "../../platform/log/logger.ts";
+import { showToast } from "../../platform/ui/toast.ts";
+
+export const WORD_FAILED_TOAST = "转换请求失败，请检查网络后重试...";
+const DOWNLOAD_TIMEOUT_MS = 15_000;
+const MAX_WORD_BYTES = 50 * 1024 * 1024;
+
+/**
+ * A page text as it travels in "text_array": the server reads the list's text form "[a, b]" and
+ * splits it at every ", ", so a ", " inside a text would cut that page in two. The blank after such
+ * a comma becomes a no-break space, which looks the same in the document.
+ */
+export function keepTextWhole(text: string): string {
+  return text.replaceAll(", ", ",\u00a0");
+}
+
+/** The produced file's address when it is a .docx on our own server; null otherwise. */
+export function producedWordAddress(url: string | undefined, serverBase: string): string | null {
+  if (!url) return null;
+  try {
+    const address = new URL(url, serverBase);
+    const server = new URL(serverBase);
+    const ours = address.origin === server.origin && !address.username && !address.password;
+    return ours && address.pathname.toLowerCase().endsWith(".docx") ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function convertToWord(
+  textArray: readonly string[],
+  filePath: string,
+  { transport }: { transport?: AxiosInstance } = {},
+): Promise<string | null> {
+  const client = new CommomApiClient(transport ?? HttpManager._sharedInstance.transport);
+  let url: string | undefined;
+  try {
+    const reply = await client.convertToWord({ text_array: textArray.map(keepTextWhole) });
+    if (reply.code !== 200) {
+      showToast(reply.msg || WORD_FAILED_TOAST);
+      return null;
+    }
+    url = reply.data?.url;
+  } catch (error) {
+    logger.error(`message onError:${String(error)}`);
+    showToast(WORD_FAILED_TOAST);
+    return null;
+  }
+  const address = producedWordAddress(url, new URL(Api.baseUrl, globalThis.location?.href).href);
+  if (!address) {
+    logger.error(`convertToWord: refused the produced file ${String(url)}`);
+    showToast(WORD_FAILED_TOAST);
+    return null;
+  }
+  try {
+    const bytes = await downloadChecked(address);
+    const store = registry.find(AppFileManager);
+    const file = await store.saveScanFile(`${stem(basename(filePath)) || "提取文字"}.docx`, bytes);
+    if (!file) throw new Error("the Word file could not be stored");
+    await store.initOrUpdate();
+    return file;
+  } catch (error) {
+    logger.error(`message onError:${String(error)}`);
+    showToast(WORD_FAILED_TOAST);
+    return null;
+  }
+}
+
+/** The file through the download manager into a scratch name, read back and removed. */
+async function downloadChecked(url: string): Promise<Uint8Array> {
+  const fileName = `word-${crypto.randomUUID()}.docx`;
+  const task = DownloadManager.enqueue({
+    url,
+    savedDir: TMP_DIR,
+    fileName,
+    expect: ["zip"],
+    maxBytes: MAX_WORD_BYTES,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<boolean>(
+    (resolve) => (timer = setTimeout(() => resolve(false), DOWNLOAD_TIMEOUT_MS)),
+  );
+  const fs = requireFileSystem();
+  const path = join(TMP_DIR, fileName);
+  try {
+    if (!(await Promise.race([task.done, timeout]))) {
+      // A download that finishes after the time-out leaves no scratch copy behind.
+      void task.done.then(async (stored) => {
+        if (stored) await fs.rm(path).catch(() => undefined);
+      });
+      throw new Error(`download failed: ${task.error ?? "time-out"}`);
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    return await fs.readFile(path);
+  } finally {
+    await fs.rm(path).catch(() => undefined);
+  }
+}

@@ -1,0 +1,64 @@
+// The text editing screen "/editTextPage": the texts of all pages as one text with its character
+// count, exported as a Word document through the server.
+import { AdBaseController } from "../../common/ad-base-controller.ts";
+import { basename, stem } from "../../platform/fs/path.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { obs, obsList } from "../../platform/kit/obs.ts";
+import { Loading } from "../../platform/ui/loading.ts";
+import { AppFileType } from "../../common/app-scan-data.ts";
+import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { convertToWord } from "./convert-to-word.ts";
+
+export class EditTextLogic extends AdBaseController {
+  readonly docName = obs("", "docName");
+  readonly textArray = obsList<string>([], "textArray");
+  readonly filePath = obs("", "filePath");
+  private routeArgument: unknown;
+  private exporting = false;
+
+  override onInit(): void {
+    super.onInit();
+    this.routeArgument = navigator.arguments;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    const argument = this.routeArgument;
+    if (
+      Array.isArray(argument) &&
+      argument.length === 2 &&
+      Array.isArray(argument[0]) &&
+      argument[0].every((text) => typeof text === "string") &&
+      typeof argument[1] === "string"
+    ) {
+      this.textArray.value = argument[0] as string[];
+      this.docName.value = stem(basename(argument[1]));
+      this.filePath.value = argument[1];
+    }
+  }
+
+  /** The texts joined with nothing between them. */
+  get content(): string {
+    return this.textArray.value.join("");
+  }
+
+  /** Characters of `content`, in UTF-16 code units. */
+  get characterCount(): number {
+    return this.content.length;
+  }
+
+  /** "导出Word": the Word file made, downloaded, checked and stored, then its share sheet. */
+  async exportWord(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    Loading.show("正在导出请稍后...");
+    let file: string | null;
+    try {
+      file = await convertToWord([...this.textArray.items], this.filePath.peek());
+    } finally {
+      Loading.dismiss();
+      this.exporting = false;
+    }
+    if (file && !this.isClosed) await showShareActionDialog(AppFileType.word, file);
+  }
+}

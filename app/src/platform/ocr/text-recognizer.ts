@@ -1,0 +1,209 @@
+// On-device text recognition (Chinese script) with tesseract.js, every file served from our own
+// origin. One warm engine is shared by every recogniser: it starts at the first recognition, runs
+// one page at a time, and is terminated when the last open recogniser closes.
+//
+//   recogniser A ──┐                      ┌── page 1 ── page 2 ── ...   (one queue)
+//   recogniser B ──┴── lease on engine ───┘
+//   A.close(), B.close()  ->  no lease left  ->  engine terminated
+//
+// Closing a recogniser cancels its pages: a queued one never starts, a running one is dropped (and,
+// when no other recogniser is open, stopped with the engine).
+import type Tesseract from "tesseract.js";
+import { ocrFileUrls } from "./ocr-files.ts";
+import { preparePage, type PreparePage } from "./prepare-page.ts";
+
+export interface RecognizedText {
+  /** The whole recognised text, lines separated by "\n". */
+  readonly text: string;
+}
+
+export interface RecognitionProgress {
+  /** 0 to 1, for the page being recognised. */
+  readonly progress: number;
+  readonly status: string;
+}
+
+export interface RecognizeOptions {
+  onProgress?: (progress: RecognitionProgress) => void;
+}
+
+export interface TextRecognizer {
+  /** Recognises the text of an encoded picture (PNG or JPEG bytes). */
+  processImage(image: Uint8Array, options?: RecognizeOptions): Promise<RecognizedText>;
+  /** Cancels its pages and gives the engine back; a closed recogniser refuses new pages. */
+  close(): void;
+}
+
+export class RecognitionCancelled extends Error {
+  constructor() {
+    super("text recognition cancelled");
+    this.name = "RecognitionCancelled";
+  }
+}
+
+/** What the shared engine needs of tesseract.js (a stand-in in tests). */
+export interface OcrEngine {
+  recognize(image: Uint8Array, onProgress: (progress: RecognitionProgress) => void): Promise<string>;
+  terminate(): Promise<void>;
+}
+
+export type OcrEngineFactory = () => Promise<OcrEngine>;
+
+/** tesseract.js with the Chinese LSTM data, loaded on first use. */
+export const tesseractEngine: OcrEngineFactory = async () => {
+  const { createWorker, OEM } = await import("tesseract.js");
+  const urls = ocrFileUrls();
+  let report: ((progress: RecognitionProgress) => void) | null = null;
+  const worker: Tesseract.Worker = await createWorker("chi_sim", OEM.LSTM_ONLY, {
+    workerPath: urls.workerPath,
+    corePath: urls.corePath,
+    langPath: urls.langPath,
+    gzip: true,
+    // The service worker caches the files; a copy in IndexedDB would only double them.
+    cacheMethod: "none",
+    logger: (message) => {
+      if (message.status === "recognizing text")
+        report?.({ progress: message.progress, status: message.status });
+    },
+  });
+  // Without it, Tesseract puts a space between every two Chinese characters.
+  await worker.setParameters({ preserve_interword_spaces: "1" });
+  return {
+    async recognize(image, onProgress) {
+      report = onProgress;
+      try {
+        const result = await worker.recognize(
+          new Blob([image as Uint8Array<ArrayBuffer>], { type: "image/png" }),
+        );
+        return result.data.text;
+      } finally {
+        report = null;
+      }
+    },
+    async terminate() {
+      await worker.terminate();
+    },
+  };
+};
+
+class SharedEngine {
+  private engine: Promise<OcrEngine> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private leases = 0;
+  /** Rejects the running page when the engine is stopped under it. */
+  private stopRunning: ((error: Error) => void) | null = null;
+
+  constructor(
+    private readonly factory: OcrEngineFactory,
+    readonly prepare: PreparePage,
+  ) {}
+
+  get openLeases(): number {
+    return this.leases;
+  }
+
+  get isRunning(): boolean {
+    return this.engine !== null;
+  }
+
+  acquire(): void {
+    this.leases++;
+  }
+
+  release(): void {
+    this.leases = Math.max(0, this.leases - 1);
+    if (this.leases === 0) this.stop();
+  }
+
+  run(job: Lease, image: Uint8Array, onProgress: (p: RecognitionProgress) => void): Promise<string> {
+    const page = this.queue.then(async () => {
+      if (job.closed) throw new RecognitionCancelled();
+      const engine = await this.start();
+      if (job.closed) throw new RecognitionCancelled();
+      const stopped = new Promise<never>((_, reject) => (this.stopRunning = reject));
+      try {
+        return await Promise.race([engine.recognize(image, onProgress), stopped, job.cancelled]);
+      } finally {
+        this.stopRunning = null;
+      }
+    });
+    this.queue = page.catch(() => undefined);
+    return page;
+  }
+
+  private start(): Promise<OcrEngine> {
+    if (!this.engine) {
+      const starting = this.factory();
+      this.engine = starting;
+      // A failed start is not kept: the next page tries again.
+      starting.catch(() => {
+        if (this.engine === starting) this.engine = null;
+      });
+    }
+    return this.engine;
+  }
+
+  private stop(): void {
+    const engine = this.engine;
+    this.engine = null;
+    this.stopRunning?.(new RecognitionCancelled());
+    engine?.then(
+      (e) => e.terminate().catch(() => undefined),
+      () => undefined,
+    );
+  }
+}
+
+class Lease implements TextRecognizer {
+  closed = false;
+  private cancel!: (error: Error) => void;
+  readonly cancelled: Promise<never> = new Promise<never>((_, reject) => (this.cancel = reject));
+
+  constructor(private readonly shared: SharedEngine) {
+    // Nobody may be waiting on it yet.
+    this.cancelled.catch(() => undefined);
+    shared.acquire();
+  }
+
+  async processImage(image: Uint8Array, options: RecognizeOptions = {}): Promise<RecognizedText> {
+    if (this.closed) throw new RecognitionCancelled();
+    const page = await this.shared.prepare(image);
+    if (this.closed) throw new RecognitionCancelled();
+    const text = await this.shared.run(this, page, (p) => {
+      if (!this.closed) options.onProgress?.(p);
+    });
+    if (this.closed) throw new RecognitionCancelled();
+    return { text: text.trim() };
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.cancel(new RecognitionCancelled());
+    this.shared.release();
+  }
+}
+
+let shared = new SharedEngine(tesseractEngine, preparePage);
+
+/** A recogniser of Chinese script over the app's one shared engine. */
+export function createTextRecognizer(): TextRecognizer {
+  return new Lease(shared);
+}
+
+/** Tests swap the engine and the page preparation; answers a view of the new engine's state. */
+export function useOcrEngine(
+  factory: OcrEngineFactory,
+  prepare: PreparePage = preparePage,
+): { readonly leases: number; readonly running: boolean } {
+  shared = new SharedEngine(factory, prepare);
+  const current = shared;
+  return {
+    get leases() {
+      return current.openLeases;
+    },
+    get running() {
+      return current.isRunning;
+    },
+  };
+}

@@ -1,0 +1,57 @@
+// Build step: tesseract.js's worker script, its LSTM cores and the Chinese language data served from
+// our own origin under "ocr/", copied into the build and answered by the dev server, so that text
+// recognition never fetches anything from elsewhere.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { type Plugin } from "vite";
+
+const PREFIX = "ocr";
+
+/** The file names the app asks for, below "ocr/" (see ocr-files.ts). */
+function assetFiles(): { name: string; path: string }[] {
+  const require = createRequire(import.meta.url);
+  const root = (pkg: string) => dirname(require.resolve(`${pkg}/package.json`));
+  const tesseract = root("tesseract.js");
+  // The core is a dependency of tesseract.js: resolve it from there.
+  const core = dirname(
+    createRequire(join(tesseract, "package.json")).resolve("tesseract.js-core/package.json"),
+  );
+  const chiSim = root("@tesseract.js-data/chi_sim");
+  return [
+    { name: `${PREFIX}/worker.min.js`, path: join(tesseract, "dist/worker.min.js") },
+    // The app picks one of these by the browser's WebAssembly features (ocr-files.ts).
+    ...["lstm", "simd-lstm"].map((variant) => ({
+      name: `${PREFIX}/core/tesseract-core-${variant}.wasm.js`,
+      path: join(core, `tesseract-core-${variant}.wasm.js`),
+    })),
+    {
+      name: `${PREFIX}/lang/chi_sim.traineddata.gz`,
+      path: join(chiSim, "4.0.0_best_int/chi_sim.traineddata.gz"),
+    },
+  ];
+}
+
+function contentType(name: string): string {
+  return name.endsWith(".js") ? "text/javascript" : "application/octet-stream";
+}
+
+export function ocrAssets(): Plugin {
+  return {
+    name: "vellumo-ocr-assets",
+    configureServer(server) {
+      const files = new Map(assetFiles().map((file) => [`/${file.name}`, file]));
+      server.middlewares.use((req, res, next) => {
+        const file = files.get((req.url ?? "").split("?")[0]!);
+        if (!file) return next();
+        res.setHeader("content-type", contentType(file.name));
+        res.end(readFileSync(file.path));
+      });
+    },
+    generateBundle() {
+      for (const file of assetFiles()) {
+        this.emitFile({ type: "asset", fileName: file.name, source: readFileSync(file.path) });
+      }
+    },
+  };
+}
