@@ -1,0 +1,250 @@
+// Conversion to Word, Excel and PPT on our server, end to end: pages in page order, the stored
+// file checked part by part and by LibreOffice, free names, and every failure telling the truth.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test, type Page } from "@playwright/test";
+import JSZip from "jszip";
+import { PDFDocument } from "pdf-lib";
+import { decryptEnvelope, mainPage, startApp } from "../support/app.ts";
+import {
+  libraryDocuments,
+  listStored,
+  readStored,
+  seedFile,
+  seedPictureDocument,
+} from "../support/library.ts";
+import { colouredJpeg, colouredPdf, damagedPdf, sampleColour } from "../fixtures/pdf-fixtures.ts";
+
+const overlay = (page: Page) => page.getByTestId("loading-overlay").getByRole("alert");
+const toast = (page: Page) => page.getByRole("status");
+const resultCard = (page: Page) => page.getByTestId("office-result");
+const FAILED = "转换请求失败，请检查网络后重试...";
+
+/** "合同": three pages written in the order red, green, blue under names that sort otherwise. */
+async function seedContract(page: Page): Promise<void> {
+  await seedPictureDocument(page, "合同", [
+    { fileName: "c.jpg", bytes: colouredJpeg(0) },
+    { fileName: "a.jpg", bytes: colouredJpeg(1) },
+    { fileName: "b.jpg", bytes: colouredJpeg(2) },
+  ]);
+}
+
+async function exportContract(page: Page, tile: string, button: string): Promise<void> {
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: tile, exact: true }).click();
+  await page.getByTestId("converter-list").locator('[data-name="合同"]').click();
+  const preview = page.getByTestId("preview-pictures");
+  await expect(preview.getByTestId("preview-picture")).toHaveCount(3);
+  expect(
+    await preview.getByTestId("preview-picture").evaluateAll((els) => els.map((e) => e.dataset.path)),
+  ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
+  await preview.getByRole("button", { name: button }).click();
+}
+
+/** The pictures a part of an Office file shows, in document order, as page colours. */
+async function pictureColours(zip: JSZip, part: string): Promise<number[]> {
+  const xml = await zip.file(part)!.async("string");
+  const rels = await zip.file(part.replace(/([^/]+)$/, "_rels/$1.rels"))!.async("string");
+  const colours: number[] = [];
+  for (const [, id] of xml.matchAll(/r:embed="([^"]+)"/g)) {
+    const target = new RegExp(`Id="${id}"[^>]*Target="([^"]+)"|Target="([^"]+)"[^>]*Id="${id}"`).exec(rels)!;
+    const path = new URL(target[1] ?? target[2]!, `http://x/${part}`).pathname.slice(1);
+    colours.push((await sampleColour(await zip.file(path)!.async("nodebuffer"))).colour);
+  }
+  return colours;
+}
+
+/** The parts that hold the pictures, in page, slide or sheet order. */
+async function pictureParts(zip: JSZip, kind: string): Promise<string[]> {
+  if (kind === "docx") return ["word/document.xml"];
+  if (kind === "pptx") return [1, 2, 3].map((n) => `ppt/slides/slide${n}.xml`);
+  const parts: string[] = [];
+  for (const n of [1, 2, 3]) {
+    const rels = await zip.file(`xl/worksheets/_rels/sheet${n}.xml.rels`)!.async("string");
+    const drawing = /Target="([^"]*drawing[^"]*)"/.exec(rels)![1]!;
+    parts.push(new URL(drawing, `http://x/xl/worksheets/sheet${n}.xml`).pathname.slice(1));
+  }
+  return parts;
+}
+
+/** Pages of the file as LibreOffice prints it to PDF. */
+async function libreOfficePages(bytes: Buffer, kind: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), "vellumo-lo-"));
+  try {
+    writeFileSync(join(dir, `in.${kind}`), bytes);
+    execFileSync(
+      "soffice",
+      [
+        `-env:UserInstallation=file://${dir}/profile`,
+        "--headless",
+        "--convert-to",
+        "pdf",
+        "--outdir",
+        dir,
+        join(dir, `in.${kind}`),
+      ],
+      { timeout: 90_000, stdio: "ignore" },
+    );
+    return (await PDFDocument.load(readFileSync(join(dir, "in.pdf")))).getPageCount();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+for (const [tile, button, kind] of [
+  ["转Word", "导出Word", "docx"],
+  ["转Excel", "导出Excel", "xlsx"],
+  ["转PPT", "导出PPT", "pptx"],
+] as const) {
+  test(`${tile}: a three-page document becomes a ${kind} with its pages in order`, async ({ page }) => {
+    await startApp(page);
+    await seedContract(page);
+    await exportContract(page, tile, button);
+
+    await expect(resultCard(page)).toBeVisible({ timeout: 30_000 });
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(resultCard(page).getByTestId("office-result-name")).toHaveText(`合同.${kind}`);
+    await expect(resultCard(page)).toContainText("可在“全部文档”中进行查看");
+    // The card is shown only once the file is stored.
+    expect(await listStored(page, "resultDir")).toContain(`合同.${kind}`);
+    const bytes = await readStored(page, `resultDir/合同.${kind}`);
+    const zip = await JSZip.loadAsync(bytes);
+    const colours = [];
+    for (const part of await pictureParts(zip, kind)) colours.push(...(await pictureColours(zip, part)));
+    expect(colours).toEqual([0, 1, 2]);
+    const printed = await libreOfficePages(bytes, kind);
+    if (kind === "xlsx") {
+      // One sheet per page; a sheet may print on several paper pages.
+      expect((await zip.file("xl/workbook.xml")!.async("string")).match(/<sheet /g)).toHaveLength(3);
+      expect(printed).toBeGreaterThanOrEqual(3);
+    } else {
+      expect(printed).toBe(3);
+    }
+
+    // "打开" hands the file on as a download of its office type, never as a page of ours.
+    const download = page.waitForEvent("download");
+    await resultCard(page).getByRole("button", { name: "打开" }).click();
+    expect((await download).suggestedFilename()).toBe(`合同.${kind}`);
+    await expect(resultCard(page)).toHaveCount(0);
+    expect(page.url()).not.toContain("blob:");
+
+    // Once more: a free name, the first file untouched.
+    await page.getByTestId("preview-pictures").getByRole("button", { name: button }).click();
+    await expect(resultCard(page).getByTestId("office-result-name")).toHaveText(`合同(1).${kind}`, {
+      timeout: 30_000,
+    });
+    expect(await readStored(page, `resultDir/合同.${kind}`)).toEqual(bytes);
+  });
+}
+
+test.describe("a conversion whose result cannot be stored leaves the library unchanged and says so", () => {
+  const cases: [string, (page: Page) => Promise<void>][] = [
+    [
+      "an address of another server",
+      (page) => rewriteAddress(page, () => "https://files.example.com/download/files/x.docx"),
+    ],
+    [
+      "an extension only in the query",
+      (page) => rewriteAddress(page, (url) => url.replace(/\.docx$/, ".html?Expires=1.docx")),
+    ],
+    [
+      "a download that is no Word file",
+      async (page) => {
+        await page.route("**/download/files/**", (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: "text/html",
+            body: "<html><script>alert(1)</script></html>",
+          }),
+        );
+      },
+    ],
+    [
+      "a failed download",
+      async (page) => {
+        await page.route("**/download/files/**", (route) => route.fulfill({ status: 500, body: "busy" }));
+      },
+    ],
+    [
+      "a failed request",
+      async (page) => {
+        await page.route("**/common/wordInfo", (route) => route.abort("connectionreset"));
+      },
+    ],
+  ];
+  for (const [label, arrange] of cases) {
+    test(label, async ({ page }) => {
+      await startApp(page);
+      await seedContract(page);
+      const before = await libraryDocuments(page);
+      await arrange(page);
+      await exportContract(page, "转Word", "导出Word");
+      await expect(toast(page)).toHaveText(FAILED, { timeout: 30_000 });
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(resultCard(page)).toHaveCount(0);
+      expect(await libraryDocuments(page)).toEqual(before);
+      expect(await listStored(page, "resultDir")).toEqual([]);
+    });
+  }
+});
+
+/** The server's conversion reply passed on with another file address (as plain JSON, which the app reads too). */
+async function rewriteAddress(page: Page, change: (url: string) => string): Promise<void> {
+  await page.route("**/common/wordInfo", async (route) => {
+    const response = await route.fetch();
+    const envelope = decryptEnvelope<{ code: number; msg: string; data: { url: string } }>(
+      await response.text(),
+    );
+    envelope.data.url = change(envelope.data.url);
+    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(envelope) });
+  });
+}
+
+test("leaving the preview during an upload takes the overlay away and stores nothing", async ({ page }) => {
+  await startApp(page);
+  await seedContract(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/common/wordInfo", async (route) => {
+    await held;
+    await route.abort();
+  });
+  await exportContract(page, "转Word", "导出Word");
+  await expect(overlay(page)).toBeVisible();
+  await page.getByTestId("preview-pictures").getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("converter-list")).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  release();
+  await page.waitForTimeout(300);
+  await expect(resultCard(page)).toHaveCount(0);
+  expect(await listStored(page, "resultDir")).toEqual([]);
+});
+
+test("a seven-page PDF converts to Word from its first five pages, in order", async ({ page }) => {
+  await startApp(page);
+  await seedFile(page, "报告.pdf", await colouredPdf(7));
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "转Word", exact: true }).click();
+  await page.getByTestId("converter-list").locator('[data-name="报告"]').click();
+  const preview = page.getByTestId("preview-pdf");
+  await expect(preview.getByTestId("page-title")).toHaveText("报告");
+  await expect(preview.getByTestId("pdf-page")).toHaveCount(7);
+  await preview.getByRole("button", { name: "导出Word" }).click();
+  await expect(resultCard(page).getByTestId("office-result-name")).toHaveText("报告.docx", {
+    timeout: 30_000,
+  });
+  const zip = await JSZip.loadAsync(await readStored(page, "resultDir/报告.docx"));
+  expect(await pictureColours(zip, "word/document.xml")).toEqual([0, 1, 2, 3, 4]);
+});
+
+test("a damaged PDF shows no export button in its preview", async ({ page }) => {
+  await startApp(page);
+  await seedFile(page, "坏.pdf", await damagedPdf());
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "转PPT", exact: true }).click();
+  await page.getByTestId("converter-list").locator('[data-name="坏"]').click();
+  await expect(page.getByTestId("pdf-failed")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("button", { name: "导出PPT" })).toHaveCount(0);
+});
