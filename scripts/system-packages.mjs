@@ -2,6 +2,15 @@
 import { execFileSync } from "node:child_process";
 import { findChromium } from "./chromium.mjs";
 
+function hasCommand(command) {
+  try {
+    execFileSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function hasCjkFont() {
   try {
     return /CJK/i.test(execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }));
@@ -14,4 +23,22 @@ function hasCjkFont() {
 export const SYSTEM_PACKAGES = [
   { pkg: "chromium", present: () => Boolean(findChromium()) },
   { pkg: "fonts-noto-cjk", present: hasCjkFont },
+  // Encrypted PDF fixtures of the conversion tests.
+  { pkg: "qpdf", present: () => hasCommand("qpdf") },
+  // The conversion tests open the produced Word, Excel and PPT files with LibreOffice.
+  { pkg: "libreoffice-writer", present: () => hasCommand("soffice") },
+  { pkg: "libreoffice-calc", present: () => hasCommand("soffice") && hasLibreOfficePart("calc") },
+  { pkg: "libreoffice-impress", present: () => hasCommand("soffice") && hasLibreOfficePart("impress") },
 ];
+
+function hasLibreOfficePart(part) {
+  try {
+    const status = execFileSync("dpkg-query", ["-W", "-f=${Status}", `libreoffice-${part}`], {
+      encoding: "utf8",
+      stdio: "pipe",
+    });
+    return status.includes("install ok installed");
+  } catch {
+    return false;
+  }
+}
