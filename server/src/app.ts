@@ -197,7 +197,6 @@ export async function buildServer(
       setHeaders: (reply: FastifyReply, path: string) => {
         reply.header("cache-control", cacheControlFor(relative(appDir, path)));
       },
-      logLevel: "debug",
     });
   }
   app.setNotFoundHandler((req, reply) => {

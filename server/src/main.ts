@@ -11,6 +11,14 @@ try {
 }
 const app = await buildServer(settings);
 await app.listen({ host: settings.host, port: settings.port });
+const address = app.server.address();
+const port = address && typeof address === "object" ? address.port : settings.port;
+const shownHost = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
 console.log(
-  `Vellumo is running: open http://${settings.host === "0.0.0.0" ? "127.0.0.1" : settings.host}:${settings.port}/`,
+  `Vellumo is running: open http://${shownHost.includes(":") ? `[${shownHost}]` : shownHost}:${port}/`,
 );
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

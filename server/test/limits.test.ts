@@ -1,0 +1,189 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOO_MANY_MESSAGE } from "../src/protocol/envelope.ts";
+import { COMMON, type FilePart, type ProtocolClient } from "./support/protocol-client.ts";
+import { picture, pngHeader } from "./support/pictures.ts";
+import { type TestServer, startTestServer } from "./support/test-server.ts";
+
+let server: TestServer;
+let guest: ProtocolClient;
+beforeAll(async () => {
+  server = await startTestServer({
+    limits: {
+      maxFiles: 4,
+      maxTexts: 5,
+      maxTextChars: 1000,
+      maxPicturePixels: 1000 * 1000,
+      maxTotalPixels: 1_500_000,
+      convertWorkers: 1,
+      convertQueue: 1,
+    },
+  });
+  guest = await server.guest();
+});
+afterAll(() => server.close());
+
+const page = (bytes: Buffer): FilePart => ({ field: "file_array[]", bytes, fileName: "page.png" });
+const folder = (name: string) => readdirSync(join(server.dataDir, name));
+
+/** A guest sign-in of another client, timed: it must be answered while the abuse runs. */
+async function timedSignIn(): Promise<number> {
+  const started = performance.now();
+  expect((await server.client().postJson("/login/doRegisterTourist")).code).toBe(200);
+  return performance.now() - started;
+}
+
+describe("conversion limits, each refused before any work with its own message", () => {
+  it.each([
+    [
+      "more texts than allowed",
+      { text_array: ["a", "b", "c", "d", "e", "f"] },
+      [],
+      413,
+      "文字页数过多，请分批导出",
+    ],
+    [
+      "more characters than allowed",
+      { text_array: ["字".repeat(600), "字".repeat(600)] },
+      [],
+      413,
+      "文字内容过长，请分批导出",
+    ],
+    [
+      "a picture whose header claims too many pixels",
+      {},
+      [page(pngHeader(100_000, 100_000))],
+      413,
+      "图片尺寸过大",
+    ],
+    [
+      "pictures with too many pixels together",
+      {},
+      [page(pngHeader(1000, 1000)), page(pngHeader(1000, 600))],
+      413,
+      "图片总尺寸过大，请减少页数后重试",
+    ],
+    [
+      "more pictures than allowed",
+      {},
+      Array.from({ length: 5 }, (_, i) => page(picture("png", i))),
+      413,
+      "上传的文件数量超过限制",
+    ],
+  ])("%s", async (_name, fields, files, code, msg) => {
+    const before = folder("files");
+    const request = files.length
+      ? guest.postMultipart("/common/wordInfo", fields, files)
+      : guest.postJson("/common/wordInfo", fields);
+    const [reply, signInMs] = await Promise.all([request, timedSignIn()]);
+    expect(reply).toMatchObject({ code, msg });
+    expect(signInMs).toBeLessThan(2000);
+    expect(folder("files")).toEqual(before);
+    expect(folder("uploads")).toEqual([]);
+  });
+
+  it("refuses a produced file over the output limit and keeps no part of it", async () => {
+    const small = await startTestServer({ limits: { maxOutputBytes: 2000 } });
+    try {
+      const client = await small.guest();
+      const reply = await client.postMultipart("/common/pptInfo", {}, [page(picture("png", 1, 400, 400))]);
+      expect(reply).toMatchObject({ code: 413, msg: "生成的文件过大，请减少页数后重试" });
+      expect(readdirSync(join(small.dataDir, "files"))).toEqual([]);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("refuses conversions past the queue as busy, while sign-ins are answered", async () => {
+    const pictures = Array.from({ length: 4 }, (_, i) => page(picture("png", i, 300, 300)));
+    const runs = Array.from({ length: 5 }, () => guest.postMultipart("/common/pptInfo", {}, pictures));
+    const signIns = await Promise.all([timedSignIn(), timedSignIn(), timedSignIn()]);
+    const codes = (await Promise.all(runs)).map((r) => r.code);
+    expect(codes).toContain(200);
+    expect(codes).toContain(503);
+    for (const ms of signIns) expect(ms).toBeLessThan(2000);
+  });
+
+  it("leaves no upload in the spool, whether a request succeeds or fails", async () => {
+    await guest.postMultipart("/common/excelInfo", {}, [page(picture("png", 3))]);
+    await guest.postMultipart("/common/excelInfo", {}, [page(Buffer.from("not a picture"))]);
+    expect(folder("uploads")).toEqual([]);
+  });
+});
+
+describe("plain common fields", () => {
+  const body = (deviceId: string) => JSON.stringify({ ...COMMON, deviceId });
+
+  it.each([
+    ["a device id over its length", body("d".repeat(129)), "公共参数deviceId过长"],
+    ["a control character", body("dev\u0001ice"), "公共参数deviceId格式错误"],
+    ["a lone surrogate", body("dev\ud800ice"), "公共参数deviceId格式错误"],
+  ])("refuses %s", async (_name, text, msg) => {
+    const reply = await server.client().postRaw("/login/doRegisterTourist", text, {
+      "content-type": "application/json",
+    });
+    expect(reply).toMatchObject({ code: 400, msg });
+  });
+
+  it("refuses bytes that are not UTF-8", async () => {
+    const bytes = Buffer.concat([
+      Buffer.from(body("dev").slice(0, -2)),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('"}'),
+    ]);
+    const reply = await server.client().postRaw("/login/doRegisterTourist", bytes, {
+      "content-type": "application/json",
+    });
+    expect(reply).toMatchObject({ code: 400, msg: "公共参数deviceId格式错误" });
+  });
+});
+
+describe("rate limits answer an envelope the app shows", () => {
+  let limited: TestServer;
+  let signedIn: ProtocolClient;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      rateLimits: { guestSignIn: 3, smsRequests: 2, signIn: 3, conversions: 2, uploads: 2 },
+    });
+    // Uses the first of the address's three guest sign-ins.
+    signedIn = await limited.guest();
+  });
+  afterAll(() => limited.close());
+
+  const guestSignIn = () => limited.client().postJson("/login/doRegisterTourist");
+
+  it.each([
+    ["guest sign-in by address", 2, guestSignIn],
+    [
+      "SMS codes across numbers",
+      2,
+      (i: number) => limited.client().postJson("/login/sendMobileCode", { mobile: `1380000010${i}` }),
+    ],
+    [
+      "SMS sign-in tries",
+      3,
+      (i: number) =>
+        limited.client().postJson("/login/doMobileLogin", { mobile: `1390000010${i}`, code: "000000" }),
+    ],
+  ])("%s", async (_name, allowed, call) => {
+    const replies = [];
+    for (let i = 0; i <= allowed; i++) replies.push(await call(i));
+    expect(replies.slice(0, allowed).map((r) => r.msg)).not.toContain(TOO_MANY_MESSAGE);
+    expect(replies.at(-1)).toMatchObject({ code: 429, msg: TOO_MANY_MESSAGE });
+  });
+
+  it("conversions and uploads, counted per caller", async () => {
+    const client = signedIn;
+    const convert = () => client.postMultipart("/common/excelInfo", {}, [page(picture("png", 9))]);
+    const replies = [await convert(), await convert(), await convert()];
+    expect(replies.map((r) => r.code)).toEqual([200, 200, 429]);
+    expect(replies.at(-1)).toMatchObject({ msg: TOO_MANY_MESSAGE });
+    const upload = () =>
+      client.postMultipart("/signature/add", { type: 1 }, [
+        { field: "img_url", bytes: picture("png", 9), fileName: "s.png" },
+      ]);
+    const uploads = [await upload(), await upload(), await upload()];
+    expect(uploads.at(-1)).toMatchObject({ code: 429, msg: TOO_MANY_MESSAGE });
+  });
+});

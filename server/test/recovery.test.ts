@@ -1,0 +1,230 @@
+import Database from "better-sqlite3";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statfsSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NO_SPACE_MESSAGE } from "../src/protocol/envelope.ts";
+import { ProtocolClient } from "./support/protocol-client.ts";
+import { picture } from "./support/pictures.ts";
+import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
+
+const serverRoot = resolve(import.meta.dirname, "..");
+const name = (c: string, ext: string) => `${c.repeat(32)}.${ext}`;
+const leftovers = (dataDir: string) =>
+  ["files", "signatures", "uploads"].flatMap((d) =>
+    readdirSync(join(dataDir, d)).filter((f) => f.endsWith(".part") || d === "uploads"),
+  );
+
+const signature = (client: ProtocolClient, seed: number) =>
+  client.postMultipart<{ info: { id: number; img_url: string } }>("/signature/add", { type: 1 }, [
+    { field: "img_url", bytes: picture("png", seed), fileName: "s.png" },
+  ]);
+
+describe("start-up", () => {
+  it("removes partial, orphan and spooled files, and keeps every stored one", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellumo-recovery-"));
+    const first = await startTestServer({ dataDir });
+    const user = await first.phoneUser("13800000011");
+    const kept = await signature(user, 1);
+    await first.close();
+
+    const planted = [
+      join("uploads", "abc.upload"),
+      join("files", `${name("a", "docx")}.part`),
+      join("files", name("b", "pptx")),
+      join("signatures", `${name("c", "png")}.part`),
+      join("signatures", name("d", "png")),
+    ];
+    for (const path of planted) writeFileSync(join(dataDir, path), "left over");
+    const second = await startTestServer({ dataDir });
+    try {
+      for (const path of planted)
+        expect(readdirSync(join(dataDir, path, ".."))).not.toContain(path.split("/")[1]);
+      const served = await fetch(kept.data.info.img_url.replace(first.baseUrl, second.baseUrl));
+      expect(Buffer.from(await served.arrayBuffer()).equals(picture("png", 1))).toBe(true);
+    } finally {
+      await second.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("produced files", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ limits: {} });
+  });
+  afterAll(() => server.close());
+
+  it("expire after their lifetime and are deleted by the sweep", async () => {
+    const guest = await server.guest();
+    const reply = await guest.postJson<{ url: string }>("/common/wordInfo", { text_array: ["一页"] });
+    expect(reply.code).toBe(200);
+    expect((await fetch(reply.data.url)).status).toBe(200);
+    expect(await server.app.housekeeping.sweep()).toMatchObject({ expired: 0 });
+
+    server.advance(24 * 3600 * 1000);
+    expect((await fetch(reply.data.url)).status).toBe(404);
+    expect(await server.app.housekeeping.sweep()).toMatchObject({ expired: 1 });
+    expect(readdirSync(join(server.dataDir, "files"))).toEqual([]);
+  });
+});
+
+/** The server as `npm start` runs it, in a process of its own that a test can kill. */
+async function spawnServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      VELLUMO_DATA_DIR: dataDir,
+      VELLUMO_NET_KEY: TEST_KEY,
+      VELLUMO_PORT: "0",
+      VELLUMO_SMS_SENDER: "outbox",
+      VELLUMO_LOG_LEVEL: "warn",
+      VELLUMO_RATE_GUEST_SIGN_IN: "100000",
+      VELLUMO_RATE_UPLOADS: "100000",
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const baseUrl = await new Promise<string>((done, fail) => {
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /open (http:\/\/\S+)\//.exec(out);
+      if (match) done(match[1]!);
+    });
+    child.on("exit", (code) => fail(new Error(`server ended with ${code}`)));
+  });
+  return { child, baseUrl };
+}
+
+describe("a kill during writes", () => {
+  it("loses no acknowledged write and leaves no partial file", { timeout: 60_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "vellumo-kill-"));
+    const { child, baseUrl } = await spawnServer(dataDir);
+    const mobile = "13800000012";
+    const user = new ProtocolClient(baseUrl, TEST_KEY);
+    await user.postJson("/login/sendMobileCode", { mobile });
+    const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
+    const { code } = JSON.parse(outbox.at(-1)!) as { code: string };
+    user.token = (
+      await user.postJson<{ token: string }>("/login/doMobileLogin", { mobile, code })
+    ).data.token;
+
+    const signatures: number[] = [];
+    const guests: number[] = [];
+    let stop = false;
+    const writers = Array.from({ length: 6 }, async (_, i) => {
+      for (let n = 0; !stop; n++) {
+        try {
+          if (i % 2) {
+            const reply = await signature(user, i * 1000 + n);
+            if (reply.code === 200) signatures.push(reply.data.info.id);
+          } else {
+            const reply = await new ProtocolClient(baseUrl, TEST_KEY).postJson<{ id: number }>(
+              "/login/doRegisterTourist",
+            );
+            if (reply.code === 200) guests.push(reply.data.id);
+          }
+        } catch {
+          return; // the server is gone
+        }
+      }
+    });
+    await new Promise((r) => setTimeout(r, 1500));
+    child.kill("SIGKILL");
+    stop = true;
+    await Promise.all(writers);
+    expect(signatures.length).toBeGreaterThan(0);
+
+    const restarted = await startTestServer({ dataDir });
+    try {
+      expect(leftovers(dataDir)).toEqual([]);
+      const db = new Database(join(dataDir, "vellumo.sqlite"), { readonly: true });
+      expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
+      const rows = db.prepare("SELECT id, file_name FROM signatures").all() as {
+        id: number;
+        file_name: string;
+      }[];
+      const users = new Set(db.prepare("SELECT id FROM users").pluck().all());
+      db.close();
+      const stored = new Set(readdirSync(join(dataDir, "signatures")));
+      for (const id of signatures) {
+        const row = rows.find((r) => r.id === id);
+        expect(row).toBeDefined();
+        expect(stored.has(row!.file_name)).toBe(true);
+      }
+      for (const id of guests) expect(users.has(id)).toBe(true);
+    } finally {
+      await restarted.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A tiny file system of its own, where the machine lets the tests mount one. */
+function mountTmpfs(): string | null {
+  const dir = mkdtempSync(join(tmpdir(), "vellumo-full-"));
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", "size=12m", "tmpfs", dir], { stdio: "ignore" });
+    return dir;
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
+  }
+}
+
+const disk = mountTmpfs();
+
+describe.skipIf(disk === null)("a full data folder", () => {
+  afterAll(() => {
+    execFileSync("umount", [disk!]);
+    rmSync(disk!, { recursive: true, force: true });
+  });
+
+  it("refuses uploads cleanly, still deletes, and recovers when space returns", async () => {
+    const dataDir = join(disk!, "data");
+    mkdirSync(dataDir);
+    const server = await startTestServer({ dataDir });
+    try {
+      const user = await server.phoneUser("13800000013");
+      const first = await signature(user, 1);
+      expect(first.code).toBe(200);
+
+      const filler = join(disk!, "filler");
+      const free = () => {
+        const s = statfsSync(disk!);
+        return s.bavail * s.bsize;
+      };
+      writeFileSync(filler, Buffer.alloc(free()));
+      expect(free()).toBeLessThan(64 * 1024);
+
+      const refused = await signature(user, 2);
+      expect(refused).toMatchObject({ code: 507, msg: NO_SPACE_MESSAGE });
+      expect(readdirSync(join(dataDir, "uploads"))).toEqual([]);
+      const converted = await user.postJson("/common/wordInfo", { text_array: ["字".repeat(500)] });
+      expect(converted.code).not.toBe(200);
+      expect(readdirSync(join(dataDir, "files"))).toEqual([]);
+
+      const deleted = await user.postJson("/signature/deleteFile", { file_id: String(first.data.info.id) });
+      expect(deleted.code).toBe(200);
+      expect((await user.postJson<{ list: unknown[] }>("/signature/list")).data.list).toEqual([]);
+
+      rmSync(filler);
+      expect((await signature(user, 3)).code).toBe(200);
+      await server.app.housekeeping.sweep();
+      expect(readdirSync(dataDir)).toContain("space-reserve");
+    } finally {
+      await server.close();
+    }
+  });
+});
