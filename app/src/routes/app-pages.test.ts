@@ -1,18 +1,60 @@
 import { describe, expect, it } from "vitest";
 import { AppPages } from "./app-pages.tsx";
 
+// The route names as the app navigates by them, in the table's fixed order.
+const EXPECTED_NAMES = [
+  "/splash",
+  "/login",
+  "/login/phone",
+  "/main",
+  "/home",
+  "/document",
+  "/documentEdit",
+  "/documentSearch",
+  "/takePhoto",
+  "/scanPictureProcess",
+  "/scanPictureProcess2",
+  "/textToWordPage",
+  "/editTextPage",
+  "/certificatePictureProcess",
+  "/pictureDetailPage",
+  "/PictureDetailEditPage",
+  "/EditorFilterPage",
+  "/EditorCropRotatePage",
+  "/EditorTextPage",
+  "/EditorPaintPage",
+  "/EditorSignaturePage",
+  "/SignatureManagerPage",
+  "/SignatureHandwritingPage",
+  "/SignaturePictureProcessPage",
+  "/PictureJigsawPage",
+  "/barcodeResultPage",
+  "/tool",
+  "/mine",
+  "/webView",
+  "/mine/feedback",
+  "/mine/about",
+  "/converterListPage",
+  "/previewPdfPage",
+  "/previewPicturesPage",
+  "/mergePicturesPage",
+  "/individual_center",
+];
+
 describe("AppPages", () => {
-  it("holds 36 unique routes, the splash first, names told apart by case", () => {
-    const names = AppPages.pages.map((route) => route.name);
-    expect(names).toHaveLength(36);
-    expect(new Set(names).size).toBe(36);
-    expect(names[0]).toBe("/splash");
-    expect(names).toContain("/PictureDetailEditPage");
-    expect(names).toContain("/pictureDetailPage");
-    expect(names).toEqual(AppPages.names);
+  it("holds every route once, in the fixed order, names told apart by case", () => {
+    expect(AppPages.pages.map((route) => route.name)).toEqual(EXPECTED_NAMES);
   });
 
   it("builds the list once", () => {
     expect(AppPages.pages).toBe(AppPages.pages);
+  });
+
+  const lazy = AppPages.pages.flatMap((route) =>
+    route.load ? [{ name: route.name, load: route.load }] : [],
+  );
+
+  it.each(lazy)("the module of $name, loaded on demand, gives a page", async ({ load }) => {
+    expect((await load()).page).toBeTypeOf("function");
   });
 });
