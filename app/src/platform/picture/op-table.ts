@@ -8,6 +8,7 @@ import { overlayOp } from "./overlay-op.ts";
 import type { PictureOpImpl } from "./picture-types.ts";
 import { resizeOp } from "./resize-op.ts";
 import { rotateOp } from "./rotate-op.ts";
+import { watermarkOp } from "./watermark-op.ts";
 
 export const opTable = {
   rotate: rotateOp,
@@ -17,6 +18,7 @@ export const opTable = {
   colorMatrix: colorMatrixOp,
   overlay: overlayOp,
   background: backgroundOp,
+  watermark: watermarkOp,
 } as const;
 
 type OpOf<T> = T extends PictureOpImpl<infer O> ? O : never;
