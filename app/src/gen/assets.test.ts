@@ -1,5 +1,6 @@
 import { loadImage } from "@napi-rs/canvas";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
@@ -25,23 +26,16 @@ const catalogueEntries = Object.entries(Assets.images).flatMap(([group, members]
 );
 
 describe("asset catalogue", () => {
-  it.each([
-    ["common", 6],
-    ["home", 13],
-    ["login", 1],
-    ["main", 11],
-    ["mine", 5],
-    ["scan_content_detail", 56],
-    ["splash", 3],
-    ["take_photo", 61],
-    ["tool", 20],
-  ])("folder %s holds %i entries", (folder, count) => {
-    const group = Assets.images[memberName(folder) as keyof typeof Assets.images];
-    expect(Object.keys(group)).toHaveLength(count);
+  it("lists every picture drawn into the assets folder, and only those", () => {
+    const drawn = readdirSync(`${publicDir}assets/images`, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(`${publicDir}assets/images`, join(entry.parentPath, entry.name)));
+    expect(allPictureFiles().sort()).toEqual(drawn.sort());
   });
 
-  it("holds 176 entries in all", () => {
-    expect(catalogueEntries).toHaveLength(176);
+  it("names no picture twice", () => {
+    const files = allPictureFiles();
+    expect(new Set(files).size).toBe(files.length);
   });
 
   it("names every entry after its folder and file stem, as the list has them", () => {
