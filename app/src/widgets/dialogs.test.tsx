@@ -348,7 +348,8 @@ describe("the text input", () => {
 
   it('labels the confirm button "保存" unless told otherwise', () => {
     open(() => showSimpleTextInputDialog("", "文档标题"));
-    expect(button("保存")).toBeDefined();
+    expect([...dialogElement().querySelectorAll("button")].map((b) => b.textContent)).toContain("保存");
+    expect(host.textContent).not.toContain("确定");
   });
 });
 
