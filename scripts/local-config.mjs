@@ -15,11 +15,16 @@ export function randomKey16() {
   return key;
 }
 
-/** Reads data/local-config.json, making it with a fresh cipher key when absent. */
-export function loadLocalConfig(dataDir = resolve(repoRoot, "data")) {
+/**
+ * Reads local-config.json of the data folder (data/ by default), making it with a fresh cipher key and
+ * the port 8080 when absent. Its "port" is the port `npm start` uses when neither VELLUMO_PORT nor PORT
+ * is set.
+ */
+export function loadLocalConfig(dir = resolve(repoRoot, "data")) {
+  const dataDir = resolve(dir);
   const file = resolve(dataDir, "local-config.json");
   if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     writeFileSync(file, JSON.stringify({ netKey: randomKey16(), port: 8080 }, null, 2), { mode: 0o600 });
   }
   return { dataDir, ...JSON.parse(readFileSync(file, "utf8")) };
