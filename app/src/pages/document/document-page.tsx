@@ -1,9 +1,13 @@
 // The document list tab: the kind chips, one card per document with a fold-out action row.
+// Only the cards on screen (and a few beyond) are built: a library of thousands stays quick.
+// Each card observes its own open state, so a tap on "更多" rebuilds the two cards it changes.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { EmptyPageWidget } from "../../widgets/empty-page-widget.tsx";
@@ -28,9 +32,9 @@ export function entryPictureOf(type: AppFileType): AssetGenImage {
   return ENTRY_PICTURES.get(type)!;
 }
 
-/** The feed-ad slot of the list, 20 below. */
-function adZone(logic: DocumentLogic): ReactNode {
-  return PublicConfig.getSingleZone({ bottom: 20 }, logic.adUUID);
+/** The feed-ad slot of the list, 20 below (and `top` above, after a card). */
+function adZone(logic: DocumentLogic, top = 0): ReactNode {
+  return PublicConfig.getSingleZone({ top, bottom: 20 }, logic.adUUID);
 }
 
 export const DocumentPage = observer(function DocumentPage({ logic }: { logic: DocumentLogic }) {
@@ -43,34 +47,101 @@ export const DocumentPage = observer(function DocumentPage({ logic }: { logic: D
         <div className={css.title} style={{ fontSize: sp(20) }}>
           扫描文件
         </div>
-        <div className={css.chips} data-testid="document-chips" style={{ gap: du(8), margin: `${du(12)} 0` }}>
-          {DOCUMENT_CHIPS.map((chip, index) => (
-            <button
-              key={chip.text}
-              type="button"
-              aria-pressed={index === typeIndex}
-              className={index === typeIndex ? `${css.chip} ${css.chipOn}` : css.chip}
-              style={{ height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), fontSize: sp(14) }}
-              onClick={() => logic.selectChip(index)}
-            >
-              {chip.text}
-            </button>
-          ))}
-        </div>
+        <ChipRow logic={logic} typeIndex={typeIndex} />
         {documents.length === 0 ? (
           <div>
             <EmptyPageWidget text="暂无文件" />
             {adZone(logic)}
           </div>
         ) : (
-          <div
-            className={css.list}
-            data-testid="document-list"
-            style={{ gap: du(10), paddingBottom: du(20) }}
-          >
-            {documents.map((data, index) => itembuild(logic, data, index))}
-          </div>
+          <DocumentList logic={logic} documents={documents} />
         )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The chips scroll sideways; while some lie beyond the right edge, the row fades out there, and a
+ * tapped chip is scrolled fully into view.
+ */
+function ChipRow({ logic, typeIndex }: { logic: DocumentLogic; typeIndex: number }) {
+  const [moreRight, setMoreRight] = useState(true);
+  const [moreLeft, setMoreLeft] = useState(false);
+  const measure = useCallback((row: HTMLDivElement | null) => {
+    if (!row) return;
+    setMoreLeft(row.scrollLeft > 1);
+    setMoreRight(row.scrollLeft + row.clientWidth < row.scrollWidth - 1);
+  }, []);
+  const fades = [moreLeft && css.chipsFadeLeft, moreRight && css.chipsFadeRight].filter(Boolean);
+  return (
+    <div
+      ref={measure}
+      className={[css.chips, ...fades].join(" ")}
+      data-testid="document-chips"
+      data-more-right={moreRight}
+      style={{ gap: du(8), margin: `${du(12)} 0` }}
+      onScroll={(event) => measure(event.currentTarget)}
+    >
+      {DOCUMENT_CHIPS.map((chip, index) => (
+        <button
+          key={chip.text}
+          type="button"
+          aria-pressed={index === typeIndex}
+          className={index === typeIndex ? `${css.chip} ${css.chipOn}` : css.chip}
+          style={{ height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), fontSize: sp(14) }}
+          onClick={(event) => {
+            event.currentTarget.scrollIntoView?.({ block: "nearest", inline: "nearest", behavior: "smooth" });
+            logic.selectChip(index);
+          }}
+        >
+          {chip.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// Design sizes of the list: a closed card, the space between cards, the space after the last.
+const CARD_HEIGHT = 80;
+const CARD_GAP = 10;
+const LIST_END = 20;
+
+/** The scrolling list: only the cards near the visible part are in the page. */
+const DocumentList = observer(function DocumentList({
+  logic,
+  documents,
+}: {
+  logic: DocumentLogic;
+  documents: readonly AppScanData[];
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const scale = currentScale();
+  const list = useVirtualizer({
+    count: documents.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_HEIGHT * scale,
+    getItemKey: (index) => documents[index]!.path,
+    gap: CARD_GAP * scale,
+    paddingEnd: LIST_END * scale,
+    overscan: 4,
+    // Before the first layout (and where there is none) it builds a phone screen's worth.
+    initialRect: { width: 375 * scale, height: 812 * scale },
+  });
+  return (
+    <div ref={scroller} className={css.list} data-testid="document-list">
+      <div className={css.listInner} style={{ height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={list.measureElement}
+            data-index={item.index}
+            className={css.listItem}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {itembuild(logic, documents[item.index]!, item.index)}
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -90,7 +161,33 @@ const DocumentEntry = observer(function DocumentEntry({
   data: AppScanData;
   index: number;
 }) {
-  const open = logic.expandedIndex.value === index;
+  // Observed through its own computed value: opening one row rebuilds only the cards that change.
+  const openBox = useMemo(() => computed(() => logic.expandedIndex.value === index), [logic, index]);
+  return (
+    <DocumentCard
+      logic={logic}
+      data={data}
+      index={index}
+      open={openBox.get()}
+      onMore={() => logic.toggleExpanded(index)}
+    />
+  );
+});
+
+/** One card, drawn from its props alone (its open state and its more button's action are given). */
+export function DocumentCard({
+  logic,
+  data,
+  index,
+  open,
+  onMore,
+}: {
+  logic: DocumentLogic;
+  data: AppScanData;
+  index: number;
+  open: boolean;
+  onMore: () => void;
+}) {
   return (
     <>
       <div
@@ -122,7 +219,7 @@ const DocumentEntry = observer(function DocumentEntry({
             style={{ width: du(32), height: du(32) }}
             onClick={(event) => {
               event.stopPropagation();
-              logic.toggleExpanded(index);
+              onMore();
             }}
           >
             {home.iconGengduo.image({ width: 20, height: 20 })}
@@ -147,10 +244,10 @@ const DocumentEntry = observer(function DocumentEntry({
           </>
         )}
       </div>
-      {index === 1 && adZone(logic)}
+      {index === 1 && adZone(logic, CARD_GAP)}
     </>
   );
-});
+}
 
 function EntryAction({ icon, label, onTap }: { icon: AssetGenImage; label: string; onTap: () => void }) {
   return (

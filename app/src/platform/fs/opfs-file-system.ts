@@ -222,14 +222,12 @@ export class OpfsFileSystem implements FileSystem {
   ): Promise<FileSystemDirectoryHandle> {
     // Start from the deepest folder whose handle is kept.
     let known = segments.length;
-    let dir: FileSystemDirectoryHandle | undefined;
-    for (; known > 0; known--) {
-      dir = this.folders.get(segments.slice(0, known).join("/"));
-      if (dir) break;
-    }
-    dir ??= this.root;
+    let kept: FileSystemDirectoryHandle | undefined;
+    for (; known > 0 && !kept; known--) kept = this.folders.get(segments.slice(0, known).join("/"));
+    if (kept) known++;
+    let dir: FileSystemDirectoryHandle = kept ?? this.root;
     for (let i = known; i < segments.length; i++) {
-      const current = dir;
+      const current: FileSystemDirectoryHandle = dir;
       try {
         dir = await current.getDirectoryHandle(segments[i]!, { create });
       } catch (error) {
