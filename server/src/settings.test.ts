@@ -36,7 +36,37 @@ describe("loadSettings", () => {
     });
   });
 
+  it("reads every limit from the environment or the config file, and knows the server's own names", () => {
+    const dir = mkdtempSync(join(tmpdir(), "vellumo-settings-"));
+    const file = join(dir, "config.json");
+    writeFileSync(file, JSON.stringify({ maxTexts: 7, rateSms: 3 }));
+    const settings = loadSettings({
+      VELLUMO_NET_KEY: KEY,
+      VELLUMO_CONFIG: file,
+      VELLUMO_HOST: "192.168.1.5",
+      VELLUMO_MAX_PICTURE_PIXELS: "1000",
+      VELLUMO_RATE_UPLOADS: "4",
+    });
+    expect(settings.limits).toMatchObject({
+      maxTexts: 7,
+      maxPicturePixels: 1000,
+      maxOutputBytes: 100 * 1024 * 1024,
+    });
+    expect(settings.rateLimits).toMatchObject({ smsRequests: 3, uploads: 4, guestSignIn: 30 });
+    expect(settings.trustedHosts).toEqual(["192.168.1.5", "localhost", "127.0.0.1", "[::1]"]);
+    expect(
+      loadSettings({ VELLUMO_NET_KEY: KEY, VELLUMO_TRUSTED_HOSTS: "Scan.Example.test, a.test:8443" })
+        .trustedHosts,
+    ).toEqual(["scan.example.test", "a.test:8443"]);
+  });
+
   it.each([
+    [
+      "a limit that is no whole number",
+      { VELLUMO_NET_KEY: KEY, VELLUMO_MAX_TEXTS: "1.5" },
+      /VELLUMO_MAX_TEXTS/,
+    ],
+    ["a rate limit of zero", { VELLUMO_NET_KEY: KEY, VELLUMO_RATE_SMS: "0" }, /VELLUMO_RATE_SMS/],
     ["no key", {}, /VELLUMO_NET_KEY is not set/],
     ["a short key", { VELLUMO_NET_KEY: "short" }, /exactly 16/],
     ["a key of 16 characters that are not all ASCII", { VELLUMO_NET_KEY: "abcdefgh1234567密" }, /exactly 16/],
