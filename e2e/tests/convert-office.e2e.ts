@@ -14,7 +14,7 @@ import {
   readStored,
   seedFile,
   seedPictureDocument,
-} from "../support/library.ts";
+} from "../support/stored-files.ts";
 import { colouredJpeg, colouredPdf, damagedPdf, sampleColour } from "../fixtures/pdf-fixtures.ts";
 
 const overlay = (page: Page) => page.getByTestId("loading-overlay").getByRole("alert");

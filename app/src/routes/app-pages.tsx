@@ -115,6 +115,10 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/previewPdfPage": () => lazyRoute("/previewPdfPage", () => import("../pages/preview/preview-pdf-route.tsx")),
   "/mergePicturesPage": () =>
     lazyRoute("/mergePicturesPage", () => import("../pages/merge-pictures/merge-pictures-route.tsx")),
+  "/documentSearch": () =>
+    lazyRoute("/documentSearch", () => import("../pages/document-search/document-search-route.tsx")),
+  "/documentEdit": () =>
+    lazyRoute("/documentEdit", () => import("../pages/document-edit/document-edit-route.tsx")),
   "/individual_center": () =>
     lazyRoute(
       "/individual_center",

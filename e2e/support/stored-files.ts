@@ -1,0 +1,89 @@
+// The app's library as the tests see it: files read and seeded in the origin's private file system
+// (the store's root), and the store's list.
+import { type Page } from "@playwright/test";
+
+interface StoreHooks {
+  fileManager: {
+    initOrUpdate(): Promise<void>;
+    scanDataList: { peek(): { name: string; path: string; type: { name: string } }[] };
+  };
+}
+
+/** The names of the files directly in a folder of the store ("resultDir", "resultDir/x"), sorted. */
+export function listStored(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const segment of path.split("/").filter(Boolean)) dir = await dir.getDirectoryHandle(segment);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === "file") names.push(name);
+    }
+    return names.sort();
+  }, folder);
+}
+
+/** A stored file's bytes. */
+export async function readStored(page: Page, path: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (filePath) => {
+    const segments = filePath.split("/");
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()));
+  }, path);
+  return Buffer.from(bytes);
+}
+
+/**
+ * A picture document "resultDir/<name>" whose pages are written one after another (so page order,
+ * oldest first, is the order given), under the given file names; the store then lists anew.
+ */
+export async function seedPictureDocument(
+  page: Page,
+  name: string,
+  pages: { fileName: string; bytes: Buffer }[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ folder, files }) => {
+      const root = await navigator.storage.getDirectory();
+      const library = await root.getDirectoryHandle("resultDir", { create: true });
+      const dir = await library.getDirectoryHandle(folder, { create: true });
+      for (const file of files) {
+        const writable = await (await dir.getFileHandle(file.fileName, { create: true })).createWritable();
+        await writable.write(new Uint8Array(file.bytes));
+        await writable.close();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      await (window as unknown as { __vellumo: StoreHooks }).__vellumo.fileManager.initOrUpdate();
+    },
+    { folder: name, files: pages.map((p) => ({ fileName: p.fileName, bytes: Array.from(p.bytes) })) },
+  );
+}
+
+/** A single-file document "resultDir/<fileName>", then the store lists anew. */
+export async function seedFile(page: Page, fileName: string, bytes: Buffer): Promise<void> {
+  await page.evaluate(
+    async ({ name, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const library = await root.getDirectoryHandle("resultDir", { create: true });
+      const writable = await (await library.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+      await (window as unknown as { __vellumo: StoreHooks }).__vellumo.fileManager.initOrUpdate();
+    },
+    { name: fileName, data: Array.from(bytes) },
+  );
+}
+
+/** The store's documents as name and kind, newest first. */
+export function libraryDocuments(page: Page): Promise<{ name: string; kind: string }[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __vellumo: StoreHooks }).__vellumo.fileManager.scanDataList
+      .peek()
+      .map((d) => ({ name: d.name, kind: d.type.name })),
+  );
+}
