@@ -10,28 +10,12 @@ import { HttpExtension, HttpManager } from "../../app/src/network/http-manager.t
 import { MineApiClient } from "../../app/src/network/mine-api-client.ts";
 import { setNetworkMessages } from "../../app/src/network/network-messages.ts";
 import { setLogSink } from "../../app/src/platform/log/logger.ts";
-import { type ProtectedStore } from "../../app/src/platform/storage/protected-store.ts";
-import { MemoryStorage } from "../../app/src/platform/storage/preferences.ts";
-import { SpUtil } from "../../app/src/utils/sp-util.ts";
 import { UserUtil } from "../../app/src/utils/user-util.ts";
+import { freshUserState } from "../../app/test/account-test-support.ts";
+import { replaceSharedHttpManager } from "../../app/test/fresh-state.ts";
 import { feedbackRows } from "./support/db-snapshot.ts";
 import { picture } from "./support/pictures.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
-
-class MemoryProtectedStore implements ProtectedStore {
-  private readonly map = new Map<string, string>();
-  read(key: string) {
-    return Promise.resolve(this.map.get(key) ?? null);
-  }
-  write(key: string, value: string) {
-    this.map.set(key, value);
-    return Promise.resolve();
-  }
-  delete(key: string) {
-    this.map.delete(key);
-    return Promise.resolve();
-  }
-}
 
 let server: TestServer;
 const shown: string[] = [];
@@ -41,18 +25,16 @@ beforeAll(async () => {
   setLogSink(null);
   server = await startTestServer();
   GlobalConfig.initProjectConfig(new HaldenConfig({ netKey: TEST_KEY, apiBaseUrl: server.baseUrl }));
-  HttpManager._replaceSharedInstance();
+  replaceSharedHttpManager();
   setNetworkMessages({ toast: (t) => shown.push(t), error: (t) => shown.push(t) });
 });
 afterAll(async () => {
   setNetworkMessages(null);
-  HttpManager._replaceSharedInstance();
+  replaceSharedHttpManager();
   await server.close();
 });
 beforeEach(async () => {
-  UserUtil.setProtectedStoreForTests(new MemoryProtectedStore());
-  SpUtil.resetForTests(new MemoryStorage());
-  await SpUtil.getInstance();
+  await freshUserState();
   shown.length = 0;
 });
 

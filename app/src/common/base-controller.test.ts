@@ -5,6 +5,7 @@ import { registry } from "../platform/kit/registry.ts";
 import { BaseController } from "./base-controller.ts";
 import { bus } from "./event-bus.ts";
 import { resetRegistry } from "../../test/fresh-state.ts";
+import { loggedErrors } from "../../test/log-guard.ts";
 
 const stored = vi.hoisted(() => ({ user: undefined as unknown }));
 vi.mock("../utils/user-util.ts", () => ({
@@ -71,5 +72,6 @@ describe("BaseController", () => {
     const logic = started();
     bus.emit("login", "yes");
     expect(logic.isLogin.peek()).toBe(false);
+    expect(loggedErrors()).toEqual(['BaseController: "login" with string, not a boolean']);
   });
 });

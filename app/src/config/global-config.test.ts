@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { appVersion } from "./app-version.ts";
 import { GlobalConfig } from "./global-config.ts";
 import { HaldenConfig, readDeploymentSettings, settingEnvNames } from "./project-config/halden-config.ts";
+import { loggedErrors } from "../../test/log-guard.ts";
 
 describe("project configuration", () => {
   it("reads every setting from its VITE_* variable", () => {
@@ -58,6 +59,7 @@ describe("project configuration", () => {
       },
     };
     expect(await GlobalConfig.initAdConfig(failing)).toBe(true);
+    expect(loggedErrors()).toEqual(["GlobalConfig: ad layer start failed: Error: no plug-in"]);
   });
 
   it("falls back to the package's version outside a build", () => {

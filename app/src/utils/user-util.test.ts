@@ -6,6 +6,7 @@ import { IndexedDbProtectedStore } from "../platform/storage/protected-store.ts"
 import { SpUtil } from "./sp-util.ts";
 import { modelFromUserAgent, UserUtil } from "./user-util.ts";
 import { resetPreferences, useProtectedStore } from "../../test/fresh-state.ts";
+import { loggedErrors } from "../../test/log-guard.ts";
 
 const USER_TOKEN = "USER-TOKEN-8f3a";
 const GUEST_TOKEN = "GUEST-TOKEN-19c2";
@@ -98,15 +99,20 @@ describe("UserUtil user records and tokens", () => {
   });
 
   it.each([
-    ["text that is not JSON", JSON.stringify("{not json")],
-    ["a JSON list", JSON.stringify("[1]")],
-    ["a field of the wrong type", JSON.stringify(JSON.stringify({ id: "seven" }))],
-  ])("a stored user holding %s fails the strict read but reads as none for start-up", (_label, raw) => {
+    ["text that is not JSON", JSON.stringify("{not json"), 'SpUtil: "user_info" does not hold JSON text'],
+    ["a JSON list", JSON.stringify("[1]"), 'SpUtil: "user_info" does not hold a JSON object'],
+    [
+      "a field of the wrong type",
+      JSON.stringify(JSON.stringify({ id: "seven" })),
+      'JSON key "id": expected a number, got string',
+    ],
+  ])("a stored user holding %s fails the strict read but reads as none for start-up", (_label, raw, why) => {
     backend.setItem("vellumo:user_info", raw);
     resetPreferences(backend);
     return SpUtil.getInstance().then(() => {
-      expect(() => UserUtil.getUserInfo()).toThrow();
+      expect(() => UserUtil.getUserInfo()).toThrow(why);
       expect(UserUtil.getUserInfoOrNone()).toBeUndefined();
+      expect(loggedErrors()).toEqual([`UserUtil: the stored user cannot be read, ${why}`]);
     });
   });
 

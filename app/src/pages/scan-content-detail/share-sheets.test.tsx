@@ -17,6 +17,7 @@ import { documentRemoval, showDetailAllDialog } from "./detail-all-dialog.tsx";
 import { ShareToast } from "./share-actions.ts";
 import { showDetailShareDialog, showShareActionDialog } from "./share-dialogs.tsx";
 import { resetRegistry } from "../../../test/fresh-state.ts";
+import { loggedErrors } from "../../../test/log-guard.ts";
 
 let root: Root;
 let host: HTMLElement;
@@ -111,18 +112,20 @@ describe("share sheet of one file", () => {
   });
 
   it.each([
-    ["the share sheet took it", () => Promise.resolve(), ShareToast.saved],
+    ["the share sheet took it", () => Promise.resolve(), ShareToast.saved, []],
     [
       "the user closed the share sheet",
       () => Promise.reject(new DOMException("x", "AbortError")),
       ShareToast.saveCancelled,
+      [],
     ],
     [
       "the share sheet failed",
       () => Promise.reject(new DOMException("x", "NotAllowedError")),
       ShareToast.saveFailed,
+      ["savePictureToAlbum: NotAllowedError: x"],
     ],
-  ])("saving to the album says so when %s", async (_case, outcome, message) => {
+  ])("saving to the album says so when %s", async (_case, outcome, message, errors) => {
     const share = withShareSheet(outcome);
     open(() => showShareActionDialog(AppFileType.image, "resultDir/Scan/first.jpg"));
     await tap("保存到相册");
@@ -131,6 +134,7 @@ describe("share sheet of one file", () => {
     expect(toast()).toBe(message);
     const file = share.mock.calls[0]![0].files![0]!;
     expect([file.name, file.type]).toEqual(["first.jpg", "image/jpeg"]);
+    expect(loggedErrors()).toEqual(errors);
   });
 
   it("saving to the album downloads the picture where the browser has no share sheet", async () => {
@@ -152,6 +156,9 @@ describe("share sheet of one file", () => {
     await tap("保存到相册");
     await settle();
     expect(toast()).toBe(ShareToast.saveFailed);
+    expect(loggedErrors()).toEqual([
+      expect.stringMatching(/^savePictureToAlbum: FsError: ENOENT: .*gone\.jpg/),
+    ]);
   });
 
   it("WeChat counts as not installed: the sheet closes and the user is told", async () => {

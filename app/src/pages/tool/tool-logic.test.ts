@@ -8,6 +8,7 @@ import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { ToolLocalData, ToolLocalHelper, ToolLocalType } from "./tool-local-data.ts";
 import { ToolLogic, WATERMARK_DELAY_MS } from "./tool-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
+import { loggedErrors } from "../../../test/log-guard.ts";
 
 vi.mock("../../utils/permission-util.ts", () => ({
   openScanCamera: vi.fn(() => Promise.resolve()),
@@ -115,10 +116,14 @@ describe("添加水印", () => {
   });
 
   it.each([
-    ["a cancelled pick", null],
-    ["an unreadable picture", [picture(() => Promise.reject(new Error("gone")))]],
-    ["an empty picture", [picture(() => Promise.resolve(new Uint8Array()))]],
-  ])("opens nothing after %s", async (_case, answer) => {
+    ["a cancelled pick", null, []],
+    [
+      "an unreadable picture",
+      [picture(() => Promise.reject(new Error("gone")))],
+      ["ToolLogic: the picture could not be read Error: gone"],
+    ],
+    ["an empty picture", [picture(() => Promise.resolve(new Uint8Array()))], []],
+  ])("opens nothing after %s", async (_case, answer, errors) => {
     vi.useFakeTimers();
     const { logic } = logicWith(answer);
     const done = logic.addWatermark();
@@ -126,5 +131,6 @@ describe("添加水印", () => {
     await done;
     expect(navigator.currentRoute).toBe("/main");
     expect(navigator.stack).toHaveLength(1);
+    expect(loggedErrors()).toEqual(errors);
   });
 });

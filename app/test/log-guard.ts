@@ -1,0 +1,56 @@
+// Quiet test runs where a real error stands out: the logger's debug and info lines are dropped, and
+// a test that logs an error (through the logger, console.error or console.warn) it did not expect
+// fails with the lines it logged. A test that expects errors says so:
+//   expect(loggedErrors()).toEqual(["GlobalConfig: ad layer start failed: Error: no plug-in"]);
+//   allowLoggedErrors();   // errors are fine here and stay unprinted
+// A file that sets a log sink of its own (`setLogSink`) takes the logger's lines over from the guard.
+import { format } from "node:util";
+import { afterEach, beforeEach } from "vitest";
+import { setLogSink } from "../src/platform/log/logger.ts";
+
+const state = { errors: [] as string[], claimed: false };
+
+function record(line: string): void {
+  state.errors.push(line);
+}
+
+/**
+ * The error lines logged so far by this test (logger errors as their message, console lines as
+ * "console.error: ..."); asking for them makes them expected.
+ */
+export function loggedErrors(): readonly string[] {
+  state.claimed = true;
+  return state.errors;
+}
+
+/** This test may log errors; they are neither printed nor failed on. */
+export function allowLoggedErrors(): void {
+  state.claimed = true;
+}
+
+export function installLogGuard(): void {
+  setLogSink((level, message) => {
+    if (level === "error" || level === "fatal") record(message);
+  });
+  for (const method of ["error", "warn"] as const) {
+    console[method] = (...args: unknown[]) => record(`console.${method}: ${format(...args)}`);
+  }
+  beforeEach(() => {
+    state.errors = [];
+    state.claimed = false;
+  });
+  afterEach(() => {
+    const failure = guardFailure();
+    if (failure) throw new Error(failure);
+  });
+}
+
+/** What fails the test at its end: the errors it logged without expecting them, or null. */
+export function guardFailure(): string | null {
+  if (state.claimed || state.errors.length === 0) return null;
+  const lines = state.errors.map((line) => `  ${line}`).join("\n");
+  return (
+    `The test logged errors it did not expect:\n${lines}\n` +
+    "Assert them with loggedErrors() or allow them with allowLoggedErrors() (app/test/log-guard.ts)."
+  );
+}
