@@ -10,7 +10,13 @@ export interface ListSelectedItem {
   readonly text: string;
 }
 
-function Sheet({ items, onPick }: { items: readonly ListSelectedItem[]; onPick: (index: number) => void }): ReactElement {
+function Sheet({
+  items,
+  onPick,
+}: {
+  items: readonly ListSelectedItem[];
+  onPick: (index: number) => void;
+}): ReactElement {
   return (
     <div
       data-testid="list-selected-dialog"
@@ -34,7 +40,9 @@ function Sheet({ items, onPick }: { items: readonly ListSelectedItem[]; onPick: 
             <img alt="" src={assetUrl(item.picture)} width={24} height={24} style={{ margin: "8px 0" }} />
             <span style={{ fontSize: 14, fontWeight: 400, marginLeft: 4 }}>{item.text}</span>
           </div>
-          {index < items.length - 1 && <div style={{ height: 1, margin: "1.5px 16px", background: "#EEEEEE" }} />}
+          {index < items.length - 1 && (
+            <div style={{ height: 1, margin: "1.5px 16px", background: "#EEEEEE" }} />
+          )}
         </div>
       ))}
     </div>

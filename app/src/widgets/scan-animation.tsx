@@ -26,5 +26,7 @@ export function ScanAnimation({ style }: { style?: CSSProperties }) {
       destroy?.();
     };
   }, []);
-  return <div ref={host} data-testid="scan-animation" aria-hidden style={{ pointerEvents: "none", ...style }} />;
+  return (
+    <div ref={host} data-testid="scan-animation" aria-hidden style={{ pointerEvents: "none", ...style }} />
+  );
 }

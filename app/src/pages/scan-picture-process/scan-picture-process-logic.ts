@@ -10,7 +10,7 @@ import { createTextRecognizer, type TextRecognizer } from "../../platform/ocr/te
 import { showToast } from "../../platform/ui/toast.ts";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { scanModeFileName, pictureExtensionOf } from "./scan-picture-names.ts";
+import { pictureExtensionOf } from "./scan-picture-names.ts";
 
 export const SCAN_PICTURE_PROCESS2_ROUTE = "/scanPictureProcess2";
 export const TEXT_TO_WORD_ROUTE = "/textToWordPage";
@@ -83,7 +83,7 @@ export class ScanPictureProcessLogic extends AdBaseController {
       return;
     }
     // Named by the format of the bytes, so a ".HEIC" or ".JPG" pick still ends as a listed page.
-    const file = await AppFileManager.saveTempFile(scanModeFileName(type) + ext, bytes);
+    const file = await AppFileManager.saveTempFile(type.fileName + ext, bytes);
     if (!file) {
       logger.error("ScanPictureProcessLogic: scratch file not written");
       showToast(GENERATE_FAILED);

@@ -42,7 +42,12 @@ const BottomBar = observer(function BottomBar({
   return (
     <div className={css.bottomBar} style={{ height: 82 }}>
       <div className={css.toolRow} style={{ height: "100%" }}>
-        <ScanToolButton testId="scan-rotate-left" label="左转" icon={icon(icons.icRotateLeft)} onTap={() => editor.rotate()} />
+        <ScanToolButton
+          testId="scan-rotate-left"
+          label="左转"
+          icon={icon(icons.icRotateLeft)}
+          onTap={() => editor.rotate()}
+        />
         <ScanToolButton
           testId="scan-undo"
           label="右转"
@@ -56,7 +61,12 @@ const BottomBar = observer(function BottomBar({
           icon={icon(icons.icReset)}
           onTap={() => editor.state.resetAndClearHistory()}
         />
-        <ScanToolButton testId="scan-next" label="下一步" icon={icon(icons.icNext)} onTap={() => void logic.next()} />
+        <ScanToolButton
+          testId="scan-next"
+          label="下一步"
+          icon={icon(icons.icNext)}
+          onTap={() => void logic.next()}
+        />
       </div>
     </div>
   );
@@ -70,7 +80,10 @@ export const ScanPictureProcessPage = observer(function ScanPictureProcessPage({
   const type = logic.scanCameraType.value;
   const path = logic.imagePath.value;
   const isLoading = logic.isLoading.value;
-  const editorRef = useCallback((editor: CropRotateEditorController | null) => (logic.editor = editor), [logic]);
+  const editorRef = useCallback(
+    (editor: CropRotateEditorController | null) => (logic.editor = editor),
+    [logic],
+  );
   const options = useMemo(
     () => ({
       appliedFilters: [],

@@ -172,7 +172,9 @@ export class ScanPictureProcess2Logic extends AdBaseController {
     this.isFinishing.value = true;
     let stored = false;
     try {
-      stored = this.singleMode ? await this.addToDocument(name, bytes) : await this.storeNewDocument(name, bytes);
+      stored = this.singleMode
+        ? await this.addToDocument(name, bytes)
+        : await this.storeNewDocument(name, bytes);
     } catch (error) {
       logger.info(`message onError:${String(error)}`);
     } finally {
@@ -201,7 +203,9 @@ export class ScanPictureProcess2Logic extends AdBaseController {
       logger.error(`file:${file} is error!`);
       return false;
     }
-    void navigator.offNamedUntil(PICTURE_DETAIL_ROUTE, (entry) => entry.name === "/main", { arguments: record });
+    void navigator.offNamedUntil(PICTURE_DETAIL_ROUTE, (entry) => entry.name === "/main", {
+      arguments: record,
+    });
     return true;
   }
 

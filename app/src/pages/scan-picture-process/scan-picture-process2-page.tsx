@@ -7,7 +7,10 @@ import { logger } from "../../platform/log/logger.ts";
 import { du } from "../../platform/ui/screen.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
-import { type CropEditorOptions, type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
+import {
+  type CropEditorOptions,
+  type CropRotateEditorController,
+} from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status.ts";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
 import { ScanToolButton } from "./scan-tool-button.tsx";
@@ -73,7 +76,13 @@ const BottomBar = observer(function BottomBar({
         />
       </div>
       <div className={css.finishRow} style={{ height: du(40), marginTop: du(8), padding: `0 ${du(20)}` }}>
-        <button type="button" aria-label="返回" className={css.imageButton} data-testid="scan2-back" onClick={() => confirmCancel(editor)}>
+        <button
+          type="button"
+          aria-label="返回"
+          className={css.imageButton}
+          data-testid="scan2-back"
+          onClick={() => confirmCancel(editor)}
+        >
           {icons.icBacks.image({ width: du(70), height: du(40) })}
         </button>
         <button
@@ -100,7 +109,10 @@ export const ScanPictureProcess2Page = observer(function ScanPictureProcess2Page
   const path = logic.filePath;
   const status = logic.imageStatus.value;
   const filters = logic.selectedFilter.value;
-  const editorRef = useCallback((editor: CropRotateEditorController | null) => (logic.editor = editor), [logic]);
+  const editorRef = useCallback(
+    (editor: CropRotateEditorController | null) => (logic.editor = editor),
+    [logic],
+  );
   const options = useMemo<CropEditorOptions>(
     () => ({
       appliedFilters: filters,
@@ -112,7 +124,8 @@ export const ScanPictureProcess2Page = observer(function ScanPictureProcess2Page
     }),
     [filters, logic],
   );
-  const hold = (on: boolean) => (logic.imageStatus.value = on ? EditorImageStatus.reset : EditorImageStatus.none);
+  const hold = (on: boolean) =>
+    (logic.imageStatus.value = on ? EditorImageStatus.reset : EditorImageStatus.none);
   return (
     <div className={css.page} data-testid="scan-picture-process2">
       {path ? (

@@ -26,7 +26,12 @@ export interface PictureLayout {
 export const BODY_MARGIN = 20;
 
 /** The scale that fits the picture, turned an odd number of times or not, inside the body less its margin. */
-export function fitScale(body: { width: number; height: number }, pw: number, ph: number, odd: boolean): number {
+export function fitScale(
+  body: { width: number; height: number },
+  pw: number,
+  ph: number,
+  odd: boolean,
+): number {
   const w = Math.max(1, body.width - 2 * BODY_MARGIN);
   const h = Math.max(1, body.height - 2 * BODY_MARGIN);
   return odd ? Math.min(w / ph, h / pw) : Math.min(w / pw, h / ph);
@@ -66,7 +71,12 @@ export function toFraction(l: PictureLayout, x: number, y: number): { u: number;
 }
 
 function boxOf(a: { x: number; y: number }, b: { x: number; y: number }): Box {
-  return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), width: Math.abs(a.x - b.x), height: Math.abs(a.y - b.y) };
+  return {
+    x: Math.min(a.x, b.x),
+    y: Math.min(a.y, b.y),
+    width: Math.abs(a.x - b.x),
+    height: Math.abs(a.y - b.y),
+  };
 }
 
 /** The crop box on the body (the layout's angle must be whole quarter turns). */

@@ -27,7 +27,11 @@ export function isTextTarget(target: EventTarget | null): boolean {
 }
 
 /** Applies one key-down to the editor state; answers whether it did anything. */
-export function handleEditorKey(state: CropRotateState, event: EditorKeyEvent, box?: { width: number; height: number }): boolean {
+export function handleEditorKey(
+  state: CropRotateState,
+  event: EditorKeyEvent,
+  box?: { width: number; height: number },
+): boolean {
   const key = event.key;
   const control = event.ctrlKey || event.metaKey === true;
   if (key === "z" || key === "Z") {

@@ -1,6 +1,11 @@
 // The editor's final render: the step in force and the filter, from the full picture, in the
 // picture workers; JPEG at quality 1 (4:4:4), at most 2000 by 2000, its output checked.
-import { renderPicture, type PictureOp, type PictureSource } from "../../platform/picture/picture-pipeline.ts";
+import { sniffKind } from "../../platform/download/file-kind.ts";
+import {
+  renderPicture,
+  type PictureOp,
+  type PictureSource,
+} from "../../platform/picture/picture-pipeline.ts";
 import { type ColorMatrix } from "../filters/color-matrix.ts";
 import { type CropOutput, type PixelSize } from "./crop-state.ts";
 
@@ -15,7 +20,8 @@ export function renderOps(size: PixelSize, out: CropOutput, filters: readonly Co
   const y = Math.round(out.crop.y * size.height);
   const width = Math.max(1, Math.min(size.width - x, Math.round(out.crop.width * size.width)));
   const height = Math.max(1, Math.min(size.height - y, Math.round(out.crop.height * size.height)));
-  if (x !== 0 || y !== 0 || width !== size.width || height !== size.height) ops.push({ op: "crop", x, y, width, height });
+  if (x !== 0 || y !== 0 || width !== size.width || height !== size.height)
+    ops.push({ op: "crop", x, y, width, height });
   if (out.flipX || out.flipY) ops.push({ op: "flip", horizontal: out.flipX, vertical: out.flipY });
   // The pipeline turns clockwise; the editor's turns are to the left.
   if (out.quarterTurns % 4 !== 0) ops.push({ op: "rotate", quarterTurns: -out.quarterTurns });
@@ -25,19 +31,16 @@ export function renderOps(size: PixelSize, out: CropOutput, filters: readonly Co
   return ops;
 }
 
-/** A JPEG starts with FF D8 FF and ends with FF D9. */
-export function isJpeg(bytes: Uint8Array): boolean {
-  const n = bytes.length;
-  return n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
-}
-
 export async function renderCropJpeg(
   source: PictureSource,
   size: PixelSize,
   out: CropOutput,
   filters: readonly ColorMatrix[],
 ): Promise<Uint8Array> {
-  const bytes = await renderPicture(source, renderOps(size, out, filters), { type: "image/jpeg", quality: 1 });
-  if (!isJpeg(bytes)) throw new Error("the render gave no JPEG");
+  const bytes = await renderPicture(source, renderOps(size, out, filters), {
+    type: "image/jpeg",
+    quality: 1,
+  });
+  if (sniffKind(bytes) !== "jpeg") throw new Error("the render gave no JPEG");
   return bytes;
 }

@@ -63,7 +63,8 @@ export class CropRotateEditorController {
   /** Reads and decodes the picture: the full size once, and a copy for a body of the given size. */
   async load(maxWidth: number, maxHeight: number): Promise<void> {
     try {
-      const bytes = "file" in this.picture ? await requireFileSystem().readFile(this.picture.file) : this.picture.memory;
+      const bytes =
+        "file" in this.picture ? await requireFileSystem().readFile(this.picture.file) : this.picture.memory;
       this.bytes = bytes;
       const [size, bitmap] = await Promise.all([
         pictureSize(bytes),

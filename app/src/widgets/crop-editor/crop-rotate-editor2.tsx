@@ -21,7 +21,11 @@ import {
   isOddAngle,
   pictureBox,
 } from "./crop-geometry.ts";
-import { CropRotateEditorController, type CropEditorOptions, type EditorPicture } from "./crop-rotate-editor-controller.ts";
+import {
+  CropRotateEditorController,
+  type CropEditorOptions,
+  type EditorPicture,
+} from "./crop-rotate-editor-controller.ts";
 import { MIN_CROP } from "./crop-state.ts";
 import { EditorImageStatus } from "./editor-image-status.ts";
 import css from "./crop-rotate-editor2.module.css";
@@ -110,7 +114,11 @@ const EditorBody = observer(function EditorBody({
     let loaded = false;
     const observer = new ResizeObserver(() => {
       const rect = el.getBoundingClientRect();
-      setSize((old) => (old && old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+      setSize((old) =>
+        old && old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (loaded || rect.width === 0) return;
@@ -200,7 +208,8 @@ const EditorBody = observer(function EditorBody({
       ctx.imageSmoothingQuality = "high";
       ctx.drawImage(filtered, -l.pw / 2, -l.ph / 2, l.pw, l.ph);
       ctx.restore();
-      if (editor.options.cropEnabled && !running) paintCrop(ctx, pictureBox(l), dragBoxNow ?? displayBox(l, state.cropRect));
+      if (editor.options.cropEnabled && !running)
+        paintCrop(ctx, pictureBox(l), dragBoxNow ?? displayBox(l, state.cropRect));
       if (running) frame = requestAnimationFrame(paint);
     };
     paint();
@@ -227,7 +236,9 @@ const EditorBody = observer(function EditorBody({
     const bounds = pictureBox(settled);
     const min = Math.max(24, MIN_CROP * Math.min(bounds.width, bounds.height));
     d.moved = true;
-    setDragBoxNow(dragBox(d.start, d.grip, e.clientX - rect.left - d.x, e.clientY - rect.top - d.y, bounds, min));
+    setDragBoxNow(
+      dragBox(d.start, d.grip, e.clientX - rect.left - d.x, e.clientY - rect.top - d.y, bounds, min),
+    );
   };
   const onPointerUp = () => {
     const d = drag.current;
@@ -259,7 +270,13 @@ const EditorBody = observer(function EditorBody({
       {!bitmap && !failed && <div className={css.progress} role="progressbar" />}
       {showAnimation && (
         <ScanAnimation
-          style={{ position: "absolute", left: cropBox.x, top: cropBox.y, width: cropBox.width, height: cropBox.height }}
+          style={{
+            position: "absolute",
+            left: cropBox.x,
+            top: cropBox.y,
+            width: cropBox.width,
+            height: cropBox.height,
+          }}
         />
       )}
     </div>

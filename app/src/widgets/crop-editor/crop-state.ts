@@ -41,7 +41,12 @@ export interface PixelSize {
 }
 
 export const QUARTER = Math.PI / 2;
-const FULL: FractionRect = Object.freeze({ x: fraction(0), y: fraction(0), width: fraction(1), height: fraction(1) });
+const FULL: FractionRect = Object.freeze({
+  x: fraction(0),
+  y: fraction(0),
+  width: fraction(1),
+  height: fraction(1),
+});
 const ZERO_OFFSET: Offset = Object.freeze({ x: layout(0), y: layout(0) });
 /** The smallest crop side, in fractions of the picture. */
 export const MIN_CROP = 0.05;
@@ -67,7 +72,12 @@ export interface CropTransform {
 
 export const EMPTY_TRANSFORM: CropTransform = Object.freeze({
   angle: 0,
-  cropRect: Object.freeze({ x: fraction(-1e9), y: fraction(-1e9), width: fraction(2e9), height: fraction(2e9) }),
+  cropRect: Object.freeze({
+    x: fraction(-1e9),
+    y: fraction(-1e9),
+    width: fraction(2e9),
+    height: fraction(2e9),
+  }),
   originalSize: Object.freeze({ width: Infinity, height: Infinity }),
   cropEditorScreenRatio: 0,
   userScale: 1,
@@ -261,7 +271,10 @@ export class CropRotateState {
     const a = this.angle;
     const mx = (dy * Math.sin(a) + dx * Math.cos(a)) * (this.flipX ? -1 : 1);
     const my = (dy * Math.cos(a) - dx * Math.sin(a)) * (this.flipY ? -1 : 1);
-    this.translate = this.limitOffset({ x: layout(this.translate.x + mx), y: layout(this.translate.y + my) }, box);
+    this.translate = this.limitOffset(
+      { x: layout(this.translate.x + mx), y: layout(this.translate.y + my) },
+      box,
+    );
     this.addHistory();
     this.changed();
   }
@@ -271,7 +284,10 @@ export class CropRotateState {
     const z = this.userScaleFactor;
     const limitX = Math.max(0, (box.width * z - box.width) / 2 / z);
     const limitY = Math.max(0, (box.height * z - box.height) / 2 / z);
-    return { x: layout(clamp(offset.x, -limitX, limitX) || 0), y: layout(clamp(offset.y, -limitY, limitY) || 0) };
+    return {
+      x: layout(clamp(offset.x, -limitX, limitX) || 0),
+      y: layout(clamp(offset.y, -limitY, limitY) || 0),
+    };
   }
 
   /** Moves the crop box while a handle is dragged; `commitCrop` records the step. */

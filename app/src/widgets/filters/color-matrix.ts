@@ -48,7 +48,9 @@ export function applyToPixel(matrices: readonly ColorMatrix[], rgba: readonly nu
   for (const m of matrices) {
     const [r, g, b, a] = px as [number, number, number, number];
     px = [0, 1, 2, 3].map((row) =>
-      clamp255(m[row * 5]! * r + m[row * 5 + 1]! * g + m[row * 5 + 2]! * b + m[row * 5 + 3]! * a + m[row * 5 + 4]!),
+      clamp255(
+        m[row * 5]! * r + m[row * 5 + 1]! * g + m[row * 5 + 2]! * b + m[row * 5 + 3]! * a + m[row * 5 + 4]!,
+      ),
     );
   }
   return px;

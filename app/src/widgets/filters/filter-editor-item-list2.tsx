@@ -26,10 +26,18 @@ export function FilterEditorItemList2({
               data-testid={`Filter-${preset.name}-${preset.index}`}
               aria-pressed={selected}
               className={css.item}
-              style={{ animationDelay: `${25 * preset.index}ms`, borderColor: selected ? "#FFFFFF" : "transparent" }}
+              style={{
+                animationDelay: `${25 * preset.index}ms`,
+                borderColor: selected ? "#FFFFFF" : "transparent",
+              }}
               onClick={() => onSelectFilter(preset)}
             >
-              <img alt={preset.name} src={assetUrl(`assets/images/${presetThumbnail(preset)}.png`)} width={52} height={52} />
+              <img
+                alt={preset.name}
+                src={assetUrl(`assets/images/${presetThumbnail(preset)}.png`)}
+                width={52}
+                height={52}
+              />
             </button>
           );
         })}

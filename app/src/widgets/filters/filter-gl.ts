@@ -108,7 +108,12 @@ export class FilterPreview {
     return this.renderCpu(source, matrices);
   }
 
-  private renderGl(gl: WebGLRenderingContext, program: WebGLProgram, source: PreviewSource, matrices: readonly ColorMatrix[]): void {
+  private renderGl(
+    gl: WebGLRenderingContext,
+    program: WebGLProgram,
+    source: PreviewSource,
+    matrices: readonly ColorMatrix[],
+  ): void {
     gl.viewport(0, 0, source.width, source.height);
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
     if (this.loadedSource !== source) {

@@ -24,7 +24,9 @@ describe("matrix makers", () => {
 
 describe("preset selection", () => {
   it("marks only the preset whose very list is selected", () => {
-    expect(FILTER_PRESETS.filter((p) => isPresetSelected(p, PresetFilters.amaro.filters)).map((p) => p.index)).toEqual([3]);
+    expect(
+      FILTER_PRESETS.filter((p) => isPresetSelected(p, PresetFilters.amaro.filters)).map((p) => p.index),
+    ).toEqual([3]);
   });
   it("an empty list marks No Filter; equal numbers in another list mark nothing", () => {
     expect(FILTER_PRESETS.filter((p) => isPresetSelected(p, [])).map((p) => p.name)).toEqual(["No Filter"]);
