@@ -17,6 +17,8 @@ import css from "./picture-detail.module.css";
 const { scanContentDetail: icons } = Assets.images;
 /** Shape of a page until its picture has been decoded (A4). */
 const PLACEHOLDER_RATIO = 210 / 297;
+/** Blank space after the last page, at the least. */
+const MIN_TAIL = 120;
 
 const PagePill = observer(function PagePill({ logic }: { logic: PictureDetailLogic }) {
   return (
@@ -74,10 +76,15 @@ const PageList = observer(function PageList({ logic }: { logic: PictureDetailLog
     const report = () => {
       frame = 0;
       const top = list.getBoundingClientRect().top;
-      const items = [...list.querySelectorAll<HTMLElement>("[data-index]")].map((el) => {
+      const elements = [...list.querySelectorAll<HTMLElement>("[data-index]")];
+      const items = elements.map((el) => {
         const rect = el.getBoundingClientRect();
         return { index: Number(el.dataset.index), top: rect.top - top, bottom: rect.bottom - top };
       });
+      // Blank space after the last page, enough for it to come to the top (and the pill to read n/n).
+      const last = elements.at(-1);
+      const room = last ? list.clientHeight - last.offsetHeight : 0;
+      list.style.paddingBottom = `max(${du(MIN_TAIL)}, ${Math.max(0, room)}px)`;
       logic.visiblePositions?.report(visibleItems(items, 0, list.clientHeight));
     };
     const schedule = () => {
@@ -106,7 +113,7 @@ const PageList = observer(function PageList({ logic }: { logic: PictureDetailLog
       ref={scroller}
       className={css.list}
       data-testid="page-list"
-      style={{ gap: du(10), paddingBottom: du(120) }}
+      style={{ gap: du(10), paddingBottom: du(MIN_TAIL) }}
     >
       {urls.map((url, index) => (
         <PageItem key={url} index={index} url={url} onTap={handleTap} />

@@ -1,0 +1,113 @@
+// Text recognition on the device, offline: a printed Chinese page of a stored document through
+// "提取文字", the text pages (edit, copy, "转Word") and "导出Word" into the library. One page, one
+// warm worker, every host but our server blocked.
+import { expect, test, type Page } from "@playwright/test";
+import JSZip from "jszip";
+import { characterAccuracy, printChinesePage } from "../fixtures/chinese-page.ts";
+import { currentRoute, startApp } from "../support/app.ts";
+import {
+  blockOtherHosts,
+  openFromLibrary,
+  readStoredFile,
+  storePictureDocument,
+} from "../support/library.ts";
+
+const toast = (page: Page) => page.getByRole("status");
+const sheet = (page: Page) => page.locator("[data-sheet]").last();
+
+interface Hooks {
+  fileManager: { scanDataList: { peek(): { name: string; path: string; type: { name: string } }[] } };
+}
+
+const libraryEntries = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __vellumo: Hooks }).__vellumo.fileManager.scanDataList
+      .peek()
+      .map((d) => ({ name: d.name, path: d.path, type: d.type.name })),
+  );
+
+test.describe("text recognition and Word export", () => {
+  test.setTimeout(180_000);
+
+  test("a printed Chinese page is recognised offline, edited, copied and exported as Word", async ({
+    page,
+    context,
+  }) => {
+    const refused = await blockOtherHosts(page);
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await startApp(page);
+    const printed = printChinesePage();
+    await storePictureDocument(page, "印刷页", [{ name: "印刷页.png", bytes: printed.png }]);
+    await openFromLibrary(page, "印刷页");
+    await expect(page.getByTestId("page-item")).toHaveCount(1);
+
+    await page.getByTestId("detail-提取文字").click();
+    const progress = page.getByTestId("recognition-progress");
+    await expect(progress).toBeVisible();
+    await expect(progress.getByText("正在识别中...")).toBeVisible();
+    await expect(progress.getByTestId("recognition-page")).toHaveText("第1/1页");
+    await expect.poll(() => currentRoute(page), { timeout: 120_000 }).toBe("/textToWordPage");
+
+    const field = page.getByTestId("text-field");
+    const recognised = await field.inputValue();
+    const accuracy = characterAccuracy(recognised, printed.text);
+    console.log(`recognised with ${(accuracy * 100).toFixed(1)}% of the characters right`);
+    expect(accuracy).toBeGreaterThanOrEqual(0.95);
+    await expect(page.getByTestId("text-indicator")).toHaveText("1/1");
+    // The detail screen closed: back would lead to the library.
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { __vellumo: { navigator: { stack: { name: string }[] } } }
+        ).__vellumo.navigator.stack.map((e) => e.name),
+      ),
+    ).not.toContain("/pictureDetailPage");
+
+    // Recognised text is text: markup typed in stays as it is.
+    const edited = "第一行已编辑<b>粗体</b>\n第二行";
+    await field.fill(edited);
+    await page.getByRole("button", { name: "复制" }).click();
+    await expect(toast(page)).toHaveText("复制成功");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(edited);
+
+    await page.getByRole("button", { name: "转Word" }).click();
+    await expect.poll(() => currentRoute(page)).toBe("/editTextPage");
+    await expect(page.getByTestId("edit-text-title")).toHaveText("印刷页");
+    await expect(page.getByTestId("edit-text-count")).toHaveText(`共${edited.length}个字符`);
+    await expect(page.getByTestId("edit-text-content")).toHaveText(edited);
+    expect(await page.getByTestId("edit-text-content").locator("b").count()).toBe(0);
+
+    await page.getByRole("button", { name: "导出Word" }).click();
+    await expect(sheet(page).getByText("分享", { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(sheet(page).getByTestId("share-choice-保存到相册")).toHaveCount(0);
+    const word = (await libraryEntries(page)).find((d) => d.type === "word");
+    expect(word).toMatchObject({ name: "印刷页", path: "resultDir/印刷页.docx" });
+    const bytes = await readStoredFile(page, word!.path);
+    expect(bytes!.subarray(0, 2).toString("latin1")).toBe("PK");
+    const xml = await (await JSZip.loadAsync(bytes!)).file("word/document.xml")!.async("string");
+    expect(xml).toContain("第一行已编辑&lt;b&gt;粗体&lt;/b&gt;");
+    expect(xml).toContain("第二行");
+
+    expect(refused).toEqual([]);
+  });
+
+  test("a Word file the server's download refuses is not stored and the failure is told", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.route("**/download/files/**", (route) => route.fulfill({ status: 404, body: "文件不存在" }));
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
+      ).__vellumo;
+      void hooks.navigator.toNamed("/editTextPage", {
+        arguments: [["第一页", "第二页"], "tmpDir/提取文字.jpg"],
+      });
+    });
+    await expect(page.getByTestId("edit-text-count")).toHaveText("共6个字符");
+    await page.getByRole("button", { name: "导出Word" }).click();
+    await expect(toast(page)).toHaveText("转换请求失败，请检查网络后重试...");
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+    expect((await libraryEntries(page)).filter((d) => d.type === "word")).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+// The page detail screen of a stored picture document: pages and the page pill, adding a page,
+// sharing and saving, in headless Chromium against the real server.
+import { expect, test, type Page } from "@playwright/test";
+import { pagePicture } from "../fixtures/page-pictures.ts";
+import { currentRoute, startApp } from "../support/app.ts";
+import { openFromLibrary, storedNames, storePictureDocument } from "../support/library.ts";
+
+const detail = (page: Page) => page.getByTestId("picture-detail-page");
+const pill = (page: Page) => page.getByTestId("page-pill");
+const toast = (page: Page) => page.getByRole("status");
+const sheet = (page: Page) => page.locator("[data-sheet]").last();
+
+async function openDocument(page: Page, name: string, pageCount: number): Promise<void> {
+  await startApp(page);
+  const pages = Array.from({ length: pageCount }, (_, i) => ({
+    name: `page-${i + 1}.png`,
+    bytes: pagePicture(i + 1),
+  }));
+  await storePictureDocument(page, name, pages);
+  await openFromLibrary(page, name);
+  await expect(detail(page)).toBeVisible();
+  await expect(page.getByTestId("page-item")).toHaveCount(pageCount);
+}
+
+/** Scrolls the page list as a finger would, until the page's item is at the top. */
+async function scrollToPage(page: Page, index: number): Promise<void> {
+  await page.getByTestId("page-list").evaluate((list, index) => {
+    const item = list.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    list.scrollTo({ top: item.offsetTop - list.offsetTop });
+  }, index);
+}
+
+/** Makes the browser's share sheet answer as given (headless Chromium has none). */
+async function fakeShareSheet(page: Page, outcome: "shared" | "refused"): Promise<void> {
+  await page.evaluate((outcome) => {
+    const nav = navigator as Navigator & { shared?: string[][] };
+    nav.shared = [];
+    nav.canShare = () => true;
+    nav.share = async (data?: ShareData) => {
+      if (outcome === "refused") throw new DOMException("not allowed", "NotAllowedError");
+      nav.shared!.push((data?.files ?? []).map((f) => f.name));
+    };
+  }, outcome);
+}
+
+test.describe("page detail", () => {
+  test("a three-page document: title, pages oldest first, the pill follows the first visible page", async ({
+    page,
+  }) => {
+    await openDocument(page, "会议记录", 3);
+    await expect(detail(page).getByText("会议记录")).toBeVisible();
+    await expect(page.getByRole("img", { name: "第1页" })).toBeVisible();
+    await expect(pill(page)).toHaveText("1/3");
+    await expect(page.getByTestId("detail-pill-button")).toHaveText("制作拼图");
+    await scrollToPage(page, 1);
+    await expect(pill(page)).toHaveText("2/3");
+    await scrollToPage(page, 2);
+    await expect(pill(page)).toHaveText("3/3");
+    await scrollToPage(page, 0);
+    await expect(pill(page)).toHaveText("1/3");
+    await page.getByTestId("detail-pill-button").click();
+    await expect.poll(() => currentRoute(page)).toBe("/PictureJigsawPage");
+  });
+
+  test("继续添加 on a one-page document: the camera in add-page mode, then the added page shows last", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["camera"]);
+    await openDocument(page, "单页", 1);
+    await expect(pill(page)).toHaveText("1/1");
+    await page.getByTestId("detail-pill-button").getByText("继续添加").click();
+    await expect.poll(() => currentRoute(page)).toBe("/takePhoto");
+    const argument = await page.evaluate(() => {
+      const nav = (window as unknown as { __vellumo: { navigator: { arguments: unknown } } }).__vellumo
+        .navigator;
+      const [type, addPage] = nav.arguments as [{ name: string }, boolean];
+      return [type.name, addPage];
+    });
+    expect(argument).toEqual(["takePicture", true]);
+    // What the post-capture screen does in add-page mode: hand the page over, then come back.
+    const added = await page.evaluate(async (base64) => {
+      const hooks = (
+        window as unknown as {
+          __vellumo: {
+            navigator: {
+              stack: {
+                name: string;
+                controllers: { addImageFile?(n: string, b: Uint8Array): Promise<boolean> }[];
+              }[];
+              until(keep: (entry: { name: string }) => boolean): void;
+            };
+          };
+        }
+      ).__vellumo;
+      const entry = hooks.navigator.stack.find((e) => e.name === "/pictureDetailPage")!;
+      const logic = entry.controllers.find((c) => typeof c.addImageFile === "function")!;
+      const ok = await logic.addImageFile!(
+        "page-1.png",
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+      );
+      hooks.navigator.until((e) => e.name === "/pictureDetailPage");
+      return ok;
+    }, pagePicture(2).toString("base64"));
+    expect(added).toBe(true);
+    await expect(page.getByTestId("page-item")).toHaveCount(2);
+    await expect(pill(page)).toHaveText("1/2");
+    await expect(page.getByTestId("detail-pill-button")).toHaveText("制作拼图");
+    expect(await storedNames(page, "resultDir/单页")).toEqual(["page-1(1).png", "page-1.png"]);
+  });
+
+  test("保存 without a share sheet downloads every page and says so", async ({ page }) => {
+    await openDocument(page, "三页", 3);
+    const downloads: string[] = [];
+    page.on("download", (download) => downloads.push(download.suggestedFilename()));
+    await page.getByTestId("detail-保存").click();
+    await expect(toast(page)).toHaveText("已保存到相册");
+    await expect.poll(() => downloads.length).toBe(3);
+    for (const name of downloads) expect(name).toMatch(/^图集-\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}\.png$/);
+  });
+
+  test("保存 through the share sheet tells the truth in both outcomes", async ({ page }) => {
+    await openDocument(page, "两页", 2);
+    await fakeShareSheet(page, "shared");
+    await page.getByTestId("detail-保存").click();
+    await expect(toast(page)).toHaveText("已保存到相册");
+    const shared = await page.evaluate(() => (navigator as Navigator & { shared?: string[][] }).shared);
+    expect(shared).toHaveLength(1);
+    expect(shared![0]).toHaveLength(2);
+    await fakeShareSheet(page, "refused");
+    await page.getByTestId("detail-保存").click();
+    await expect(toast(page)).toHaveText("保存失败");
+  });
+
+  test("分享 offers the document's choices and shares the first page through the one-file sheet", async ({
+    page,
+  }) => {
+    await openDocument(page, "分享测试", 2);
+    await page.getByTestId("detail-分享").click();
+    await expect(sheet(page).getByText("选择分享方式")).toBeVisible();
+    const labels = await sheet(page).locator('[data-testid^="share-choice-"]').allTextContents();
+    expect(labels).toEqual(["以Word分享", "以长图分享", "以图片分享"]);
+    await sheet(page).getByTestId("share-choice-以图片分享").click();
+    await expect(sheet(page).getByText("分享", { exact: true })).toBeVisible();
+    const download = page.waitForEvent("download");
+    await sheet(page).getByTestId("share-choice-其他应用").click();
+    expect((await download).suggestedFilename()).toBe("page-1.png");
+  });
+});
