@@ -103,6 +103,21 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
   "/mine/feedback": () =>
     lazyRoute("/mine/feedback", () => import("../pages/mine/feedback/feedback-route.tsx")),
   "/mine/about": () => lazyRoute("/mine/about", () => import("../pages/mine/about/about-us-route.tsx")),
+  "/scanPictureProcess": () =>
+    lazyRoute(
+      "/scanPictureProcess",
+      () => import("../pages/scan-picture-process/scan-picture-process-route.tsx"),
+    ),
+  "/scanPictureProcess2": () =>
+    lazyRoute(
+      "/scanPictureProcess2",
+      () => import("../pages/scan-picture-process/scan-picture-process2-route.tsx"),
+    ),
+  "/certificatePictureProcess": () =>
+    lazyRoute(
+      "/certificatePictureProcess",
+      () => import("../pages/certificate-picture-process/certificate-picture-process-route.tsx"),
+    ),
   "/pictureDetailPage": () =>
     lazyRoute("/pictureDetailPage", () => import("../pages/picture-detail/picture-detail-route.tsx")),
   "/textToWordPage": () =>
