@@ -19,6 +19,13 @@ export function exposeTestHooks(services: Record<string, unknown> = {}): void {
   window.__vellumo = { navigator, registry, ...services };
 }
 
+/** Hands a value of a route loaded on demand to end-to-end tests as `window.__vellumo[name]`. */
+export function exposeTestValue(name: string, value: unknown): void {
+  if (!E2E_BUILD) return;
+  const hooks = (window.__vellumo ??= {}) as Record<string, unknown>;
+  hooks[name] = value;
+}
+
 /** The ad host's behaviour: what the test set before start (window or localStorage), else the default. */
 export function adHostScript(): GromoreScript {
   return E2E_BUILD ? readGromoreScript() : {};
