@@ -7,9 +7,9 @@ import { AdBaseController } from "./ad-base-controller.ts";
 import { GroMoreUtils } from "./gromore-utils.ts";
 import { resetRegistry } from "../../test/fresh-state.ts";
 
-vi.mock("../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
-}));
+vi.mock("../utils/user-util.ts", () =>
+  import("../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 // One web host for the file: the ad layer listens to the plug-in once per process.
 let host: GromoreWebHost;

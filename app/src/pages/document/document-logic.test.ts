@@ -24,13 +24,9 @@ import { RenameToast } from "./document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: {
-    getUserInfo: () => undefined,
-    getUserInfoOrNone: () => undefined,
-    getPrivacyStatus: () => true,
-  },
-}));
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;

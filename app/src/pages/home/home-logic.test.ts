@@ -15,13 +15,9 @@ import { DeleteToast } from "../document/document-delete.ts";
 import { HomeLogic } from "./home-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: {
-    getUserInfo: () => undefined,
-    getUserInfoOrNone: () => undefined,
-    getPrivacyStatus: () => true,
-  },
-}));
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 let host: GromoreWebHost;
 

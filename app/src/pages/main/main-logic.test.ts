@@ -16,13 +16,9 @@ import { MineLogic } from "../mine/mine-logic.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: {
-    getUserInfo: () => undefined,
-    getUserInfoOrNone: () => undefined,
-    getPrivacyStatus: () => true,
-  },
-}));
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 let host: GromoreWebHost;
 /** The plug-in's interstitial requests that carry an identifier of the main logic (home runs its own queue). */

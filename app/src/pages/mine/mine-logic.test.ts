@@ -4,20 +4,12 @@ import { registry } from "../../platform/kit/registry.ts";
 import { MineLogic } from "./mine-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
-}));
-vi.mock("../../common/gromore-utils.ts", () => {
-  const stream = { listen: () => ({ cancel: () => {} }) };
-  const ads = {
-    interstitialLoadedStream: stream,
-    interstitialShowStream: stream,
-    interstitialCloseStream: stream,
-    feedLoadedStream: stream,
-    feedFinishedStream: stream,
-  };
-  return { GroMoreUtils: { _getInstance: () => ads } };
-});
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
+vi.mock("../../common/gromore-utils.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.silentAdLayer()),
+);
 
 afterEach(() => resetRegistry());
 

@@ -22,13 +22,9 @@ import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { PictureDetailBinding } from "./picture-detail-binding.ts";
 import { PageEditError, PictureDetailLogic, TEXT_TO_WORD_ROUTE } from "./picture-detail-logic.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: {
-    getUserInfo: () => undefined,
-    getUserInfoOrNone: () => undefined,
-    getPrivacyStatus: () => true,
-  },
-}));
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;

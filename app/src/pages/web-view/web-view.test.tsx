@@ -11,9 +11,9 @@ import { WebViewLogic } from "./web-view-logic.ts";
 import { createWebViewPage } from "./web-view-page.tsx";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 
-vi.mock("../../utils/user-util.ts", () => ({
-  UserUtil: { getUserInfo: () => undefined, getUserInfoOrNone: () => undefined },
-}));
+vi.mock("../../utils/user-util.ts", () =>
+  import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
+);
 
 const BASE = "http://127.0.0.1:8080/";
 

@@ -24,17 +24,9 @@ vi.mock("../../../network/mine-api-client.ts", () => ({
     doLoginOut = calls.doLoginOut;
   },
 }));
-vi.mock("../../../common/gromore-utils.ts", () => {
-  const stream = { listen: () => ({ cancel: () => {} }) };
-  const ads = {
-    interstitialLoadedStream: stream,
-    interstitialShowStream: stream,
-    interstitialCloseStream: stream,
-    feedLoadedStream: stream,
-    feedFinishedStream: stream,
-  };
-  return { GroMoreUtils: { _getInstance: () => ads } };
-});
+vi.mock("../../../common/gromore-utils.ts", () =>
+  import("../../../../test/module-mocks.ts").then((m) => m.silentAdLayer()),
+);
 
 /** Each toast with the sign-in token and the stored user's id at the moment it was shown. */
 const toasts = vi.hoisted(
