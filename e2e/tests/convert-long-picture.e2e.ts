@@ -81,7 +81,11 @@ test("a PDF gives the long picture of its first five pages; a failed render is �
   await expect(merge(page).getByTestId("merge-picture")).toHaveCount(5);
   await expect(overlay(page)).toHaveCount(0);
 
-  await page.evaluate(() => (window.__vellumoFaults = { "picture-render": 1 }));
+  await page.evaluate(() => {
+    (window as unknown as { __vellumoFaults: Record<string, number> }).__vellumoFaults = {
+      "picture-render": 1,
+    };
+  });
   await merge(page).getByRole("button", { name: "保存到相册" }).click();
   await expect(toast(page)).toHaveText("生成失败");
   await expect(overlay(page)).toHaveCount(0);
