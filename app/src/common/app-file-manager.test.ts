@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../platform/fs/node-file-system.ts";
 import { AppFileManager } from "./app-file-manager.ts";
-import { describeDocumentStore } from "./app-file-manager.suite.ts";
+import { describeDocumentStore } from "../../test/app-file-manager.suite.ts";
 import { jpegBytes, writeTree, type TestFileSystem } from "../../test/store-test-support.ts";
 import { makeNodeFileSystem, setFileTime } from "../../test/store-node-file-system.ts";
 

@@ -5,7 +5,7 @@ import {
   isAcceptableName,
   MAX_NAME_LENGTH,
 } from "./free-names.ts";
-import { describeFreeNames } from "./free-names.suite.ts";
+import { describeFreeNames } from "../../test/free-names.suite.ts";
 import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
 
 describeFreeNames("Node", makeNodeFileSystem);

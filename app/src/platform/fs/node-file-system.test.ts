@@ -2,7 +2,7 @@ import * as fsp from "node:fs/promises";
 import * as os from "node:os";
 import * as nodePath from "node:path";
 import { describe, expect, it } from "vitest";
-import { describeFileSystemContract } from "./file-system.suite.ts";
+import { describeFileSystemContract } from "../../../test/file-system.suite.ts";
 import { NodeFileSystem } from "./node-file-system.ts";
 
 async function makeNodeFileSystem() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { describeFileSystemContract } from "./file-system.suite.ts";
+import { describeFileSystemContract } from "../../../test/file-system.suite.ts";
 import { OpfsFileSystem } from "./opfs-file-system.ts";
 
 async function makeOpfsFileSystem() {

@@ -1,14 +1,14 @@
 // The document store on a real file system; run in Node and in the browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setFileSystem } from "../platform/fs/file-system-provider.ts";
-import { setLogSink } from "../platform/log/logger.ts";
-import { type FileSystem } from "../platform/fs/file-system.ts";
-import { registry } from "../platform/kit/registry.ts";
-import { type FilePicker } from "../platform/picker/file-picker.ts";
-import { AppFileManager } from "./app-file-manager.ts";
-import { MAX_NAME_LENGTH } from "./free-names.ts";
-import { withStoreLock } from "./store-queue.ts";
-import { AppFileType, AppScanDataExt, type AppScanData } from "./app-scan-data.ts";
+import { setFileSystem } from "../src/platform/fs/file-system-provider.ts";
+import { setLogSink } from "../src/platform/log/logger.ts";
+import { type FileSystem } from "../src/platform/fs/file-system.ts";
+import { registry } from "../src/platform/kit/registry.ts";
+import { type FilePicker } from "../src/platform/picker/file-picker.ts";
+import { AppFileManager } from "../src/common/app-file-manager.ts";
+import { MAX_NAME_LENGTH } from "../src/common/free-names.ts";
+import { withStoreLock } from "../src/common/store-queue.ts";
+import { AppFileType, AppScanDataExt, type AppScanData } from "../src/common/app-scan-data.ts";
 import {
   FailingFileSystem,
   jpegBytes,
@@ -18,8 +18,8 @@ import {
   writeTree,
   type FileSystemFactory,
   type TestFileSystem,
-} from "../../test/store-test-support.ts";
-import { resetRegistry } from "../../test/fresh-state.ts";
+} from "./store-test-support.ts";
+import { resetRegistry } from "./fresh-state.ts";
 
 const summary = (list: readonly AppScanData[]) => list.map((d) => `${d.type.name}:${d.path}`);
 

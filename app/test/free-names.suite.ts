@@ -1,15 +1,15 @@
 // Free names on a real file system; run in Node and in the browser.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setFileSystem } from "../platform/fs/file-system-provider.ts";
-import { setLogSink } from "../platform/log/logger.ts";
-import { type FileSystem } from "../platform/fs/file-system.ts";
-import { getAppDirIfCan, getAppFileIfCan } from "./free-names.ts";
+import { setFileSystem } from "../src/platform/fs/file-system-provider.ts";
+import { setLogSink } from "../src/platform/log/logger.ts";
+import { type FileSystem } from "../src/platform/fs/file-system.ts";
+import { getAppDirIfCan, getAppFileIfCan } from "../src/common/free-names.ts";
 import {
   snapshotTree,
   writeTree,
   type FileSystemFactory,
   type TestFileSystem,
-} from "../../test/store-test-support.ts";
+} from "./store-test-support.ts";
 
 const files = (...names: string[]) => Object.fromEntries(names.map((name) => [name, "x"]));
 

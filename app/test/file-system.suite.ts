@@ -1,6 +1,6 @@
 // The contract every FileSystem keeps, run against the Node one and the browser's private one.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FsError, type FileSystem } from "./file-system.ts";
+import { FsError, type FileSystem } from "../src/platform/fs/file-system.ts";
 
 export interface FileSystemUnderTest {
   fs: FileSystem;
