@@ -9,7 +9,7 @@ import {
   blockOtherHosts,
   openFromLibrary,
   readStoredFile,
-  storePictureDocument,
+  seedPictureDocument,
 } from "../support/library.ts";
 
 const toast = (page: Page) => page.getByRole("status");
@@ -37,7 +37,7 @@ test.describe("text recognition and Word export", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await startApp(page);
     const printed = printChinesePage();
-    await storePictureDocument(page, "印刷页", [{ name: "印刷页.png", bytes: printed.png }]);
+    await seedPictureDocument(page, "印刷页", [{ fileName: "印刷页.png", bytes: printed.png }]);
     await openFromLibrary(page, "印刷页");
     await expect(page.getByTestId("page-item")).toHaveCount(1);
 

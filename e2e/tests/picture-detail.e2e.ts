@@ -3,7 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
-import { openFromLibrary, storedNames, storePictureDocument } from "../support/library.ts";
+import { openFromLibrary, seedPictureDocument, storedNames } from "../support/library.ts";
 
 const detail = (page: Page) => page.getByTestId("picture-detail-page");
 const pill = (page: Page) => page.getByTestId("page-pill");
@@ -13,10 +13,10 @@ const sheet = (page: Page) => page.locator("[data-sheet]").last();
 async function openDocument(page: Page, name: string, pageCount: number): Promise<void> {
   await startApp(page);
   const pages = Array.from({ length: pageCount }, (_, i) => ({
-    name: `page-${i + 1}.png`,
+    fileName: `page-${i + 1}.png`,
     bytes: pagePicture(i + 1),
   }));
-  await storePictureDocument(page, name, pages);
+  await seedPictureDocument(page, name, pages);
   await openFromLibrary(page, name);
   await expect(detail(page)).toBeVisible();
   await expect(page.getByTestId("page-item")).toHaveCount(pageCount);
@@ -26,6 +26,7 @@ async function openDocument(page: Page, name: string, pageCount: number): Promis
 async function scrollToPage(page: Page, index: number): Promise<void> {
   await page.getByTestId("page-list").evaluate((list, index) => {
     const item = list.querySelector<HTMLElement>(`[data-index="${index}"]`)!;
+    if (!(list instanceof HTMLElement)) return;
     list.scrollTo({ top: item.offsetTop - list.offsetTop });
   }, index);
 }
