@@ -91,6 +91,9 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
  * routes loaded on demand: `"/x": () => lazyRoute("/x", () => import("../pages/x/x-route.tsx"))`.
  */
 const built: Partial<Record<RouteName, () => RouteEntry>> = {
+  "/takePhoto": () => lazyRoute("/takePhoto", () => import("../pages/take-photo/take-photo-route.tsx")),
+  "/barcodeResultPage": () =>
+    lazyRoute("/barcodeResultPage", () => import("../pages/barcode-result/barcode-result-route.tsx")),
   "/splash": () => boundRoute("/splash", new SplashBinding(), SplashLogic, SplashPage),
   "/main": () => boundRoute("/main", new MainBinding(), MainLogic, MainPage),
   "/home": () => boundRoute("/home", new HomeBinding(), HomeLogic, HomePage),

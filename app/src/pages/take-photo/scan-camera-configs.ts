@@ -1,4 +1,6 @@
-// The scan modes of the camera screen: the four main modes and the six certificate kinds.
+// The value types of the camera screen: scan modes, picture quality, flash, picture direction, grid
+// lines and the device orientation at a capture. Members keep their declaration order (`index`).
+import { format } from "date-fns";
 
 export type ScanCameraTypeName =
   | "scanQRCodes"
@@ -12,18 +14,95 @@ export type ScanCameraTypeName =
   | "scanPropertyCertificate"
   | "scanDrivingLicence";
 
+const ART = "assets/images/take_photo/";
+
+/** How the certificate camera places its framing box (see `cropAreaPadding`). */
+export type FramingInsets = "none" | "side38" | "side16" | "heightBound";
+
 export class ScanCameraType {
-  static readonly scanQRCodes = new ScanCameraType("scanQRCodes", 0, "扫码", true);
-  static readonly textRecognizer = new ScanCameraType("textRecognizer", 1, "提取文字", true);
+  static readonly scanQRCodes = new ScanCameraType("scanQRCodes", 0, "扫码", true, 1.0, null, null, "none");
+  static readonly textRecognizer = new ScanCameraType(
+    "textRecognizer",
+    1,
+    "提取文字",
+    true,
+    1.0,
+    null,
+    null,
+    "none",
+  );
   /** Document scan: the mode the camera takes without an argument. */
-  static readonly takePicture = new ScanCameraType("takePicture", 2, "扫描", true);
-  static readonly scanCertificate = new ScanCameraType("scanCertificate", 3, "证件扫描", true);
-  static readonly scanCommonCertificate = new ScanCameraType("scanCommonCertificate", 4, "通用证件", false);
-  static readonly scanIdCertificate = new ScanCameraType("scanIdCertificate", 5, "身份证", false);
-  static readonly scanHouseholdRegister = new ScanCameraType("scanHouseholdRegister", 6, "户口本", false);
-  static readonly scanBusinessLicense = new ScanCameraType("scanBusinessLicense", 7, "营业执照", false);
-  static readonly scanPropertyCertificate = new ScanCameraType("scanPropertyCertificate", 8, "房产证", false);
-  static readonly scanDrivingLicence = new ScanCameraType("scanDrivingLicence", 9, "驾驶证", false);
+  static readonly takePicture = new ScanCameraType("takePicture", 2, "扫描", true, 1.0, null, null, "none");
+  static readonly scanCertificate = new ScanCameraType(
+    "scanCertificate",
+    3,
+    "证件扫描",
+    true,
+    1.0,
+    null,
+    null,
+    "none",
+  );
+  static readonly scanCommonCertificate = new ScanCameraType(
+    "scanCommonCertificate",
+    4,
+    "通用证件",
+    false,
+    5 / 3,
+    `${ART}ic_common_certificate.png`,
+    `${ART}ic_common_certificate_scan.png`,
+    "side38",
+  );
+  static readonly scanIdCertificate = new ScanCameraType(
+    "scanIdCertificate",
+    5,
+    "身份证",
+    false,
+    5 / 3,
+    `${ART}ic_id_certificate.png`,
+    `${ART}ic_id_certificate_scan1.png`,
+    "side38",
+  );
+  static readonly scanHouseholdRegister = new ScanCameraType(
+    "scanHouseholdRegister",
+    6,
+    "户口本",
+    false,
+    173 / 230,
+    `${ART}ic_household_register.png`,
+    `${ART}ic_household_register_scan.png`,
+    "side16",
+  );
+  static readonly scanBusinessLicense = new ScanCameraType(
+    "scanBusinessLicense",
+    7,
+    "营业执照",
+    false,
+    173 / 230,
+    `${ART}ic_business_license.png`,
+    `${ART}ic_household_register_scan.png`,
+    "side16",
+  );
+  static readonly scanPropertyCertificate = new ScanCameraType(
+    "scanPropertyCertificate",
+    8,
+    "房产证",
+    false,
+    173 / 230,
+    `${ART}ic_property_certificate.png`,
+    `${ART}ic_household_register_scan.png`,
+    "side16",
+  );
+  static readonly scanDrivingLicence = new ScanCameraType(
+    "scanDrivingLicence",
+    9,
+    "驾驶证",
+    false,
+    9 / 23,
+    `${ART}ic_driving_licence.png`,
+    `${ART}ic_driving_licence_scan.png`,
+    "heightBound",
+  );
 
   static readonly values: readonly ScanCameraType[] = Object.freeze([
     ScanCameraType.scanQRCodes,
@@ -38,6 +117,16 @@ export class ScanCameraType {
     ScanCameraType.scanDrivingLicence,
   ]);
 
+  /** The four modes of the mode strip, in order (a new list). */
+  static get mainTypes(): ScanCameraType[] {
+    return ScanCameraType.values.filter((t) => t.isMainType);
+  }
+
+  /** The six certificate kinds, in order (a new list). */
+  static get subType(): ScanCameraType[] {
+    return ScanCameraType.values.filter((t) => !t.isMainType);
+  }
+
   private constructor(
     readonly name: ScanCameraTypeName,
     readonly index: number,
@@ -45,8 +134,25 @@ export class ScanCameraType {
     readonly label: string,
     /** One of the four modes of the camera's mode strip. */
     readonly isMainType: boolean,
+    /** Width ÷ height of the certificate framing box. */
+    readonly cropAreaAspectRatio: number,
+    /** Sample art of the certificate chooser; none for the main modes. */
+    readonly agi: string | null,
+    /** Framing art laid into the certificate camera's box; none for the main modes. */
+    readonly scanAgi: string | null,
+    readonly insets: FramingInsets,
   ) {
     Object.freeze(this);
+  }
+
+  /** Base name of a capture at `now`: "Vellumo2025-03-01 10:15", or "<label> 2025-03-01 10:15". */
+  fileNameAt(now: Date): string {
+    const time = format(now, "yyyy-MM-dd HH:mm");
+    return this === ScanCameraType.takePicture ? `Vellumo${time}` : `${this.label} ${time}`;
+  }
+
+  get fileName(): string {
+    return this.fileNameAt(new Date());
   }
 
   toString(): string {
@@ -54,3 +160,182 @@ export class ScanCameraType {
   }
 }
 Object.freeze(ScanCameraType);
+
+/** The back side of the identity card in the framing box. */
+export const ID_BACK_SCAN_ART = `${ART}ic_id_certificate_scan2.png`;
+
+export class CameraResolutions {
+  static readonly highest = new CameraResolutions("highest", 0, "1200万", "(4000 x 3000)", 4000, 3000, 100);
+  static readonly high = new CameraResolutions("high", 1, "800万", "(3264 x 2448)", 3264, 2448, 90);
+  static readonly medium = new CameraResolutions("medium", 2, "200万", "(1920 x 1080)", 1920, 1080, 80);
+  static readonly low = new CameraResolutions("low", 3, "92.1万", "(1280 x 720)", 1280, 720, 60);
+  static readonly values: readonly CameraResolutions[] = Object.freeze([
+    CameraResolutions.highest,
+    CameraResolutions.high,
+    CameraResolutions.medium,
+    CameraResolutions.low,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+    readonly sizeText: string,
+    readonly width: number,
+    readonly height: number,
+    /** 0..100; the only field that changes a capture. */
+    readonly jpegQuality: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get size(): string {
+    return `${this.width} x ${this.height}`;
+  }
+
+  toString(): string {
+    return `CameraResolutions.${this.name}`;
+  }
+}
+Object.freeze(CameraResolutions);
+
+export type FlashMode = "always" | "off" | "auto" | "torch";
+
+export class CameraFlashlightType {
+  static readonly on = new CameraFlashlightType(
+    "on",
+    0,
+    "On",
+    "always",
+    "ic_camera_flashlight_on.png",
+    "ic_camera_flashlight_off2.png",
+  );
+  static readonly off = new CameraFlashlightType(
+    "off",
+    1,
+    "Off",
+    "off",
+    "ic_camera_flashlight_off.png",
+    "ic_camera_flashlight_off2.png",
+  );
+  static readonly auto = new CameraFlashlightType(
+    "auto",
+    2,
+    "Auto",
+    "auto",
+    "ic_camera_flashlight_auto.png",
+    "ic_camera_flashlight_off2.png",
+  );
+  static readonly torch = new CameraFlashlightType(
+    "torch",
+    3,
+    "Torch",
+    "torch",
+    "ic_camera_flashlight_torch.png",
+    "ic_camera_flashlight_on2.png",
+  );
+  static readonly values: readonly CameraFlashlightType[] = Object.freeze([
+    CameraFlashlightType.on,
+    CameraFlashlightType.off,
+    CameraFlashlightType.auto,
+    CameraFlashlightType.torch,
+  ]);
+
+  readonly agi: string;
+  readonly agi2: string;
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+    readonly flashMode: FlashMode,
+    topBarIcon: string,
+    torchToggleIcon: string,
+  ) {
+    this.agi = ART + topBarIcon;
+    this.agi2 = ART + torchToggleIcon;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `CameraFlashlightType.${this.name}`;
+  }
+}
+Object.freeze(CameraFlashlightType);
+
+export class DirectionSettings {
+  static readonly auto = new DirectionSettings("auto", 0, "自动", "ic_direction_auto.png");
+  static readonly horizontal = new DirectionSettings("horizontal", 1, "横向", "ic_direction_horizontal.png");
+  static readonly vertical = new DirectionSettings("vertical", 2, "竖向", "ic_direction_vertical.png");
+  static readonly values: readonly DirectionSettings[] = Object.freeze([
+    DirectionSettings.auto,
+    DirectionSettings.horizontal,
+    DirectionSettings.vertical,
+  ]);
+
+  readonly agi: string;
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+    icon: string,
+  ) {
+    this.agi = ART + icon;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `DirectionSettings.${this.name}`;
+  }
+}
+Object.freeze(DirectionSettings);
+
+export class CameraHelperSettings {
+  static readonly open = new CameraHelperSettings("open", 0, "开启");
+  static readonly off = new CameraHelperSettings("off", 1, "关闭");
+  static readonly values: readonly CameraHelperSettings[] = Object.freeze([
+    CameraHelperSettings.open,
+    CameraHelperSettings.off,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `CameraHelperSettings.${this.name}`;
+  }
+}
+Object.freeze(CameraHelperSettings);
+
+export class CustomOrientation {
+  static readonly portrait = new CustomOrientation("portrait", 0, 0);
+  /** Turned a quarter clockwise (−270°). */
+  static readonly leftLandScape = new CustomOrientation("leftLandScape", 1, 1);
+  /** Turned a quarter counter-clockwise (270°). */
+  static readonly rightLandScape = new CustomOrientation("rightLandScape", 2, -1);
+  static readonly values: readonly CustomOrientation[] = Object.freeze([
+    CustomOrientation.portrait,
+    CustomOrientation.leftLandScape,
+    CustomOrientation.rightLandScape,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+    /** Clockwise quarter turns given to a capture taken in this orientation. */
+    readonly quarterTurns: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `CustomOrientation.${this.name}`;
+  }
+}
+Object.freeze(CustomOrientation);

@@ -4,6 +4,7 @@ import { backgroundOp } from "./background-op.ts";
 import { colorMatrixOp } from "./color-matrix-op.ts";
 import { cropOp } from "./crop-op.ts";
 import { flipOp } from "./flip-op.ts";
+import { frameCropOp } from "./frame-crop-op.ts";
 import { overlayOp } from "./overlay-op.ts";
 import type { PictureOpImpl } from "./picture-types.ts";
 import { resizeOp } from "./resize-op.ts";
@@ -19,6 +20,7 @@ export const opTable = {
   overlay: overlayOp,
   background: backgroundOp,
   watermark: watermarkOp,
+  frameCrop: frameCropOp,
 } as const;
 
 type OpOf<T> = T extends PictureOpImpl<infer O> ? O : never;

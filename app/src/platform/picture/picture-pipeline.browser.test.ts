@@ -131,6 +131,16 @@ describe.each(["workers", "main-thread"] as const)("picture pipeline (%s)", (bac
       ["CMYK", "WBRG"],
     ],
     ["a resize that would upscale", [{ op: "resize", maxWidth: 100, maxHeight: 100 }], GRID],
+    [
+      "a box on a smaller frame of the same shape",
+      [{ op: "frameCrop", frameWidth: 2, frameHeight: 1, x: 1, y: 0, width: 1, height: 1 }],
+      ["BW", "CM"],
+    ],
+    [
+      "a box on a square frame showing the picture's centre",
+      [{ op: "frameCrop", frameWidth: 2, frameHeight: 2, x: 0, y: 0, width: 1, height: 2 }],
+      ["G", "Y"],
+    ],
   ])("renders %s pixel for pixel", async (_name, ops, expected) => {
     use();
     expect(await letters(await renderPicture(await png(GRID), ops, PNG))).toEqual(expected);

@@ -15,6 +15,8 @@
 //   { op: "colorMatrix", matrix }                       4x5 row-major on RGBA 0..255, offsets 0..255
 //   { op: "overlay", source, x, y, width, height, rotation?, opacity? }   rotation: degrees clockwise
 //   { op: "background", color }                         flatten onto a CSS colour
+//   { op: "frameCrop", frameWidth, frameHeight, x, y, width, height }  a box given on a camera frame
+//                                                       that shows the centre of the picture
 //
 // Sources are Blob, ArrayBuffer, Uint8Array (copied to the worker) or ImageBitmap (transferred:
 // the caller gives it up, the pipeline closes it). JPEG output is flattened onto white when the

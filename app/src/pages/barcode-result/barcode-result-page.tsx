@@ -1,0 +1,58 @@
+// "/barcodeResultPage": a decoded barcode text, shown as plain text under "扫码结果".
+import { navigator } from "../../platform/kit/navigator.ts";
+import { du, sp } from "../../platform/ui/screen.ts";
+import { assetUrl } from "../../utils/image-utils.ts";
+
+export function BarcodeResultPage({ text }: { text: unknown }) {
+  return (
+    <div data-testid="barcode-result" style={{ minHeight: "100%", background: "#fff" }}>
+      <div style={{ position: "relative", height: du(48), display: "flex", alignItems: "center" }}>
+        <button
+          aria-label="返回"
+          onClick={() => navigator.back()}
+          style={{
+            background: "none",
+            border: "none",
+            padding: `0 ${du(16)}`,
+            height: "100%",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <img
+            alt=""
+            src={assetUrl("assets/images/take_photo/ic_back2.png")}
+            style={{ width: du(24), height: du(24) }}
+          />
+        </button>
+        <span
+          style={{
+            position: "absolute",
+            left: "50%",
+            transform: "translateX(-50%)",
+            fontSize: sp(16),
+            fontWeight: 500,
+            color: "#333",
+          }}
+        >
+          扫码结果
+        </span>
+      </div>
+      {typeof text === "string" && (
+        <div
+          data-testid="barcode-text"
+          style={{
+            margin: `0 ${du(16)}`,
+            fontSize: 16,
+            fontWeight: 500,
+            color: "#000",
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-all",
+          }}
+        >
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}

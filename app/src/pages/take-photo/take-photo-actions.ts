@@ -1,0 +1,215 @@
+// What the camera does with a capture, a pick or a barcode: encode through the picture pipeline,
+// store in the scratch folder, and open the next screen.
+import { isWebLink } from "ostrel_records";
+import { AppFileManager } from "../../common/app-file-manager.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { logger } from "../../platform/log/logger.ts";
+import { createBrowserFilePicker } from "../../platform/picker/browser-file-picker.ts";
+import type { PickedFile } from "../../platform/picker/file-picker.ts";
+import {
+  renderPicture,
+  type PictureOp,
+  type PictureSource,
+} from "../../platform/picture/picture-pipeline.ts";
+import { showToast } from "../../platform/ui/toast.ts";
+import type { Rect, Size } from "./camera-geometry.ts";
+import { viewRectToVideo } from "./camera-geometry.ts";
+import { ScanCameraType } from "./scan-camera-configs.ts";
+import type { TakePhotoLogic } from "./take-photo-logic.ts";
+
+export const SCAN_PICTURE_PROCESS_ROUTE = "/scanPictureProcess";
+export const CERTIFICATE_PICTURE_PROCESS_ROUTE = "/certificatePictureProcess";
+export const BARCODE_RESULT_ROUTE = "/barcodeResultPage";
+
+/** Our own texts (the screens give none for these failures). */
+export const CAPTURE_FAILED_TEXT = "拍照失败，请重试";
+export const NO_BARCODE_TEXT = "未识别到二维码内容";
+export const TWO_PICTURES_TEXT = "至少选择两张图片";
+export const PICK_FAILED_TEXT = "图片读取失败，请重试";
+
+const PICTURE_EXTENSIONS = ["jpg", "jpeg", "png", "webp", "bmp", "gif"];
+
+/** Stores JPEG bytes as "<mode's fileName>.jpg" in the scratch folder; throws when nothing was written. */
+async function storeCapture(type: ScanCameraType, bytes: Uint8Array): Promise<string> {
+  const path = await AppFileManager.saveTempFile(`${type.fileName}.jpg`, bytes);
+  logger.info(`saveTempFile tmpFile:${path}`);
+  if (!path) throw new Error("the capture could not be stored");
+  return path;
+}
+
+function scanProcessArguments(logic: TakePhotoLogic, path: string, type: ScanCameraType): unknown[] {
+  return logic.singleMode.peek() ? [path, type, true] : [path, type];
+}
+
+/** The live shutter: the capture turned by the orientation, at the chosen quality, then the editor. */
+export async function storeLiveCapture(logic: TakePhotoLogic, picture: PictureSource): Promise<string> {
+  const type = logic.scanCameraType.peek();
+  const resolution = logic.resolutions.peek();
+  const orientation = logic.orientation;
+  const ops: PictureOp[] = orientation.quarterTurns
+    ? [{ op: "rotate", quarterTurns: orientation.quarterTurns }]
+    : [];
+  const bytes = await renderPicture(picture, ops, {
+    type: "image/jpeg",
+    quality: resolution.jpegQuality / 100,
+  });
+  const path = await storeCapture(type, bytes);
+  logger.info(
+    `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n tempFile:${path}`,
+  );
+  void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, { arguments: scanProcessArguments(logic, path, type) });
+  return path;
+}
+
+/**
+ * The certificate shutter's crop: the framing box (in view pixels) cut from the full capture in
+ * one worker pass, as JPEG at full quality.
+ */
+export function cropCertificate(
+  picture: PictureSource,
+  box: Rect,
+  view: Size,
+  frame: Size,
+): Promise<Uint8Array> {
+  const r = viewRectToVideo(box, view, frame);
+  logger.info(`cropImage --->>> imageRect:${JSON.stringify(r)}`);
+  return renderPicture(
+    picture,
+    [
+      {
+        op: "frameCrop",
+        frameWidth: frame.width,
+        frameHeight: frame.height,
+        x: r.left,
+        y: r.top,
+        width: r.width,
+        height: r.height,
+      },
+    ],
+    { type: "image/jpeg", quality: 1 },
+  );
+}
+
+/** Stores a certificate crop and goes on: front then back for the identity card. */
+export async function handOverCertificate(logic: TakePhotoLogic, bytes: Uint8Array): Promise<void> {
+  const type = logic.scanCameraType.peek();
+  const path = await storeCapture(type, bytes);
+  if (type === ScanCameraType.scanIdCertificate) {
+    const pair = logic.takeIdSide(path);
+    if (pair) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [pair, type] });
+    return;
+  }
+  void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+}
+
+/** Opens the picture picker (inside the tap); null when cancelled. */
+function pickPictures(multiple: boolean): Promise<readonly PickedFile[] | null> {
+  const store = registry.find(AppFileManager);
+  store.filePicker ??= createBrowserFilePicker();
+  return store.filePicker({ allowedExtensions: PICTURE_EXTENSIONS, allowMultiple: multiple });
+}
+
+/** Copies picked pictures into the scratch folder, in picking order. */
+async function copyToScratch(files: readonly PickedFile[]): Promise<string[]> {
+  const paths: string[] = [];
+  for (const file of files) {
+    const path = await AppFileManager.saveTempFile(
+      file.name.replace(/\.([^.]+)$/, (_m, e: string) => `.${e.toLowerCase()}`),
+      await file.readBytes(),
+    );
+    if (!path) throw new Error(`${file.name} could not be copied`);
+    paths.push(path);
+  }
+  return paths;
+}
+
+/** The live camera's album button. */
+export async function pickForLiveCamera(
+  logic: TakePhotoLogic,
+  readBarcode: (blob: Blob) => Promise<string | null>,
+): Promise<void> {
+  const files = await pickPictures(false);
+  if (!files || files.length === 0) {
+    logger.info("pickImage: nothing picked");
+    return;
+  }
+  const type = logic.scanCameraType.peek();
+  if (type === ScanCameraType.scanQRCodes) {
+    const text = await readBarcode(new Blob([(await files[0]!.readBytes()) as BlobPart]));
+    if (text) handleBarcodeResult(text);
+    else showToast(NO_BARCODE_TEXT);
+    return;
+  }
+  const [path] = await copyToScratch(files.slice(0, 1));
+  void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, { arguments: scanProcessArguments(logic, path!, type) });
+}
+
+/** The certificate camera's album button: exactly two pictures for the identity card, else one. */
+export async function pickForCertificate(logic: TakePhotoLogic): Promise<void> {
+  const type = logic.scanCameraType.peek();
+  logger.info(`message -->>> picker type:${type}`);
+  const twoSides = type === ScanCameraType.scanIdCertificate;
+  const files = await pickPictures(twoSides);
+  if (!files || files.length === 0) {
+    logger.info("pickImage: nothing picked");
+    return;
+  }
+  if (twoSides) {
+    if (files.length < 2) {
+      showToast(TWO_PICTURES_TEXT);
+      return;
+    }
+    const paths = await copyToScratch(files.slice(0, 2));
+    void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [paths, type] });
+    return;
+  }
+  const [path] = await copyToScratch(files.slice(0, 1));
+  void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+}
+
+/** An http or https address with a path ("https://a.b/..."); scheme and host alone do not count. */
+export function openableAddress(text: string): string | null {
+  if (!/^https?:\/\/[^/?#]+\//i.test(text) || !isWebLink(text)) return null;
+  return new URL(text).href;
+}
+
+/**
+ * Opens `url` in a new tab that gets no handle on this page; false when the browser refused
+ * (a blocked pop-up). The blank tab is detached before it is sent to the address.
+ */
+export function openInNewTab(url: string, open: typeof window.open = (...a) => window.open(...a)): boolean {
+  const tab = open("", "_blank");
+  if (!tab) return false;
+  try {
+    tab.opener = null;
+    tab.location.href = url;
+    return true;
+  } catch {
+    tab.close();
+    return false;
+  }
+}
+
+/** A decoded barcode: a web address opens in a new tab, anything else shows as plain text. */
+export function handleBarcodeResult(text: string): void {
+  const address = openableAddress(text);
+  const opened = address !== null && openInNewTab(address);
+  navigator.back();
+  if (!opened) void navigator.toNamed(BARCODE_RESULT_ROUTE, { arguments: text });
+}
+
+/** Runs a shutter step, telling the user when it fails. */
+export async function reportingFailure(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logger.error(`camera: capture failed ${String(error)}`);
+    showToast(CAPTURE_FAILED_TEXT);
+  }
+}
+
+export const PICK_FAILURE = (error: unknown) => {
+  logger.error(`camera: album pick failed ${String(error)}`);
+  showToast(PICK_FAILED_TEXT);
+};

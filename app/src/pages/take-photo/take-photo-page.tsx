@@ -1,0 +1,110 @@
+// "/takePhoto": the whole body is the detector view, which shows the live camera or the
+// certificate camera and handles what they deliver (barcodes, album picks, certificate crops).
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { BarcodeScanner } from "../../platform/camera/barcode-scanner.ts";
+import { logger } from "../../platform/log/logger.ts";
+import { CameraView, intersects, isZeroRect, videoRectToView } from "./camera-geometry.ts";
+import { LiveCameraView } from "./camera-view.tsx";
+import { MaskForCameraView } from "./mask-camera-view.tsx";
+import { ScanCameraType } from "./scan-camera-configs.ts";
+import {
+  handOverCertificate,
+  handleBarcodeResult,
+  PICK_FAILURE,
+  pickForCertificate,
+  pickForLiveCamera,
+} from "./take-photo-actions.ts";
+import type { TakePhotoLogic } from "./take-photo-logic.ts";
+
+const HIT_PAUSE_MS = 600;
+
+/** Live barcode detection: one read at a time, a hit must meet the square, the second hit counts. */
+class BarcodeDetection {
+  readonly scanner = new BarcodeScanner();
+  canProcess = true;
+  isBusy = false;
+  hitCount = 0;
+  /** One result per opening of the camera. */
+  delivered = false;
+
+  constructor(private readonly logic: TakePhotoLogic) {}
+
+  async processImage(video: HTMLVideoElement): Promise<void> {
+    const square = CameraView.barcodeAreaRect;
+    if (this.logic.scanCameraType.peek() !== ScanCameraType.scanQRCodes || isZeroRect(square)) return;
+    if (!this.canProcess || this.isBusy || this.delivered) return;
+    this.isBusy = true;
+    try {
+      const hits = await this.scanner.scanVideo(video);
+      const view = CameraView.previewSize;
+      for (const hit of hits) {
+        logger.info(`message --->> barcode displayValue:${hit.text}`);
+        if (!hit.text) break;
+        const box = videoRectToView(hit.box, view, { width: hit.frameWidth, height: hit.frameHeight });
+        if (!intersects(box, square)) continue;
+        logger.info(`message maskRect:${JSON.stringify(square)} barcodeRect:${JSON.stringify(box)}`);
+        this.canProcess = false;
+        this.hitCount += 1;
+        if (this.hitCount > 1 && !this.delivered && this.canDeliver()) {
+          this.delivered = true;
+          handleBarcodeResult(hit.text);
+        }
+        setTimeout(() => (this.isBusy = false), HIT_PAUSE_MS);
+        this.canProcess = true;
+        return;
+      }
+      this.isBusy = false;
+    } catch (error) {
+      logger.error(`barcode: frame not read ${String(error)}`);
+      this.isBusy = false;
+    }
+  }
+
+  /** Still in barcode mode and the camera still open. */
+  private canDeliver(): boolean {
+    return !this.logic.isClosed && this.logic.scanCameraType.peek() === ScanCameraType.scanQRCodes;
+  }
+
+  async readPicture(blob: Blob): Promise<string | null> {
+    const hits = await this.scanner.scanPicture(blob);
+    const first = hits[0];
+    return first && first.text ? first.text : null;
+  }
+
+  dispose(): void {
+    this.canProcess = false;
+    this.scanner.close();
+  }
+}
+
+export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic: TakePhotoLogic }) {
+  const detection = useRef<BarcodeDetection | null>(null);
+  detection.current ??= new BarcodeDetection(logic);
+  useEffect(() => {
+    const d = detection.current!;
+    if (logic.scanCameraType.peek() === ScanCameraType.scanQRCodes) d.scanner.warmUp();
+    return () => {
+      d.dispose();
+      detection.current = null;
+    };
+  }, [logic]);
+  const d = detection.current;
+
+  if (!logic.useLiveCamera.value) {
+    return (
+      <MaskForCameraView
+        logic={logic}
+        onTake={(bytes) => handOverCertificate(logic, bytes)}
+        onPickImage={() => void pickForCertificate(logic).catch(PICK_FAILURE)}
+      />
+    );
+  }
+  return (
+    <LiveCameraView
+      logic={logic}
+      onImage={(video) => void d.processImage(video)}
+      onPickImage={() => void pickForLiveCamera(logic, (blob) => d.readPicture(blob)).catch(PICK_FAILURE)}
+    />
+  );
+});

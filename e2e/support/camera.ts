@@ -1,0 +1,72 @@
+// Camera helpers of the end-to-end tests: open the camera, read the scratch folder and the route argument.
+import { expect, type Page } from "@playwright/test";
+import { currentRoute, startApp } from "./app.ts";
+
+export interface ScratchFile {
+  name: string;
+  size: number;
+  width: number;
+  height: number;
+  jpeg: boolean;
+}
+
+/** The pictures in the scratch folder, with their pixel sizes. */
+export function scratchFiles(page: Page): Promise<ScratchFile[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle("tmpDir");
+    } catch {
+      return [];
+    }
+    const out: ScratchFile[] = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+      const bitmap = await createImageBitmap(file);
+      out.push({
+        name,
+        size: file.size,
+        width: bitmap.width,
+        height: bitmap.height,
+        jpeg: head[0] === 0xff && head[1] === 0xd8,
+      });
+      bitmap.close();
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name));
+  });
+}
+
+/** The argument of the route on top. */
+export function topArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __vellumo: { navigator: { arguments: unknown } } }).__vellumo
+      .navigator;
+    const args = nav.arguments;
+    return Array.isArray(args)
+      ? args.map((a) => (typeof a === "object" && a && "name" in a ? (a as { name: string }).name : a))
+      : args;
+  });
+}
+
+/** Starts the app and opens the camera from the home banner; waits for the live preview. */
+export async function openCamera(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByTestId("home-banner").click();
+  await expect.poll(() => currentRoute(page)).toBe("/takePhoto");
+  await expect(page.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
+    timeout: 15_000,
+  });
+}
+
+export const backToCamera = async (page: Page) => {
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe("/takePhoto");
+  await expect(page.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
+    timeout: 15_000,
+  });
+};
