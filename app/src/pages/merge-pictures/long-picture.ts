@@ -37,7 +37,7 @@ export function longPictureSheet(
     y += height;
   }
   // Rounding may add a few rows; never past the limits.
-  while (width * y > maxPixels || y > maxSide) {
+  if (width > 1 && (width * y > maxPixels || y > maxSide)) {
     return longPictureSheet(sources, sizes, { maxWidth: width - 1, maxPixels, maxSide });
   }
   return { width, height: y, background: "#ffffff", items };
