@@ -113,3 +113,20 @@ export async function decodePicture(bytes: Buffer): Promise<Pixels> {
     data: ctx.getImageData(0, 0, image.width, image.height).data,
   };
 }
+
+/** The folders (picture documents) of the library, sorted; none before anything was stored. */
+export function libraryFolders(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    let library: FileSystemDirectoryHandle;
+    try {
+      library = await (await navigator.storage.getDirectory()).getDirectoryHandle("resultDir");
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of library as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind === "directory") names.push(name);
+    }
+    return names.sort();
+  });
+}

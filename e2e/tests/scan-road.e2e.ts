@@ -1,12 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
-import { readStoredFile, storedNames } from "../support/library.ts";
+import { readStoredFile, seedPictureDocument, storedNames } from "../support/library.ts";
 import {
   decodePicture,
   editorReady,
+  libraryFolders,
   openScanRoute,
   printedPage,
   routeStack,
+  whiteCard,
   writeStored,
 } from "../support/scan.ts";
 
@@ -30,11 +32,6 @@ async function pictureBoxOnPage(page: Page, pw: number, ph: number) {
   const w = pw * scale;
   const h = ph * scale;
   return { x: body.x + (body.width - w) / 2, y: body.y + (body.height - h) / 2, width: w, height: h };
-}
-
-/** The library's entries; none before anything was stored. */
-async function libraryEntries(page: Page): Promise<string[]> {
-  return storedNames(page, "resultDir").catch(() => []);
 }
 
 test.describe("scan road", () => {
@@ -69,7 +66,7 @@ test.describe("scan road", () => {
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
     expect(await routeStack(page)).toEqual(["/main", "/pictureDetailPage"]);
 
-    const folders = await libraryEntries(page);
+    const folders = await libraryFolders(page);
     expect(folders).toHaveLength(1);
     const files = await storedNames(page, `resultDir/${folders[0]}`);
     expect(files).toEqual([`${folders[0]}.jpg`]);
@@ -112,5 +109,169 @@ test.describe("scan road", () => {
       });
     }
     await expect(undo.locator("span")).toHaveCSS("color", "rgba(255, 255, 255, 0.54)");
+  });
+});
+
+test.describe("scan road, stored pages", () => {
+  for (const [name, kind] of [
+    ["photo.jpg", "jpeg"],
+    ["scan.png", "png"],
+  ] as const) {
+    test(`an album pick copied as ${name} ends as a listed page named by its bytes`, async ({ page }) => {
+      await startApp(page);
+      await writeStored(page, `tmpDir/${name}`, printedPage(800, 1000, kind));
+      await openScanRoute(page, "/scanPictureProcess", `tmpDir/${name}`, "takePicture");
+      await editorReady(page);
+      await page.getByTestId("scan-next").click();
+      await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
+      await editorReady(page);
+      await page.getByTestId("scan2-done").click();
+      await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+      const [folder] = await libraryFolders(page);
+      const files = await storedNames(page, `resultDir/${folder}`);
+      expect(files).toHaveLength(1);
+      expect(files[0]).toMatch(/\.jpg$/);
+      const listed = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __vellumo: { fileManager: { scanDataList: { peek(): { name: string }[] } } };
+            }
+          ).__vellumo.fileManager.scanDataList.peek().length,
+      );
+      expect(listed).toBe(1);
+    });
+  }
+
+  test("a render that fails shows 生成失败, stores nothing and leaves the screen usable", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+    await page.evaluate(() => {
+      (
+        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
+      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
+        arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
+      });
+    });
+    await editorReady(page);
+    await page.evaluate(
+      () => ((window as unknown as { __vellumoFaults: unknown }).__vellumoFaults = { "picture-render": 7 }),
+    );
+    await page.getByTestId("scan2-done").click();
+    await expect(page.getByText("生成失败")).toBeVisible({ timeout: 15_000 });
+    expect(await currentRoute(page)).toBe("/scanPictureProcess2");
+    expect(await libraryFolders(page)).toEqual([]);
+    await expect(page.getByTestId("scan2-done")).toBeEnabled();
+    await page.getByTestId("scan2-done").click();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+    expect(await libraryFolders(page)).toEqual(["Vellumo2026-01-01 10:00"]);
+  });
+
+  test("confirming 确定放弃保存此图片吗？ during the wait opens no second screen", async ({ page }) => {
+    await startApp(page);
+    await writeStored(page, "tmpDir/capture.jpg", printedPage(600, 800));
+    await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "takePicture");
+    await editorReady(page);
+    await page.getByTestId("scan-next").click();
+    await expect(page.getByTestId("scan-animation")).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await expect(page.getByText("确定放弃保存此图片吗？")).toBeVisible();
+    await page.getByRole("button", { name: "确定" }).click();
+    await page.waitForTimeout(1500);
+    expect(await routeStack(page)).toEqual(["/main"]);
+  });
+
+  test("add-page mode puts the page into the open document, after its first page", async ({ page }) => {
+    await startApp(page);
+    await seedPictureDocument(page, "合同", [{ fileName: "合同.jpg", bytes: printedPage(400, 500) }]);
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __vellumo: {
+            navigator: { toNamed(n: string, o: unknown): unknown };
+            fileManager: { scanDataList: { peek(): unknown[] } };
+          };
+        }
+      ).__vellumo;
+      hooks.navigator.toNamed("/pictureDetailPage", { arguments: hooks.fileManager.scanDataList.peek()[0] });
+    });
+    await expect.poll(() => currentRoute(page)).toBe("/pictureDetailPage");
+    await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+    await page.evaluate(() => {
+      (
+        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
+      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
+        arguments: ["tmpDir/Vellumo2026-01-01 10:00.jpg", true],
+      });
+    });
+    await editorReady(page);
+    await page.getByTestId("scan2-done").click();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+    expect(await routeStack(page)).toEqual(["/main", "/pictureDetailPage"]);
+    const files = await storedNames(page, "resultDir/合同");
+    expect(files).toHaveLength(2);
+    expect(files).toContain("合同.jpg");
+    expect(await libraryFolders(page)).toEqual(["合同"]);
+  });
+});
+
+test.describe("certificate result", () => {
+  test("identity card: filter, watermark in the stored sheet, rename refused for a/b and taken for 我的证件", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await writeStored(page, "tmpDir/身份证 2026-01-01 10:00.jpg", whiteCard());
+    await writeStored(page, "tmpDir/身份证 2026-01-01 10:00(1).jpg", whiteCard());
+    await openScanRoute(
+      page,
+      "/certificatePictureProcess",
+      ["tmpDir/身份证 2026-01-01 10:00.jpg", "tmpDir/身份证 2026-01-01 10:00(1).jpg"],
+      "scanIdCertificate",
+    );
+    const title = page.getByTestId("certificate-title");
+    await expect(title).toHaveText("身份证 2026-01-01 10:00");
+    await expect(page.getByText("点击文件名称可重新命名")).toBeVisible();
+    await expect(page.getByTestId("filtered-picture")).toHaveCount(2);
+
+    await page.getByTestId("Filter-Inkwell-6").click();
+    await page.getByTestId("certificate-watermark").click();
+    await page.locator("input").fill("仅供办理业务使用");
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect(page.getByTestId("water-mark")).toBeVisible();
+    await expect(page.getByTestId("certificate-watermark")).toHaveText("移除水印");
+
+    await title.click();
+    await page.locator("input").fill("a/b");
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect(page.getByText("改名失败")).toBeVisible();
+    await expect(title).toHaveText("身份证 2026-01-01 10:00");
+
+    await title.click();
+    await page.locator("input").fill("我的证件");
+    await page.getByRole("button", { name: "保存" }).click();
+    await expect(page.getByText("改名成功")).toBeVisible();
+    await expect(title).toHaveText("我的证件");
+    await expect(page.getByTestId("filtered-picture")).toHaveCount(2);
+
+    await page.getByTestId("certificate-done").click();
+    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+    expect(await routeStack(page)).toEqual(["/main", "/pictureDetailPage"]);
+    expect(await storedNames(page, "resultDir/我的证件")).toEqual(["我的证件.png"]);
+    const sheet = await decodePicture((await readStoredFile(page, "resultDir/我的证件/我的证件.png"))!);
+    // The cards are white: the faint grey of the watermark text is what is not white on the sheet.
+    let grey = 0;
+    for (let i = 0; i < sheet.data.length; i += 4) {
+      const v = sheet.data[i]!;
+      if (
+        v > 150 &&
+        v < 245 &&
+        Math.abs(v - sheet.data[i + 1]!) <= 3 &&
+        Math.abs(v - sheet.data[i + 2]!) <= 3
+      )
+        grey++;
+    }
+    expect(grey / (sheet.width * sheet.height)).toBeGreaterThan(0.002);
   });
 });
