@@ -14,12 +14,13 @@ export function currentRoute(page: Page): Promise<string> {
   );
 }
 
-/** Starts the app, agrees to the privacy terms when asked, and waits for the main page. */
+/**
+ * Starts the app as a new user (each test's browser context is fresh, so the privacy terms are
+ * always asked), agrees to them, and waits for the main page.
+ */
 export async function startApp(page: Page): Promise<void> {
   await page.goto("/");
-  const agree = page.getByRole("button", { name: "同意并继续" });
-  await expect(agree.or(mainPage(page)).first()).toBeVisible({ timeout: 20_000 });
-  if (await agree.isVisible()) await agree.click();
+  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 20_000 });
   await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => currentRoute(page)).toBe("/main");
 }

@@ -55,7 +55,8 @@ async function requestCode(page: Page, mobile: string): Promise<string> {
   await phonePage.getByLabel("手机号").fill(mobile);
   await phonePage.getByTestId("code-button").click();
   await expect(toast(page)).toHaveText("短信验证码已发送，请注意查收");
-  await expect(phonePage.getByTestId("code-button")).toHaveText(/^(获取验证码|\d+秒)$/);
+  // The countdown's first second passes before its first number shows.
+  await expect(phonePage.getByTestId("code-button")).toHaveText(/^\d+秒$/);
   let code: string | null = null;
   await expect.poll(() => (code = lastSmsCode(mobile))).not.toBeNull();
   return code!;
