@@ -4,7 +4,12 @@
 import { type AxiosInstance } from "axios";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { TMP_DIR } from "../../common/free-names.ts";
-import { Api } from "../../network/api.ts";
+import {
+  checkProducedAddress,
+  CONVERT_FAILED_TOAST,
+  MAX_OFFICE_BYTES,
+  serverBaseUrl,
+} from "../../common/office-conversion.ts";
 import { CommomApiClient } from "../../network/commom-api-client.ts";
 import { HttpManager } from "../../network/http-manager.ts";
 import { DownloadManager } from "../../platform/download/download-manager.ts";
@@ -14,9 +19,7 @@ import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 
-export const WORD_FAILED_TOAST = "转换请求失败，请检查网络后重试...";
 const DOWNLOAD_TIMEOUT_MS = 15_000;
-const MAX_WORD_BYTES = 50 * 1024 * 1024;
 
 /**
  * A page text as it travels in "text_array": the server reads the list's text form "[a, b]" and
@@ -25,19 +28,6 @@ const MAX_WORD_BYTES = 50 * 1024 * 1024;
  */
 export function keepTextWhole(text: string): string {
   return text.replaceAll(", ", ",\u00a0");
-}
-
-/** The produced file's address when it is a .docx on our own server; null otherwise. */
-export function producedWordAddress(url: string | undefined, serverBase: string): string | null {
-  if (!url) return null;
-  try {
-    const address = new URL(url, serverBase);
-    const server = new URL(serverBase);
-    const ours = address.origin === server.origin && !address.username && !address.password;
-    return ours && address.pathname.toLowerCase().endsWith(".docx") ? address.href : null;
-  } catch {
-    return null;
-  }
 }
 
 export async function convertToWord(
@@ -50,19 +40,19 @@ export async function convertToWord(
   try {
     const reply = await client.convertToWord({ text_array: textArray.map(keepTextWhole) });
     if (reply.code !== 200) {
-      showToast(reply.msg || WORD_FAILED_TOAST);
+      showToast(reply.msg || CONVERT_FAILED_TOAST);
       return null;
     }
     url = reply.data?.url;
   } catch (error) {
     logger.error(`message onError:${String(error)}`);
-    showToast(WORD_FAILED_TOAST);
+    showToast(CONVERT_FAILED_TOAST);
     return null;
   }
-  const address = producedWordAddress(url, new URL(Api.baseUrl, globalThis.location?.href).href);
+  const address = checkProducedAddress(url, "word", serverBaseUrl())?.url;
   if (!address) {
     logger.error(`convertToWord: refused the produced file ${String(url)}`);
-    showToast(WORD_FAILED_TOAST);
+    showToast(CONVERT_FAILED_TOAST);
     return null;
   }
   try {
@@ -74,7 +64,7 @@ export async function convertToWord(
     return file;
   } catch (error) {
     logger.error(`message onError:${String(error)}`);
-    showToast(WORD_FAILED_TOAST);
+    showToast(CONVERT_FAILED_TOAST);
     return null;
   }
 }
@@ -87,7 +77,7 @@ async function downloadChecked(url: string): Promise<Uint8Array> {
     savedDir: TMP_DIR,
     fileName,
     expect: ["zip"],
-    maxBytes: MAX_WORD_BYTES,
+    maxBytes: MAX_OFFICE_BYTES,
   });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>(

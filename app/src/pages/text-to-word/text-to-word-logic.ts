@@ -133,6 +133,6 @@ export class TextToWordLogic extends AdBaseController {
 }
 
 function dismissKeyboard(): void {
-  const active = globalThis.document?.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const active = globalThis.document?.activeElement as { blur?: () => void } | null | undefined;
+  active?.blur?.();
 }

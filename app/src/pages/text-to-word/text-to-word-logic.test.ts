@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectTestAdHost } from "../../../test/ad-host.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { toastState } from "../../platform/ui/toast.ts";
+import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { EditTextBinding } from "./edit-text-binding.ts";
+import { EditTextLogic } from "./edit-text-logic.ts";
+import { TextToWordBinding } from "./text-to-word-binding.ts";
+import { EDIT_TEXT_ROUTE, TextToWordLogic } from "./text-to-word-logic.ts";
+
+vi.mock("../../utils/user-util.ts", () => ({
+  UserUtil: {
+    getUserInfo: () => undefined,
+    getUserInfoOrNone: () => undefined,
+    getPrivacyStatus: () => true,
+  },
+}));
+
+const writeText = vi.fn<(text: string) => Promise<void>>();
+
+beforeAll(async () => {
+  await connectTestAdHost();
+  vi.stubGlobal("navigator", { clipboard: { writeText } });
+});
+
+afterAll(() => vi.unstubAllGlobals());
+
+beforeEach(() => {
+  writeText.mockReset().mockResolvedValue();
+  toastState.current.value = null;
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    {
+      name: "/textToWordPage",
+      binding: new TextToWordBinding(),
+      page: () => (registry.find(TextToWordLogic), null),
+    },
+    {
+      name: EDIT_TEXT_ROUTE,
+      binding: new EditTextBinding(),
+      page: () => (registry.find(EditTextLogic), null),
+    },
+  ]);
+  void navigator.toNamed("/main");
+});
+
+afterEach(() => {
+  navigator.closeAll();
+  resetRegistry();
+});
+
+/** The text pages opened with the argument, after their first frame. */
+function openTextPages(argument: unknown): TextToWordLogic {
+  void navigator.toNamed("/textToWordPage", { arguments: argument });
+  const logic = registry.find(TextToWordLogic);
+  logic.onReady();
+  return logic;
+}
+
+const mode = ScanCameraType.textRecognizer;
+
+describe("the recognised text pages", () => {
+  it.each([
+    ["texts and mode", [["一", "二"], mode], ["一", "二"], null],
+    ["texts, mode and path", [["一"], mode, "tmpDir/a.jpg"], ["一"], "tmpDir/a.jpg"],
+    ["a path that is no text", [["一"], mode, 3], [], null],
+    ["texts that are not texts", [[1, 2], mode], [], null],
+    ["no mode", [["一"], "mode"], [], null],
+    ["something else", "text", [], null],
+  ])("read %s", (_, argument, texts, path) => {
+    const logic = openTextPages(argument);
+    expect(logic.textArray.items).toEqual(texts);
+    expect(logic.filePath.peek()).toBe(path);
+    expect(logic.textControllers.map((c) => c.text.peek())).toEqual(texts);
+  });
+
+  it.each([
+    [["一"], 0, "1/1", false, false],
+    [["一", "二", "三"], 1, "2/3", true, true],
+    [["一", "二", "三"], 2, "3/3", false, true],
+  ])("with %j on page %i reads %s", (texts, index, _, canNext, canPrevious) => {
+    const logic = openTextPages([texts, mode]);
+    logic.currentIndex.value = index;
+    expect([logic.canNext, logic.canPrevious]).toEqual([canNext, canPrevious]);
+    expect(logic.curContent).toBe(texts[index]);
+  });
+
+  it("copies the page shown, and says when the clipboard refuses", async () => {
+    const logic = openTextPages([["一", "二"], mode]);
+    logic.currentIndex.value = 1;
+    await logic.copy();
+    expect(writeText).toHaveBeenCalledWith("二");
+    expect(toastState.current.peek()?.text).toBe("复制成功");
+    writeText.mockRejectedValue(new DOMException("no", "NotAllowedError"));
+    await logic.copy();
+    expect(toastState.current.peek()?.text).toBe("复制失败");
+  });
+
+  it("does nothing for an empty page", async () => {
+    const logic = openTextPages([[""], mode, "tmpDir/a.jpg"]);
+    await logic.copy();
+    logic.toWord();
+    expect(writeText).not.toHaveBeenCalled();
+    expect(toastState.current.peek()).toBeNull();
+    expect(navigator.currentRoute).toBe("/textToWordPage");
+  });
+
+  it("hands every page, edits included, on to the text editing screen, which joins and counts them", () => {
+    const logic = openTextPages([["ab", "cd"], mode, "tmpDir/提取文字 2025-03-01 10:15.jpg"]);
+    logic.editPageContent("cd!", 1);
+    logic.toWord();
+    expect(navigator.currentRoute).toBe(EDIT_TEXT_ROUTE);
+    const edit = registry.find(EditTextLogic);
+    edit.onReady();
+    expect(edit.textArray.items).toEqual(["ab", "cd!"]);
+    expect(edit.docName.peek()).toBe("提取文字 2025-03-01 10:15");
+    expect(edit.content).toBe("abcd!");
+    expect(edit.characterCount).toBe(5);
+  });
+
+  it("goes nowhere without a path", () => {
+    const logic = openTextPages([["ab"], mode]);
+    logic.toWord();
+    expect(navigator.currentRoute).toBe("/textToWordPage");
+  });
+});
