@@ -70,3 +70,35 @@ export const backToCamera = async (page: Page) => {
     timeout: 15_000,
   });
 };
+
+/** The largest distance, per channel, of the picture's border pixels from `rgb` (a scratch path). */
+export function borderDistance(page: Page, path: string, rgb: readonly number[]): Promise<number> {
+  return page.evaluate(
+    async ({ path, rgb }) => {
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split("/");
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile();
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      let worst = 0;
+      const check = (x: number, y: number) => {
+        const i = (y * width + x) * 4;
+        for (let c = 0; c < 3; c++) worst = Math.max(worst, Math.abs(data[i + c]! - rgb[c]!));
+      };
+      for (let x = 0; x < width; x++) {
+        check(x, 0);
+        check(x, height - 1);
+      }
+      for (let y = 0; y < height; y++) {
+        check(0, y);
+        check(width - 1, y);
+      }
+      return worst;
+    },
+    { path, rgb },
+  );
+}

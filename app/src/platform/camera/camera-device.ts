@@ -38,6 +38,16 @@ function failureOf(error: unknown): CameraFailure {
   return "failed";
 }
 
+/** A camera that never answers must not keep the shutter locked. */
+const TAKE_PHOTO_TIMEOUT_MS = 15_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new CameraError("failed", "the camera did not answer")), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 export class CameraDevice {
   private flash: CameraFlash = "off";
   private readonly capture: ImageCaptureLike | null;
@@ -142,7 +152,7 @@ export class CameraDevice {
       } catch (error) {
         logger.info(`camera: no photo capabilities ${String(error)}`);
       }
-      return this.capture.takePhoto(settings);
+      return withTimeout(this.capture.takePhoto(settings), TAKE_PHOTO_TIMEOUT_MS);
     }
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
       throw new CameraError("failed", "no frame yet");
