@@ -38,6 +38,7 @@ const C = {
 
 const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
 const ICON = 96;
+const CELL_ICON = 192;
 
 type Ctx = SKRSContext2D;
 type Draw = (ctx: Ctx, w: number, h: number) => Promise<void> | void;
@@ -399,12 +400,13 @@ const pictures: Record<string, Picture> = {
   }),
   "home/ic_home_scan_cert": tile("id", W, ["#5B93FF", C.blue], 88, 80),
   "home/ic_home_scan_photo": tile("photo-plus", W, ["#A77BFF", C.purple], 88, 80),
-  "home/icon_excel": docSheet("X", C.excel),
+  // The grid cells' kind icons: drawn at three times their 64-unit size, sharp on 3x screens.
+  "home/icon_excel": docSheet("X", C.excel, CELL_ICON, CELL_ICON),
   "home/icon_gengduo": icon("dots", C.grey, { stroke: 2.4 }),
-  "home/icon_img": imageSheet(C.image),
-  "home/icon_pdf": docSheet("PDF", C.pdf),
-  "home/icon_ppt": docSheet("P", C.ppt),
-  "home/icon_wold": docSheet("W", C.word),
+  "home/icon_img": imageSheet(C.image, CELL_ICON, CELL_ICON),
+  "home/icon_pdf": docSheet("PDF", C.pdf, CELL_ICON, CELL_ICON),
+  "home/icon_ppt": docSheet("P", C.ppt, CELL_ICON, CELL_ICON),
+  "home/icon_wold": docSheet("W", C.word, CELL_ICON, CELL_ICON),
 
   // login
   "login/bg_login": background(
@@ -740,17 +742,19 @@ const pictures: Record<string, Picture> = {
   "tool/ic_tool_to_word": tile("file-word", W, ["#5B93FF", C.word]),
   "tool/icon_text1": label("格式转换", 200, 48, C.ink),
   "tool/icon_text2": label("文件导入", 200, 48, C.ink),
-  "tool/saomiao": pic(320, 360, async (ctx, w, h) => {
-    roundRect(ctx, 0, 0, w, h, 24);
+  // The tools tab's certificate tile: drawn at its tile's ratio (166 by 150 units), three times over,
+  // so nothing of it is cut and its title keeps its margin.
+  "tool/saomiao": pic(500, 450, async (ctx, w, h) => {
+    roundRect(ctx, 0, 0, w, h, 36);
     ctx.fillStyle = linear(ctx, 0, 0, w, h, ["#4A8DFF", C.blueDark]);
     ctx.fill();
     softCircle(ctx, w * 0.8, h * 0.15, w * 0.6, "rgba(255,255,255,0.2)");
-    text(ctx, "证件扫描", 32, 64, 40, W, { align: "left", weight: 700 });
-    text(ctx, "身份证 · 户口本 · 驾驶证", 32, 112, 20, "rgba(255,255,255,0.85)", {
+    text(ctx, "证件扫描", 48, 96, 60, W, { align: "left", weight: 700 });
+    text(ctx, "身份证 · 户口本 · 驾驶证", 48, 164, 30, "rgba(255,255,255,0.85)", {
       align: "left",
       weight: 400,
     });
-    await glyph(ctx, "id", W, w / 2, h * 0.68, 150, { stroke: 1.4 });
+    await glyph(ctx, "id", W, w / 2, h * 0.7, 190, { stroke: 1.4 });
   }),
   "tool/shuiying": tile("droplet-plus", W, ["#FF8FA3", "#F0506E"]),
   "tool/toolbg": background(750, 520, ["#D3E3FF", "#F0F4F8"], [[0.85, 0.1, 0.45, "rgba(91,147,255,0.35)"]]),

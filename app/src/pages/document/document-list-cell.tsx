@@ -15,6 +15,10 @@ const CELL_PICTURES: ReadonlyMap<AppFileType, AssetGenImage> = new Map([
   [AppFileType.excel, home.iconExcel],
 ]);
 
+// The kind icon is square: it stands at its own ratio in the middle of the 166 by 100 picture area
+// (drawn at three times this size, so it is sharp on every screen).
+const CELL_ICON = 64;
+
 /** The cell's picture of a kind. */
 export function cellPictureOf(type: AppFileType): AssetGenImage {
   return CELL_PICTURES.get(type)!;
@@ -34,7 +38,9 @@ export function DocumentListCell({ data, onMore }: DocumentListCellProps) {
       data-kind={data.type.name}
       style={{ width: du(166), height: du(158), borderRadius: du(8) }}
     >
-      {cellPictureOf(data.type).image({ width: "166px", height: "100px", fit: "cover" })}
+      <div className={css.cellPicture} data-testid="cell-picture" style={{ height: "100px" }}>
+        {cellPictureOf(data.type).image({ width: CELL_ICON, height: CELL_ICON, fit: "contain" })}
+      </div>
       <div className={css.cellText} style={{ paddingLeft: du(10), paddingRight: du(10) }}>
         <div className={css.ellipsis} style={{ fontSize: sp(14), color: mColorBlack3 }}>
           {data.name}

@@ -200,7 +200,8 @@ export function DocumentCard({
       >
         <div className={css.cardTop} style={{ height: du(80), gap: du(10) }}>
           <span data-testid="kind-icon" data-src={entryPictureOf(data.type).path}>
-            {entryPictureOf(data.type).image({ width: 48, height: 48 })}
+            {/* A wide kind cover: its middle (the kind's sheet) fills the square, not stretched. */}
+            {entryPictureOf(data.type).image({ width: 48, height: 48, fit: "cover" })}
           </span>
           <div className={css.cardText} style={{ gap: du(4) }}>
             <div

@@ -60,7 +60,17 @@ export function LoginPage({ logic }: { logic: LoginLogic }) {
         </button>
         <div className={css.grow} />
         <div className={css.centred}>
-          <div style={{ fontSize: sp(12), color: mColorBlack9 }}>———— 其他登录方式 ————</div>
+          {/* The caption's dashes are drawn as solid rules: a font leaves gaps between dash glyphs. */}
+          <div
+            className={css.divider}
+            role="separator"
+            aria-label="———— 其他登录方式 ————"
+            style={{ fontSize: sp(12), color: mColorBlack9, gap: du(8) }}
+          >
+            <span className={css.dividerRule} style={{ width: du(48) }} aria-hidden />
+            <span aria-hidden>其他登录方式</span>
+            <span className={css.dividerRule} style={{ width: du(48) }} aria-hidden />
+          </div>
           <div
             className={css.phoneEntry}
             role="button"
