@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 
 export const TEST_ONLY_NAMES = [
-  "resetForTests",
+  "resetForTest",
   "setProtectedStoreForTests",
   "_replaceSharedInstance",
   "__gromoreScript",

@@ -16,9 +16,4 @@ export const ClickUtils = {
     lastPressAt = now;
     return false;
   },
-
-  /** Tests start without a stored press. */
-  resetForTest(): void {
-    lastPressAt = null;
-  },
 } as const;

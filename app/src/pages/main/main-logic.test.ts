@@ -5,7 +5,7 @@ import { registry, type Key } from "../../platform/kit/registry.ts";
 import { type AdBaseController } from "../../common/ad-base-controller.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { ClickUtils, EXIT_HINT } from "./click-utils.ts";
+import { EXIT_HINT } from "./click-utils.ts";
 import { DOCUMENT_TAB, HOME_TAB, MINE_TAB, MainLogic, TOOL_TAB } from "./main-logic.ts";
 import { MainBinding } from "./main-binding.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
@@ -152,8 +152,11 @@ describe("tab selection and the first-visit interstitial", () => {
 });
 
 describe("back key", () => {
+  // The last press is kept for the whole process: each test starts an hour after the one before,
+  // so no press of an earlier test is within the window.
+  let hour = 0;
   beforeEach(() => {
-    ClickUtils.resetForTest();
+    vi.setSystemTime(Date.UTC(2030, 0, 1) + ++hour * 3_600_000);
     toastState.current.value = null;
   });
 
