@@ -5,7 +5,9 @@ import * as nodePath from "node:path";
 import { NodeFileSystem } from "../src/platform/fs/node-file-system.ts";
 import { type TestFileSystem } from "./store-test-support.ts";
 
-export async function makeNodeFileSystem(): Promise<TestFileSystem & { fs: NodeFileSystem }> {
+export type NodeTestFileSystem = TestFileSystem & { fs: NodeFileSystem };
+
+export async function makeNodeFileSystem(): Promise<NodeTestFileSystem> {
   const dir = await fsp.mkdtemp(nodePath.join(os.tmpdir(), "vellumo-store-"));
   return { fs: new NodeFileSystem(dir), dispose: () => fsp.rm(dir, { recursive: true, force: true }) };
 }

@@ -5,8 +5,12 @@ import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { makeNodeFileSystem, setFileTime } from "../../../test/store-node-file-system.ts";
-import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
+import {
+  makeNodeFileSystem,
+  setFileTime,
+  type NodeTestFileSystem,
+} from "../../../test/store-node-file-system.ts";
+import { jpegBytes, textBytes, writeTree } from "../../../test/store-test-support.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -21,7 +25,7 @@ import { loggedErrors } from "../../../test/log-guard.ts";
 
 let root: Root;
 let host: HTMLElement;
-let subject: TestFileSystem;
+let subject: NodeTestFileSystem;
 let store: AppFileManager;
 // Tests give the browser a share sheet of their own and take it away again.
 const browser = globalThis.navigator as unknown as Record<string, unknown>;
