@@ -8,8 +8,8 @@ import { type Plugin } from "vite";
 
 const PREFIX = "ocr";
 
-/** The file names the app asks for, below "ocr/" (see ocr-files.ts). */
-function assetFiles(): { name: string; path: string }[] {
+/** The files the app asks for below "ocr/" (see ocr-files.ts), with where they lie on disk. */
+export function ocrAssetFiles(): { name: string; path: string }[] {
   const require = createRequire(import.meta.url);
   const root = (pkg: string) => dirname(require.resolve(`${pkg}/package.json`));
   const tesseract = root("tesseract.js");
@@ -32,7 +32,7 @@ function assetFiles(): { name: string; path: string }[] {
   ];
 }
 
-function contentType(name: string): string {
+export function ocrContentType(name: string): string {
   return name.endsWith(".js") ? "text/javascript" : "application/octet-stream";
 }
 
@@ -40,16 +40,16 @@ export function ocrAssets(): Plugin {
   return {
     name: "vellumo-ocr-assets",
     configureServer(server) {
-      const files = new Map(assetFiles().map((file) => [`/${file.name}`, file]));
+      const files = new Map(ocrAssetFiles().map((file) => [`/${file.name}`, file]));
       server.middlewares.use((req, res, next) => {
         const file = files.get((req.url ?? "").split("?")[0]!);
         if (!file) return next();
-        res.setHeader("content-type", contentType(file.name));
+        res.setHeader("content-type", ocrContentType(file.name));
         res.end(readFileSync(file.path));
       });
     },
     generateBundle() {
-      for (const file of assetFiles()) {
+      for (const file of ocrAssetFiles()) {
         this.emitFile({ type: "asset", fileName: file.name, source: readFileSync(file.path) });
       }
     },

@@ -1,0 +1,194 @@
+// Text recognition. An A4 page of printed Chinese (300 dpi) recognised in Chromium by the app's
+// recogniser (grey, scaled to a good line height, one warm tesseract.js worker) against native
+// Tesseract (Debian's tesseract-ocr with chi_sim) on the same picture, interleaved, with the
+// character accuracy of both (goal: at most 1.3 times). The warm second page against the first (the
+// worker's start is paid once). Page detail opening a 30-page document against a 3-page one: time
+// to the first page shown and the page's JS heap.
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
+import { characterAccuracy, CHINESE_PAGE_LINES, printChinesePage } from "../e2e/fixtures/chinese-page.ts";
+import { ocrAssetFiles, ocrContentType } from "../app/src/platform/ocr/vite-ocr-assets.ts";
+import { median, openBenchPage, reportRatio, type BenchPage } from "./support.ts";
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const RATIO_GOAL = 1.3;
+
+interface OcrBench {
+  recognize(png: number[]): Promise<{ ms: number; text: string }>;
+  closeRecognizer(): void;
+  storeDocument(name: string, jpeg: number[], count: number): Promise<void>;
+  openDetail(name: string): Promise<number>;
+  closeDetail(): void;
+}
+
+function call<K extends keyof OcrBench>(bench: BenchPage, name: K, ...args: Parameters<OcrBench[K]>) {
+  return bench.page.evaluate(
+    ({ name, args }) => {
+      const api = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench;
+      return api[name]!(...args);
+    },
+    { name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<OcrBench[K]>>>;
+}
+
+/** Native Tesseract with Chinese, installed with apt-get when we may; null (with a reason) when not. */
+function nativeTesseract(): string | null {
+  const has = () => {
+    try {
+      return execFileSync("tesseract", ["--list-langs"], { encoding: "utf8", stdio: "pipe" }).includes(
+        "chi_sim",
+      );
+    } catch {
+      return false;
+    }
+  };
+  if (has()) return "tesseract";
+  if (process.getuid?.() !== 0) {
+    console.log(
+      "native Tesseract: skipped (tesseract-ocr and tesseract-ocr-chi-sim are not installed, and we are not root)",
+    );
+    return null;
+  }
+  console.log("native Tesseract: installing tesseract-ocr and tesseract-ocr-chi-sim");
+  const install = spawnSync(
+    "flock",
+    ["/tmp/vellumo-apt.lock", "apt-get", "install", "-y", "tesseract-ocr", "tesseract-ocr-chi-sim"],
+    { stdio: "ignore", timeout: 10 * 60_000 },
+  );
+  if (install.status !== 0 || !has()) {
+    console.log("native Tesseract: skipped (the install did not succeed)");
+    return null;
+  }
+  return "tesseract";
+}
+
+function runNative(bin: string, png: string): { ms: number; text: string } {
+  const start = performance.now();
+  const text = execFileSync(
+    bin,
+    [png, "stdout", "-l", "chi_sim", "--oem", "1", "-c", "preserve_interword_spaces=1"],
+    {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+      env: { ...process.env, OMP_THREAD_LIMIT: "1" },
+    },
+  );
+  return { ms: performance.now() - start, text };
+}
+
+/** A JPEG scan of a page at 150 dpi, as the camera stores them. */
+function scanJpeg(): number[] {
+  const page = printChinesePage({ width: 1240 });
+  const canvas = createCanvas(page.width, page.height);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, page.width, page.height);
+  ctx.fillStyle = "#2a2a2a";
+  for (let i = 0; i < 60; i++) ctx.fillRect(120, 150 + i * 25, 300 + ((i * 131) % 700), 10);
+  return [...canvas.toBuffer("image/jpeg")];
+}
+
+async function main(): Promise<void> {
+  // A full A4 page at 300 dpi: the lines three times over.
+  const page = printChinesePage({
+    width: 2480,
+    lines: [...CHINESE_PAGE_LINES, ...CHINESE_PAGE_LINES, ...CHINESE_PAGE_LINES],
+  });
+  const work = mkdtempSync(join(tmpdir(), "vellumo-ocr-bench-"));
+  const pngPath = join(work, "page.png");
+  writeFileSync(pngPath, page.png);
+  const png = [...page.png];
+  const native = nativeTesseract();
+
+  const bench = await openBenchPage("ocr.page.tsx");
+  try {
+    // The recognition files as the app's build serves them.
+    const files = new Map(ocrAssetFiles().map((file) => [`/${file.name}`, file]));
+    await bench.page.route("**/ocr/**", async (route) => {
+      const file = files.get(new URL(route.request().url()).pathname);
+      if (!file) return route.fulfill({ status: 404 });
+      return route.fulfill({ body: readFileSync(file.path), contentType: ocrContentType(file.name) });
+    });
+
+    // Cold first page, then warm pages.
+    const first = await call(bench, "recognize", png);
+    const warm: number[] = [];
+    const nativeTimes: number[] = [];
+    let ours = first;
+    let theirs: { ms: number; text: string } | null = null;
+    if (native) runNative(native, pngPath);
+    for (let round = 0; round < ROUNDS; round++) {
+      ours = await call(bench, "recognize", png);
+      warm.push(ours.ms);
+      if (native) {
+        theirs = runNative(native, pngPath);
+        nativeTimes.push(theirs.ms);
+      }
+    }
+    await call(bench, "closeRecognizer");
+    const warmMs = median(warm);
+    console.log(
+      `A4 page, first (worker start included): ${first.ms.toFixed(0)} ms; warm: ${warmMs.toFixed(0)} ms; ` +
+        `start-up paid once: ${(first.ms - warmMs).toFixed(0)} ms`,
+    );
+    console.log(`accuracy, ours: ${(characterAccuracy(ours.text, page.text) * 100).toFixed(1)}%`);
+    if (native && theirs) {
+      console.log(
+        `accuracy, native Tesseract: ${(characterAccuracy(theirs.text, page.text) * 100).toFixed(1)}%`,
+      );
+      reportRatio(
+        "A4 page recognition",
+        { name: "Chromium (tesseract.js, warm)", ms: warmMs },
+        { name: "native Tesseract", ms: median(nativeTimes) },
+        RATIO_GOAL,
+      );
+    }
+
+    // Page detail: first page shown and heap, 3 pages against 30.
+    const jpeg = scanJpeg();
+    await call(bench, "storeDocument", "three", jpeg, 3);
+    await call(bench, "storeDocument", "thirty", jpeg, 30);
+    const cdp = await bench.page.context().newCDPSession(bench.page);
+    await cdp.send("Performance.enable");
+    const heap = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((m) => m.name === "JSHeapUsedSize")!.value / 1024 / 1024;
+    };
+    const results: Record<string, { shown: number[]; heap: number[] }> = {
+      three: { shown: [], heap: [] },
+      thirty: { shown: [], heap: [] },
+    };
+    for (let round = 0; round <= ROUNDS; round++) {
+      for (const name of ["three", "thirty"] as const) {
+        const shown = await call(bench, "openDetail", name);
+        const used = await heap();
+        await call(bench, "closeDetail");
+        if (round > 0) {
+          results[name]!.shown.push(shown);
+          results[name]!.heap.push(used);
+        }
+      }
+    }
+    for (const name of ["three", "thirty"] as const) {
+      console.log(
+        `page detail, ${name === "three" ? 3 : 30} pages: first page shown ${median(results[name]!.shown).toFixed(0)} ms, ` +
+          `JS heap ${median(results[name]!.heap).toFixed(1)} MB`,
+      );
+    }
+    reportRatio(
+      "page detail, first page shown",
+      { name: "30 pages", ms: median(results.thirty!.shown) },
+      { name: "3 pages", ms: median(results.three!.shown) },
+      2,
+    );
+  } finally {
+    await bench.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
