@@ -45,18 +45,25 @@ export async function convertPdfToImageSet(
     const total = Math.min(pdf.numPages || 0, maxPages);
     const dir = await getAppDirIfCan(name, { fileDirName: isIntermediateStep ? TMP_DIR : RESULT_DIR });
     if (!dir.path) return null;
+    // Each page is written while the next one is drawn; the writes stay in page order.
+    let writes = Promise.resolve();
     for (let i = 0; i < total; i++) {
       try {
         const page = await pdf.renderJpeg(i, PDF_PICTURE_SCALE);
         logger.info(`message targetImage.width:${page.width} targetImage.height:${page.height}`);
         const file = join(dir.path, `${name}-${i}.jpg`);
-        await fs.writeNewFile(file, page.jpeg);
-        files.push(file);
+        writes = writes.then(async () => {
+          await fs.writeNewFile(file, page.jpeg);
+          files.push(file);
+        });
+        // A failed write stops the rest and reaches the caller below.
+        writes.catch(() => undefined);
       } catch (error) {
         logger.info(`message convertPdfToImageSet onError:${String(error)}`);
       }
       onProgress?.(i + 1, total);
     }
+    await writes;
     return dir.path;
   });
   if (!isIntermediateStep) {
