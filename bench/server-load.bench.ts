@@ -1,24 +1,141 @@
-// Load on the API host: 50 concurrent clients doing a guest sign-in then a signature list, for a fixed
-// time on loopback, against a bare Fastify route that does no crypto and no database work.
-import Fastify, { type FastifyInstance } from "fastify";
-import { randomBytes } from "node:crypto";
+// Load on the API host, the client in a process of its own: 50 clients each doing a guest sign-in then a
+// signed-in signature list, interleaved round by round with a bare Fastify route doing the same work by
+// hand (the same SQLite write and reads, the same AES on the same bodies). Goal: at least 0.7 times the
+// bare throughput, p99 under 2 times. Then sign-ins while three maximal conversions run (each conversion
+// and the sign-ins from processes of their own). Goal: sign-in p99 under 200 ms.
+import Database from "better-sqlite3";
+import { type ChildProcess, spawn } from "node:child_process";
+import { createCipheriv, createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+import Fastify, { type FastifyInstance } from "fastify";
+import sharp from "sharp";
 import { buildServer } from "../server/src/app.ts";
+import { MIGRATIONS } from "../server/src/db/migrations.ts";
+import { loadSettings } from "../server/src/settings.ts";
 import type { SmsSender } from "../server/src/sms/sms-sender.ts";
 import { ProtocolClient } from "../server/test/support/protocol-client.ts";
 
 const CLIENTS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
-const KEY = randomBytes(8).toString("hex");
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
+const ROUNDS = 3;
+const KEY = process.env.BENCH_KEY ?? randomBytes(8).toString("hex");
+const THROUGHPUT_GOAL = 0.7;
+const P99_GOAL = 2;
+const SIGN_IN_P99_GOAL_MS = 200;
 
-interface Run {
+/** What a client process is asked to do, one JSON line each. */
+type Command =
+  | { kind: "load"; base: string; guestPath: string; listPath: string; tokens: string[]; seconds: number }
+  | { kind: "signIns"; base: string; seconds: number }
+  | { kind: "convert"; base: string; pictures: number; pictureBytes: number }
+  | { kind: "exit" };
+
+interface LoadResult {
   requests: number;
   failures: number;
-  latencies: number[];
   seconds: number;
+  latencies: number[];
 }
+
+// ---- the client process -------------------------------------------------------------------------
+
+async function loadPhase(command: Extract<Command, { kind: "load" }>): Promise<LoadResult> {
+  const latencies: number[] = [];
+  let failures = 0;
+  const timed = async (fn: () => Promise<boolean>) => {
+    const t0 = performance.now();
+    const ok = await fn().catch(() => false);
+    latencies.push(performance.now() - t0);
+    if (!ok) failures++;
+  };
+  const started = performance.now();
+  const deadline = started + command.seconds * 1000;
+  await Promise.all(
+    command.tokens.map(async (token) => {
+      const guest = new ProtocolClient(command.base, KEY);
+      const user = new ProtocolClient(command.base, KEY);
+      user.token = token;
+      while (performance.now() < deadline) {
+        await timed(async () => (await guest.postJson(command.guestPath)).code === 200);
+        await timed(async () => (await user.postJson(command.listPath)).code === 200);
+      }
+    }),
+  );
+  return { requests: latencies.length, failures, seconds: (performance.now() - started) / 1000, latencies };
+}
+
+async function signInPhase(command: Extract<Command, { kind: "signIns" }>): Promise<LoadResult> {
+  return loadPhase({
+    kind: "load",
+    base: command.base,
+    guestPath: "/login/doRegisterTourist",
+    listPath: "/login/doRegisterTourist",
+    tokens: Array.from({ length: 4 }, () => ""),
+    seconds: command.seconds,
+  });
+}
+
+async function convertPhase(command: Extract<Command, { kind: "convert" }>): Promise<LoadResult> {
+  const client = new ProtocolClient(command.base, KEY);
+  client.token = (await client.postJson<{ token: string }>("/login/doRegisterTourist")).data.token;
+  // A real JPEG header followed by filler: the server reads only the header, the Office file embeds it all.
+  const head = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: "#8ab" } })
+    .jpeg({ quality: 50 })
+    .toBuffer();
+  const bytes = Buffer.concat([head, randomBytes(command.pictureBytes - head.length)]);
+  const files = Array.from({ length: command.pictures }, (_, i) => ({
+    field: "file_array[]",
+    bytes,
+    fileName: `page${i}.jpg`,
+  }));
+  const t0 = performance.now();
+  const reply = await client.postMultipart("/common/pptInfo", {}, files);
+  const ms = performance.now() - t0;
+  if (reply.code !== 200) process.stderr.write(`conversion refused: ${reply.code} ${reply.msg}\n`);
+  return { requests: 1, failures: reply.code === 200 ? 0 : 1, seconds: ms / 1000, latencies: [ms] };
+}
+
+async function runClient(): Promise<void> {
+  for await (const line of createInterface({ input: process.stdin })) {
+    const command = JSON.parse(line) as Command;
+    if (command.kind === "exit") break;
+    const result =
+      command.kind === "load"
+        ? await loadPhase(command)
+        : command.kind === "signIns"
+          ? await signInPhase(command)
+          : await convertPhase(command);
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+  }
+  process.exit(0);
+}
+
+/** A client process of this file and a way to give it commands. */
+function startClient(): { run(command: Command): Promise<LoadResult>; close(): void } {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), "--client"],
+    { stdio: ["pipe", "pipe", "inherit"], env: { ...process.env, BENCH_KEY: KEY } },
+  );
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  return {
+    async run(command) {
+      child.stdin!.write(`${JSON.stringify(command)}\n`);
+      const next = await lines.next();
+      if (next.done) throw new Error("the client process ended");
+      return JSON.parse(next.value as string) as LoadResult;
+    },
+    close() {
+      child.stdin!.write(`${JSON.stringify({ kind: "exit" })}\n`);
+    },
+  };
+}
+
+// ---- the servers ----------------------------------------------------------------------------------
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: "127.0.0.1", port: 0 });
@@ -27,50 +144,8 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-function timer(latencies: number[]) {
-  return async (fn: () => Promise<boolean>): Promise<boolean> => {
-    const t0 = performance.now();
-    const ok = await fn().catch(() => false);
-    latencies.push(performance.now() - t0);
-    return ok;
-  };
-}
-
-/** Runs `step` in CLIENTS loops until the time is up; each step answers its requests' outcomes. */
-async function run(
-  step: (client: number, time: ReturnType<typeof timer>) => Promise<boolean[]>,
-): Promise<Run> {
-  const latencies: number[] = [];
-  const time = timer(latencies);
-  let failures = 0;
-  const started = performance.now();
-  const deadline = started + SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      while (performance.now() < deadline) {
-        for (const ok of await step(client, time)) if (!ok) failures++;
-      }
-    }),
-  );
-  return { requests: latencies.length, failures, latencies, seconds: (performance.now() - started) / 1000 };
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-function report(name: string, r: Run) {
-  const sorted = [...r.latencies].sort((a, b) => a - b);
-  const throughput = r.requests / r.seconds;
-  console.log(
-    `${name.padEnd(28)} ${throughput.toFixed(0).padStart(7)} req/s  p50 ${percentile(sorted, 50).toFixed(2)} ms` +
-      `  p99 ${percentile(sorted, 99).toFixed(2)} ms  (${r.requests} requests, ${r.failures} failed)`,
-  );
-  return { throughput, p99: percentile(sorted, 99) };
-}
-
-async function benchApiHost(): Promise<Run> {
-  const dataDir = mkdtempSync(join(tmpdir(), "vellumo-bench-"));
+/** Our API host, with 50 phone users signed in. */
+async function startApiHost(dataDir: string) {
   const codes = new Map<string, string>();
   const sender: SmsSender = {
     send: (mobile, code) => {
@@ -78,69 +153,178 @@ async function benchApiHost(): Promise<Run> {
       return Promise.resolve();
     },
   };
+  const defaults = loadSettings({ VELLUMO_NET_KEY: KEY });
+  const many = 1_000_000_000;
   const app = await buildServer(
     {
-      host: "127.0.0.1",
+      ...defaults,
       port: 0,
       dataDir,
       appDir: null,
-      netKey: KEY,
-      publicBase: null,
-      smsSender: "log",
       logLevel: "silent",
-      limits: { maxFiles: 20, maxFileBytes: 15 * 1024 * 1024, maxSignatureBytes: 5 * 1024 * 1024 },
+      // Every bench client comes from 127.0.0.1: the address limits would measure themselves.
+      rateLimits: { guestSignIn: many, smsRequests: many, signIn: many, conversions: many, uploads: many },
     },
     { smsSender: sender },
   );
+  const base = await listen(app);
+  const tokens = await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const mobile = String(13500000000 + i);
+      const c = new ProtocolClient(base, KEY);
+      await c.postJson("/login/sendMobileCode", { mobile });
+      const signedIn = await c.postJson<{ token: string }>("/login/doMobileLogin", {
+        mobile,
+        code: codes.get(mobile)!,
+      });
+      return signedIn.data.token;
+    }),
+  );
+  return { app, base, tokens };
+}
+
+/**
+ * The same work written by hand on bare Fastify and better-sqlite3: the common fields read, a user and a
+ * token row written and read back, the token's user and signatures read, each reply encrypted.
+ */
+async function startBareRoute(dataDir: string) {
+  const db = new Database(join(dataDir, "bare.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  for (const sql of MIGRATIONS) db.exec(sql);
+  const key = Buffer.from(KEY);
+  const encrypt = (text: string) => {
+    const c = createCipheriv("aes-128-cbc", key, key);
+    return c.update(text, "utf8", "base64") + c.final("base64");
+  };
+  const hash = (token: string) => createHash("sha256").update(token).digest("hex");
+  const insertUser = db.prepare(
+    "INSERT INTO users (nickname, login_type, device_id, created_time, updated_time, register_time) VALUES (?, 1, ?, ?, ?, ?) RETURNING *",
+  );
+  const insertToken = db.prepare("INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)");
+  const userOfToken = db.prepare(
+    "SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = ?",
+  );
+  const signaturesOf = db.prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id");
+  const now = () => new Date().toISOString();
+  const reply = (data: unknown) => encrypt(JSON.stringify({ code: 200, msg: "success", data }));
+
+  const app = Fastify({ logger: false });
+  app.post<{ Body: Record<string, string> }>("/bare/guest", (req, res) => {
+    const deviceId = req.body.deviceId ?? "";
+    const user = insertUser.get("guest", deviceId, now(), now(), now()) as { id: number };
+    const token = randomBytes(32).toString("base64url");
+    insertToken.run(hash(token), user.id, Date.now());
+    return res.type("text/plain; charset=utf-8").send(reply({ ...user, token }));
+  });
+  app.post("/bare/list", (req, res) => {
+    const token = req.headers.token as string;
+    const user = userOfToken.get(hash(token)) as { id: number } | undefined;
+    if (!user) return res.send(encrypt(JSON.stringify({ code: 401, msg: "请先登录", data: null })));
+    return res.type("text/plain; charset=utf-8").send(reply({ list: signaturesOf.all(user.id) }));
+  });
+  app.addHook("onClose", () => db.close());
+  const base = await listen(app);
+  // The same 50 signed-in users, by hand.
+  const tokens = Array.from({ length: CLIENTS }, () => {
+    const user = insertUser.get("user", "bench", now(), now(), now()) as { id: number };
+    const token = randomBytes(32).toString("base64url");
+    insertToken.run(hash(token), user.id, Date.now());
+    return token;
+  });
+  return { app, base, tokens };
+}
+
+// ---- the report -----------------------------------------------------------------------------------
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+function summary(name: string, runs: LoadResult[]) {
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const requests = runs.reduce((n, r) => n + r.requests, 0);
+  const seconds = runs.reduce((n, r) => n + r.seconds, 0);
+  const failures = runs.reduce((n, r) => n + r.failures, 0);
+  const throughput = requests / seconds;
+  const p99 = percentile(latencies, 99);
+  console.log(
+    `${name.padEnd(24)} ${throughput.toFixed(0).padStart(7)} req/s  p50 ${percentile(latencies, 50).toFixed(2)} ms` +
+      `  p99 ${p99.toFixed(2)} ms  (${requests} requests, ${failures} failed)`,
+  );
+  return { throughput, p99 };
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "vellumo-bench-"));
+  const api = await startApiHost(join(dataDir, "api"));
+  const bare = await startBareRoute(dataDir);
+  const client = startClient();
   try {
-    const base = await listen(app);
-    // Each client's signature list is read by a signed-in user of its own.
-    const users = await Promise.all(
-      Array.from({ length: CLIENTS }, async (_, i) => {
-        const mobile = String(13500000000 + i);
-        const c = new ProtocolClient(base, KEY);
-        await c.postJson("/login/sendMobileCode", { mobile });
-        const signedIn = await c.postJson<{ token: string }>("/login/doMobileLogin", {
-          mobile,
-          code: codes.get(mobile)!,
-        });
-        c.token = signedIn.data.token;
-        return c;
+    console.log(
+      `${CLIENTS} clients in their own process, ${ROUNDS} interleaved rounds of ${(SECONDS / ROUNDS).toFixed(1)} s each side`,
+    );
+    const load = (side: typeof api, guestPath: string, listPath: string) =>
+      client.run({
+        kind: "load",
+        base: side.base,
+        guestPath,
+        listPath,
+        tokens: side.tokens,
+        seconds: SECONDS / ROUNDS,
+      });
+    const apiRuns: LoadResult[] = [];
+    const bareRuns: LoadResult[] = [];
+    await load(api, "/login/doRegisterTourist", "/signature/list"); // warm-up
+    await load(bare, "/bare/guest", "/bare/list");
+    for (let round = 0; round < ROUNDS; round++) {
+      apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
+      bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
+    }
+    const ours = summary("guest sign-in + list", apiRuns);
+    const theirs = summary("bare Fastify route", bareRuns);
+    const ratio = ours.throughput / theirs.throughput;
+    const p99Ratio = ours.p99 / theirs.p99;
+    console.log(
+      `ratio to bare: throughput ${ratio.toFixed(2)}x (goal >= ${THROUGHPUT_GOAL}: ${ratio >= THROUGHPUT_GOAL ? "met" : "NOT met"}),` +
+        ` p99 ${p99Ratio.toFixed(2)}x (goal < ${P99_GOAL}: ${p99Ratio < P99_GOAL ? "met" : "NOT met"})`,
+    );
+
+    const limits = loadSettings({ VELLUMO_NET_KEY: KEY }).limits;
+    const converters = [startClient(), startClient(), startClient()];
+    const conversions = converters.map((c) =>
+      c.run({
+        kind: "convert",
+        base: api.base,
+        pictures: limits.maxFiles,
+        pictureBytes: Math.min(
+          limits.maxFileBytes,
+          Math.floor(limits.maxUploadBytes / limits.maxFiles) - 4096,
+        ),
       }),
     );
-    const guests = Array.from({ length: CLIENTS }, () => new ProtocolClient(base, KEY));
-    return await run(async (i, time) => [
-      await time(async () => (await guests[i]!.postJson("/login/doRegisterTourist")).code === 200),
-      await time(async () => (await users[i]!.postJson("/signature/list")).code === 200),
-    ]);
+    const signIns: LoadResult[] = [];
+    let done = false;
+    void Promise.all(conversions).then(() => (done = true));
+    while (!done) signIns.push(await client.run({ kind: "signIns", base: api.base, seconds: 1 }));
+    const converted = await Promise.all(conversions);
+    for (const c of converters) c.close();
+    console.log(
+      `three conversions of ${limits.maxFiles} pictures, ${limits.maxUploadBytes / 1024 / 1024} MiB in all: ` +
+        converted.map((r) => `${r.seconds.toFixed(1)} s${r.failures ? " (failed)" : ""}`).join(", "),
+    );
+    const during = summary("sign-ins meanwhile", signIns);
+    console.log(
+      `sign-in p99 during the conversions: ${during.p99.toFixed(1)} ms (goal < ${SIGN_IN_P99_GOAL_MS} ms: ${during.p99 < SIGN_IN_P99_GOAL_MS ? "met" : "NOT met"})`,
+    );
   } finally {
-    await app.close();
+    client.close();
+    await api.app.close();
+    await bare.app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function benchBareRoute(): Promise<Run> {
-  const app = Fastify({ logger: false });
-  app.post("/bare", () => ({ code: 200, msg: "success", data: null }));
-  try {
-    const base = await listen(app);
-    const post = async () => {
-      const response = await fetch(`${base}/bare`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: "{}",
-      });
-      return ((await response.json()) as { code: number }).code === 200;
-    };
-    return await run(async (_i, time) => [await time(post), await time(post)]);
-  } finally {
-    await app.close();
-  }
-}
-
-console.log(`${CLIENTS} clients on 127.0.0.1, ${SECONDS} s each (client and server share this process)`);
-const api = report("guest sign-in + list", await benchApiHost());
-const bare = report("bare Fastify route", await benchBareRoute());
-console.log(
-  `ratio to bare: throughput ${(api.throughput / bare.throughput).toFixed(2)}x, p99 ${(api.p99 / bare.p99).toFixed(2)}x`,
-);
+if (process.argv.includes("--client")) await runClient();
+else await main();

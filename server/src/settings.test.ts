@@ -50,7 +50,7 @@ describe("loadSettings", () => {
     expect(settings.limits).toMatchObject({
       maxTexts: 7,
       maxPicturePixels: 1000,
-      maxOutputBytes: 100 * 1024 * 1024,
+      maxOutputBytes: 150 * 1024 * 1024,
     });
     expect(settings.rateLimits).toMatchObject({ smsRequests: 3, uploads: 4, guestSignIn: 30 });
     expect(settings.trustedHosts).toEqual(["192.168.1.5", "localhost", "127.0.0.1", "[::1]"]);

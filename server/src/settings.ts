@@ -9,6 +9,8 @@ export interface UploadLimits {
   maxFiles: number;
   /** Most bytes of one uploaded page picture. */
   maxFileBytes: number;
+  /** Most bytes of all pictures of one conversion request together. */
+  maxUploadBytes: number;
   /** Most bytes of one signature picture. */
   maxSignatureBytes: number;
   /** Most texts in one text-to-Word request. */
@@ -68,12 +70,13 @@ const MIB = 1024 * 1024;
 const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
   maxFiles: ["VELLUMO_MAX_UPLOAD_FILES", 20],
   maxFileBytes: ["VELLUMO_MAX_UPLOAD_FILE_BYTES", 15 * MIB],
+  maxUploadBytes: ["VELLUMO_MAX_UPLOAD_BYTES", 100 * MIB],
   maxSignatureBytes: ["VELLUMO_MAX_SIGNATURE_BYTES", 5 * MIB],
   maxTexts: ["VELLUMO_MAX_TEXTS", 500],
   maxTextChars: ["VELLUMO_MAX_TEXT_CHARS", 300_000],
   maxPicturePixels: ["VELLUMO_MAX_PICTURE_PIXELS", 50_000_000],
   maxTotalPixels: ["VELLUMO_MAX_TOTAL_PIXELS", 500_000_000],
-  maxOutputBytes: ["VELLUMO_MAX_OUTPUT_BYTES", 100 * MIB],
+  maxOutputBytes: ["VELLUMO_MAX_OUTPUT_BYTES", 150 * MIB],
   convertWorkers: ["VELLUMO_CONVERT_WORKERS", 2],
   convertQueue: ["VELLUMO_CONVERT_QUEUE", 8],
 };

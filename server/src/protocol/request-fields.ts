@@ -30,6 +30,8 @@ export interface ApiFields {
 export interface MultipartLimits {
   maxFiles: number;
   maxFileBytes: number;
+  /** Most bytes of all files of the request together; the one file's limit when not given. */
+  maxTotalBytes?: number;
 }
 
 /** Where uploads are written while a request runs. */
@@ -122,6 +124,8 @@ export async function readMultipartFields(
 ): Promise<ApiFields> {
   const entries: [string, unknown][] = [];
   const files: UploadedFile[] = [];
+  const maxTotal = limits.maxTotalBytes ?? limits.maxFileBytes;
+  let total = 0;
   try {
     const parts = req.parts({
       limits: {
@@ -138,6 +142,8 @@ export async function readMultipartFields(
         files.push(file);
         part.file.on("data", (chunk: Buffer) => {
           file.size += chunk.length;
+          total += chunk.length;
+          if (total > maxTotal) part.file.destroy(new ApiError(Code.tooLarge, "上传的文件总大小超过限制"));
         });
         await pipeline(part.file, createWriteStream(file.path, { mode: 0o600 }));
         if (part.file.truncated) throw new ApiError(Code.tooLarge, "上传的文件过大");

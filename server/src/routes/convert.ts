@@ -19,7 +19,11 @@ type Pages = NonNullable<OfficeTask["pages"]>;
 export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const limits = ctx.settings.limits;
   const options = {
-    multipart: { maxFiles: limits.maxFiles, maxFileBytes: limits.maxFileBytes },
+    multipart: {
+      maxFiles: limits.maxFiles,
+      maxFileBytes: limits.maxFileBytes,
+      maxTotalBytes: limits.maxUploadBytes,
+    },
     rateLimit: ctx.rateLimits.conversions,
   };
 
