@@ -5,7 +5,7 @@ import { AppFileType, AppFileTypeExt, type AppScanData } from "../../common/app-
 import { du, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
 import { assetUrl } from "../../utils/image-utils.ts";
-import { StoredPicture } from "../../widgets/stored-picture.tsx";
+import { StoredThumbnail } from "../../widgets/stored-thumbnail.tsx";
 import css from "./converter-list.module.css";
 
 const { main } = Assets.images;
@@ -30,7 +30,7 @@ export function AppFileItemWidget({ data, onTap, isSelected }: AppFileItemWidget
       onClick={() => onTap(data)}
     >
       {data.type === AppFileType.image ? (
-        <StoredPicture path={data.previewPath} style={{ ...square, objectFit: "cover" }} />
+        <StoredThumbnail path={data.previewPath} style={{ ...square, objectFit: "cover" }} />
       ) : (
         <img alt="" src={assetUrl(AppFileTypeExt.agi(data.type))} style={square} draggable={false} />
       )}
