@@ -154,7 +154,7 @@ async function wordBench(): Promise<void> {
       WORD_GOAL,
     );
     console.log(
-      `Upload path overhead (request steps, download, check, store): ${(times.ours - times.bare).toFixed(1)} ms per conversion` +
+      `Upload path overhead (request steps, download, check, store): ${(times.ours - times.bare).toFixed(1)} ms per conversion`,
     );
   } finally {
     setFileSystem(null);
