@@ -78,8 +78,10 @@ describe("the privacy dialog", () => {
   ])("greets with the stored business id %j", async (businessId, greeting) => {
     await UserUtil.saveBusinessId(businessId);
     await openDialog();
-    expect(byText(greeting)).toBeTruthy();
-    expect(byText("隐私政策和用户协议")).toBeTruthy();
+    // Both read exactly so (byText throws otherwise), the greeting under the title.
+    expect(byText("隐私政策和用户协议").compareDocumentPosition(byText(greeting))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 
   it("agreeing waits 400 ms, stores the consent, closes itself, then reports true", async () => {
