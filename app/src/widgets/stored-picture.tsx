@@ -30,6 +30,17 @@ export function StoredPicture({ path, style, onLoad, testId }: StoredPictureProp
       if (address) URL.revokeObjectURL(address);
     };
   }, [path]);
+  return <PictureOrBox url={url} path={path} testId={testId} style={style} onLoad={onLoad} />;
+}
+
+/** The picture at `url`, or a grey box of the same style while there is none. */
+export function PictureOrBox({
+  url,
+  path,
+  testId,
+  style,
+  onLoad,
+}: StoredPictureProps & { url: string | null }) {
   return url ? (
     <img
       src={url}

@@ -2,6 +2,7 @@
 // never the full page. A grey box stands in while it is made, or when the file cannot be shown.
 import { useEffect, useState, type CSSProperties } from "react";
 import { thumbnailCache, type ThumbnailCache } from "../common/thumbnail-cache.ts";
+import { PictureOrBox } from "./stored-picture.tsx";
 
 export interface StoredThumbnailProps {
   path: string;
@@ -23,17 +24,5 @@ export function StoredThumbnail({ path, style, testId, cache = thumbnailCache }:
     };
   }, [path, cache]);
   const url = shown?.path === path ? shown.url : null;
-  return url ? (
-    <img
-      src={url}
-      alt=""
-      data-testid={testId}
-      data-path={path}
-      decoding="async"
-      draggable={false}
-      style={{ display: "block", objectFit: "cover", ...style }}
-    />
-  ) : (
-    <div data-testid={testId} data-path={path} style={{ background: "#F2F2F2", ...style }} />
-  );
+  return <PictureOrBox url={url} path={path} testId={testId} style={{ objectFit: "cover", ...style }} />;
 }
