@@ -50,7 +50,11 @@ class BarcodeDetection {
           this.delivered = true;
           handleBarcodeResult(hit.text);
         }
-        setTimeout(() => (this.isBusy = false), HIT_PAUSE_MS);
+        // After the pause the current frame is read at once rather than at the next throttle window.
+        setTimeout(() => {
+          this.isBusy = false;
+          void this.processImage(video);
+        }, HIT_PAUSE_MS);
         this.canProcess = true;
         return;
       }
@@ -83,7 +87,8 @@ export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic:
   detection.current ??= new BarcodeDetection(logic);
   useEffect(() => {
     const d = detection.current!;
-    if (logic.scanCameraType.peek() === ScanCameraType.scanQRCodes) d.scanner.warmUp();
+    // Started with the camera, so the first frame in barcode mode is read at once.
+    d.scanner.warmUp();
     return () => {
       d.dispose();
       detection.current = null;

@@ -4,7 +4,9 @@ import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { BarcodeHit, BarcodeReader } from "./barcode-types.ts";
 
-prepareZXingModule({
+// Loaded as the worker starts, so the first frame does not wait for the wasm.
+void prepareZXingModule({
+  fireImmediately: true,
   overrides: {
     locateFile: (path: string, prefix: string) =>
       path.endsWith(".wasm") ? new URL(wasmUrl, self.location.href).href : prefix + path,

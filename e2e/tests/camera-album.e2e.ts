@@ -1,0 +1,45 @@
+// Barcodes in pictures picked from the album (the feed holds none): a code's text shows as text,
+// a picture without a code says so.
+import { expect, test, type Page } from "@playwright/test";
+import { currentRoute } from "../support/app.ts";
+import { openCamera } from "../support/camera.ts";
+import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
+
+test.use(fakeCamera(pageFeed()));
+
+const chooseBarcodeMode = (page: Page) =>
+  page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "扫码" }).click();
+
+async function pickFromAlbum(page: Page, picture: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "相册选取" }).click();
+  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: picture });
+}
+
+test.describe("album pick in barcode mode", () => {
+  for (const [kind, text] of [
+    ["plain text", "你好世界 12345"],
+    ["an address without a path", "https://example.com"],
+    ["a script address", "javascript:/alert(document.title)"],
+  ] as const) {
+    test(`${kind} shows on the result page as text`, async ({ page }) => {
+      await openCamera(page);
+      await chooseBarcodeMode(page);
+      await pickFromAlbum(page, albumPicture(text));
+      await expect.poll(() => currentRoute(page)).toBe("/barcodeResultPage");
+      await expect(page.getByText("扫码结果")).toBeVisible();
+      await expect(page.getByTestId("barcode-text")).toHaveText(text);
+      // Back returns to the screen that opened the camera.
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => currentRoute(page)).toBe("/main");
+    });
+  }
+
+  test("a picture without a code says so and stays on the camera", async ({ page }) => {
+    await openCamera(page);
+    await chooseBarcodeMode(page);
+    await pickFromAlbum(page, albumPicture(null));
+    await expect(page.getByText("未识别到二维码内容")).toBeVisible();
+    expect(await currentRoute(page)).toBe("/takePhoto");
+  });
+});

@@ -1,0 +1,32 @@
+// A QR code in the live feed, read in barcode mode.
+import { expect, test, type Page } from "@playwright/test";
+import { currentRoute, mainPage } from "../support/app.ts";
+import { openCamera } from "../support/camera.ts";
+import { E2E_PORT } from "../support/env.ts";
+import { fakeCamera, qrFeed } from "../fixtures/camera-feeds.ts";
+
+const LINK = `http://127.0.0.1:${E2E_PORT}/scanned/page?from=qr`;
+
+test.use(fakeCamera(qrFeed(`link-${E2E_PORT}`, LINK)));
+
+const chooseBarcodeMode = (page: Page) =>
+  page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "扫码" }).click();
+
+test("a web address in the feed opens in a new tab without a handle on the app, and the camera closes", async ({
+  page,
+  context,
+}) => {
+  await openCamera(page);
+  // Document scan reads no codes.
+  await page.waitForTimeout(700);
+  expect(await currentRoute(page)).toBe("/takePhoto");
+  const popup = context.waitForEvent("page");
+  const chosen = Date.now();
+  await chooseBarcodeMode(page);
+  const tab = await popup;
+  await expect.poll(() => tab.url()).toBe(LINK);
+  expect(Date.now() - chosen).toBeLessThan(2000);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+  await expect(mainPage(page)).toBeVisible();
+});
