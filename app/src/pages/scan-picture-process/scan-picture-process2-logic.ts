@@ -64,6 +64,7 @@ export class ScanPictureProcess2Logic extends AdBaseController {
   /** Add-page mode, from the route's argument. */
   singleMode = false;
   editor: CropRotateEditorController | null = null;
+  private writeBack: { before: EditorImageStatus; timer: ReturnType<typeof setTimeout> } | null = null;
 
   get generating(): boolean {
     return this.isGenerating.peek();
@@ -102,6 +103,7 @@ export class ScanPictureProcess2Logic extends AdBaseController {
   }
 
   override onClose(): void {
+    if (this.writeBack) clearTimeout(this.writeBack.timer);
     this.recognizer?.close();
     super.onClose();
   }
@@ -234,12 +236,19 @@ export class ScanPictureProcess2Logic extends AdBaseController {
     this.currentBytes.value = bytes;
     this.currentPath.value = answer.path;
     this.currentPath.refresh();
-    const before = this.imageStatus.peek();
+    // A write-back during another one's 600 ms keeps the status from before the first, so the
+    // filter cannot stay hidden for good.
+    if (this.writeBack) clearTimeout(this.writeBack.timer);
+    const before = this.writeBack?.before ?? this.imageStatus.peek();
     this.imageStatus.value = EditorImageStatus.reset;
-    setTimeout(() => {
-      this.imageStatus.value = before;
-      this.currentBytes.refresh();
-    }, WRITE_BACK_RESET_MS);
+    this.writeBack = {
+      before,
+      timer: setTimeout(() => {
+        this.writeBack = null;
+        this.imageStatus.value = before;
+        this.currentBytes.refresh();
+      }, WRITE_BACK_RESET_MS),
+    };
   }
 
   /** "水印": the text editor or the paint editor, above this screen. */

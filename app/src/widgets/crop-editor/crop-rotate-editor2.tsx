@@ -286,10 +286,12 @@ const EditorBody = observer(function EditorBody({
 function paintCrop(ctx: CanvasRenderingContext2D, picture: Box, crop: Box): void {
   ctx.save();
   ctx.fillStyle = "rgba(0,0,0,0.4)";
-  ctx.beginPath();
-  ctx.rect(picture.x, picture.y, picture.width, picture.height);
-  ctx.rect(crop.x, crop.y, crop.width, crop.height);
-  ctx.fill("evenodd");
+  const right = crop.x + crop.width;
+  const bottom = crop.y + crop.height;
+  ctx.fillRect(picture.x, picture.y, picture.width, crop.y - picture.y);
+  ctx.fillRect(picture.x, bottom, picture.width, picture.y + picture.height - bottom);
+  ctx.fillRect(picture.x, crop.y, crop.x - picture.x, crop.height);
+  ctx.fillRect(right, crop.y, picture.x + picture.width - right, crop.height);
   ctx.strokeStyle = "rgba(255,255,255,0.5)";
   ctx.lineWidth = 1;
   ctx.beginPath();
