@@ -329,15 +329,13 @@ describe("the text input", () => {
     expect(result).toEqual({ text: "合同", done: true });
   });
 
-  it("refuses a name past 80 characters, saying so, and accepts it once shortened", async () => {
+  it("refuses a text past 80 characters, saying so, and accepts it once shortened", async () => {
     const check = vi.fn(async () => true);
     const result = openInput(check);
     await type("名".repeat(81));
-    expect(host.querySelector('[data-testid="input-too-long"]')?.textContent).toBe(
-      "名称不能超过80个字（81/80）",
-    );
+    expect(host.querySelector('[data-testid="input-too-long"]')?.textContent).toBe("最多输入80个字（81/80）");
     await tap(button("确定"));
-    expect(toastState.current.peek()?.text).toBe("名称不能超过80个字");
+    expect(toastState.current.peek()?.text).toBe("最多输入80个字");
     expect(check).not.toHaveBeenCalled();
     expect(dialogOpen()).toBe(true);
     await type("名".repeat(80));

@@ -33,7 +33,7 @@ export interface InputDialogBoxProps {
 
 /** The message for a text longer than `maxLength`. */
 export function tooLongTips(maxLength: number): string {
-  return `名称不能超过${maxLength}个字`;
+  return `最多输入${maxLength}个字`;
 }
 
 export const INPUT_DIALOG_NAME = "/inputDialog";

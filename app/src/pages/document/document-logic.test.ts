@@ -129,6 +129,7 @@ describe("rename", () => {
     ["a name with a slash", "a/b", RenameToast.invalid],
     ["a name with a backslash", "a\\b", RenameToast.invalid],
     ["the parent folder's name", "..", RenameToast.invalid],
+    ["a name of 81 characters", "名".repeat(81), RenameToast.tooLong],
     ["blanks only", "   ", undefined],
   ])("to %s keeps the dialog open and changes nothing", async (_case, text, message) => {
     const logic = startedLogic();
