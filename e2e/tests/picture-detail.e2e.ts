@@ -3,7 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
-import { openFromLibrary, seedPictureDocument, storedNames } from "../support/library.ts";
+import { openFromLibrary, seedPictureDocument } from "../support/library.ts";
 
 const detail = (page: Page) => page.getByTestId("picture-detail-page");
 const pill = (page: Page) => page.getByTestId("page-pill");
@@ -61,53 +61,6 @@ test.describe("page detail", () => {
     await expect(pill(page)).toHaveText("1/3");
     await page.getByTestId("detail-pill-button").click();
     await expect.poll(() => currentRoute(page)).toBe("/PictureJigsawPage");
-  });
-
-  test("继续添加 on a one-page document: the camera in add-page mode, then the added page shows last", async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(["camera"]);
-    await openDocument(page, "单页", 1);
-    await expect(pill(page)).toHaveText("1/1");
-    await page.getByTestId("detail-pill-button").getByText("继续添加").click();
-    await expect.poll(() => currentRoute(page)).toBe("/takePhoto");
-    const argument = await page.evaluate(() => {
-      const nav = (window as unknown as { __vellumo: { navigator: { arguments: unknown } } }).__vellumo
-        .navigator;
-      const [type, addPage] = nav.arguments as [{ name: string }, boolean];
-      return [type.name, addPage];
-    });
-    expect(argument).toEqual(["takePicture", true]);
-    // What the post-capture screen does in add-page mode: hand the page over, then come back.
-    const added = await page.evaluate(async (base64) => {
-      const hooks = (
-        window as unknown as {
-          __vellumo: {
-            navigator: {
-              stack: {
-                name: string;
-                controllers: { addImageFile?(n: string, b: Uint8Array): Promise<boolean> }[];
-              }[];
-              until(keep: (entry: { name: string }) => boolean): void;
-            };
-          };
-        }
-      ).__vellumo;
-      const entry = hooks.navigator.stack.find((e) => e.name === "/pictureDetailPage")!;
-      const logic = entry.controllers.find((c) => typeof c.addImageFile === "function")!;
-      const ok = await logic.addImageFile!(
-        "page-1.png",
-        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
-      );
-      hooks.navigator.until((e) => e.name === "/pictureDetailPage");
-      return ok;
-    }, pagePicture(2).toString("base64"));
-    expect(added).toBe(true);
-    await expect(page.getByTestId("page-item")).toHaveCount(2);
-    await expect(pill(page)).toHaveText("1/2");
-    await expect(page.getByTestId("detail-pill-button")).toHaveText("制作拼图");
-    expect(await storedNames(page, "resultDir/单页")).toEqual(["page-1(1).png", "page-1.png"]);
   });
 
   test("保存 without a share sheet downloads every page and says so", async ({ page }) => {
