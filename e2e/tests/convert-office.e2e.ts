@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
+import { createCanvas } from "@napi-rs/canvas";
 import JSZip from "jszip";
 import { PDFDocument } from "pdf-lib";
 import { decryptEnvelope, mainPage, startApp } from "../support/app.ts";
@@ -31,15 +32,16 @@ async function seedContract(page: Page): Promise<void> {
   ]);
 }
 
-async function exportContract(page: Page, tile: string, button: string): Promise<void> {
+async function exportContract(page: Page, tile: string, button: string, pages = 3): Promise<void> {
   await mainPage(page).getByRole("tab", { name: "功能" }).click();
   await page.getByTestId("tool-page").getByRole("button", { name: tile, exact: true }).click();
   await page.getByTestId("converter-list").locator('[data-name="合同"]').click();
   const preview = page.getByTestId("preview-pictures");
-  await expect(preview.getByTestId("preview-picture")).toHaveCount(3);
-  expect(
-    await preview.getByTestId("preview-picture").evaluateAll((els) => els.map((e) => e.dataset.path)),
-  ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
+  await expect(preview.getByTestId("preview-picture")).toHaveCount(pages);
+  if (pages === 3)
+    expect(
+      await preview.getByTestId("preview-picture").evaluateAll((els) => els.map((e) => e.dataset.path)),
+    ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
   await preview.getByRole("button", { name: button }).click();
 }
 
@@ -248,3 +250,48 @@ test("a damaged PDF shows no export button in its preview", async ({ page }) => 
   await expect(page.getByTestId("pdf-failed")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("button", { name: "导出PPT" })).toHaveCount(0);
 });
+
+test("the upload shows its progress", async ({ page }) => {
+  await startApp(page);
+  await seedPictureDocument(page, "合同", [
+    { fileName: "c.jpg", bytes: noisyJpeg(1) },
+    { fileName: "a.jpg", bytes: noisyJpeg(2) },
+  ]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 200 * 1024,
+  });
+  const seen: string[] = [];
+  await page.exposeFunction("overlaySeen", (text: string) => seen.push(text));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="loading-overlay"] [role="alert"]')?.textContent;
+      if (text) void (window as unknown as { overlaySeen(t: string): void }).overlaySeen(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await exportContract(page, "转Word", "导出Word", 2);
+  await expect(resultCard(page)).toBeVisible({ timeout: 45_000 });
+  const percents = seen
+    .map((text) => /正在上传 (\d+)%/.exec(text)?.[1])
+    .filter(Boolean)
+    .map(Number);
+  expect(percents.length).toBeGreaterThan(1);
+  expect(percents.some((p) => p > 0 && p < 100)).toBe(true);
+});
+
+/** A JPEG of random pixels: it stays large, so an upload of it takes a while. */
+function noisyJpeg(seed: number): Buffer {
+  const canvas = createCanvas(600, 600);
+  const ctx = canvas.getContext("2d");
+  const image = ctx.createImageData(600, 600);
+  let x = seed * 2654435761;
+  for (let i = 0; i < image.data.length; i++) {
+    x = (x * 1103515245 + 12345) >>> 0;
+    image.data[i] = i % 4 === 3 ? 255 : x >>> 24;
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas.toBuffer("image/jpeg");
+}

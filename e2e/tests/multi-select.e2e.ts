@@ -92,3 +92,23 @@ test("a document that could not be deleted keeps its row and is reported", async
   await expect(rows(page)).toHaveAttribute("data-name", "文档卡住");
   await expect(edit(page)).toContainText("已选1项");
 });
+
+test("a picture document's share choices open the Word preview and the long picture", async ({ page }) => {
+  await startApp(page);
+  await seedPictureDocument(page, "文档图", [
+    { fileName: "a.jpg", bytes: colouredJpeg(0) },
+    { fileName: "b.jpg", bytes: colouredJpeg(1) },
+  ]);
+  await holdResult(page, "文档图");
+  await action(page, "分享").click();
+  await page.getByTestId("share-choice-以Word分享").click();
+  await expect.poll(() => currentRoute(page)).toBe("/previewPicturesPage");
+  await expect(page.getByTestId("preview-picture")).toHaveCount(2);
+  await expect(page.getByRole("button", { name: "导出Word" })).toBeVisible();
+  await page.getByTestId("preview-pictures").getByRole("button", { name: "返回" }).click();
+
+  await action(page, "分享").click();
+  await page.getByTestId("share-choice-以长图分享").click();
+  await expect.poll(() => currentRoute(page)).toBe("/mergePicturesPage");
+  await expect(page.getByTestId("merge-picture")).toHaveCount(2);
+});
