@@ -3,7 +3,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
 import { libraryDocuments, listStored, readStored, seedFile } from "../support/stored-files.ts";
-import { colouredPdf, damagedPdf, encryptedPdf, sampleColour } from "../fixtures/pdf-fixtures.ts";
+import {
+  colouredJpeg,
+  colouredPdf,
+  damagedPdf,
+  encryptedPdf,
+  sampleColour,
+} from "../fixtures/pdf-fixtures.ts";
 
 const overlay = (page: Page) => page.getByTestId("loading-overlay").getByRole("alert");
 const toast = (page: Page) => page.getByRole("status");
@@ -72,4 +78,25 @@ test.describe("a PDF that cannot be read", () => {
       expect(await listStored(page, `resultDir/${label}`)).toEqual([]);
     });
   }
+});
+
+test("for 逐页转图片 a picture from 我的设备 is stored but not listed; a PDF is listed", async ({ page }) => {
+  await startApp(page);
+  await openConverter(page, "逐页转图片");
+  const device = page.getByTestId("converter-list").getByRole("button", { name: "我的设备" });
+  await expect(page.getByTestId("converter-list")).toContainText("暂无文档");
+
+  let chooser = page.waitForEvent("filechooser");
+  await device.click();
+  await (await chooser).setFiles({ name: "照片.jpg", mimeType: "image/jpeg", buffer: colouredJpeg(0) });
+  await expect.poll(async () => (await libraryDocuments(page)).map((d) => d.name)).toContain("照片");
+  await expect(page.getByTestId("file-item")).toHaveCount(0);
+
+  chooser = page.waitForEvent("filechooser");
+  await device.click();
+  await (
+    await chooser
+  ).setFiles({ name: "说明.pdf", mimeType: "application/pdf", buffer: await colouredPdf(1) });
+  await expect(row(page, "说明")).toBeVisible();
+  await expect(page.getByTestId("file-item")).toHaveCount(1);
 });
