@@ -13,7 +13,18 @@ export function buildApp(settings, outDir = `${repoRoot}/app/dist`, extraArgs = 
   }
   execFileSync(
     "npx",
-    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extraArgs],
+    // Builds side by side (the e2e run's, the bundle check's) each write a folder of their own.
+    [
+      "vite",
+      "build",
+      "--logLevel",
+      "warn",
+      "--bypass-lock",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      ...extraArgs,
+    ],
     {
       cwd: `${repoRoot}/app`,
       stdio: "inherit",

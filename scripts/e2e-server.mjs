@@ -10,7 +10,9 @@ import { precompress } from "./precompress.mjs";
 
 const deployment = JSON.parse(readFileSync(`${repoRoot}/e2e/support/deployment.json`, "utf8"));
 const outDir = mkdtempSync(join(tmpdir(), "vellumo-e2e-app-"));
-buildApp({ NET_KEY: deployment.netKey, E2E: "1" }, outDir);
+// No service worker here: every test starts clean and request interception sees every call; the
+// offline test builds its own app with one.
+buildApp({ NET_KEY: deployment.netKey, E2E: "1", SERVICE_WORKER: "off" }, outDir);
 // Served compressed, as npm start serves it.
 await precompress(outDir);
 

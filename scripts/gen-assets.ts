@@ -1,7 +1,7 @@
 // Draws every picture of the app (scripts/asset-list.ts) under app/public/assets/images/, the
 // processing animation, and writes the asset catalogue app/src/gen/assets.ts.
 // Glyphs come from the open Tabler icon set, recoloured; everything else is drawn here.
-// Run: npx tsx scripts/gen-assets.ts
+// Run: npx tsx scripts/gen-assets.ts (add --icons for the installed app's icons alone)
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from "@napi-rs/canvas";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -494,18 +494,7 @@ const pictures: Record<string, Picture> = {
     await glyph(ctx, "user", W, w / 2, w * 0.55, w * 0.7, { filled: true });
   }),
   "mine/ic_mine_arrow": icon("chevron-right", C.grey, { stroke: 2 }),
-  "mine/icon_app": pic(192, 192, async (ctx, w) => {
-    roundRect(ctx, 0, 0, w, w, w * 0.22);
-    ctx.fillStyle = linear(ctx, 0, 0, w, w, ["#4A8DFF", C.blueDark]);
-    ctx.fill();
-    paper(ctx, w * 0.28, w * 0.2, w * 0.44, w * 0.58, W, "#BFD4FF");
-    ctx.fillStyle = "#9DBDFF";
-    for (let i = 0; i < 4; i++)
-      ctx.fillRect(w * 0.35, w * (0.4 + i * 0.08), w * (i === 3 ? 0.16 : 0.3), w * 0.03);
-    ctx.fillStyle = "#7CF2D1";
-    roundRect(ctx, w * 0.18, w * 0.47, w * 0.64, w * 0.04, w * 0.02);
-    ctx.fill();
-  }),
+  "mine/icon_app": pic(192, 192, (ctx, w) => appMark(ctx, w, { rounded: true, scale: 1 })),
   "mine/icon_disanfang": icon("share-3", C.ink),
   "mine/icon_por": icon("shield-lock", C.ink),
   "mine/icon_ser": icon("file-text", C.ink),
@@ -894,6 +883,52 @@ ${groups.join("\n")}
 `;
 }
 
+// ---------- the installed app's icons ----------
+
+/**
+ * The app's mark: a blue tile with a page under a scan line. `rounded` cuts the tile's corners (an
+ * icon the system shows as it is); `scale` shrinks the page into the safe zone of icons the system
+ * masks (maskable, Apple touch), whose tile must fill the square.
+ */
+function appMark(ctx: Ctx, w: number, { rounded, scale }: { rounded: boolean; scale: number }) {
+  if (rounded) roundRect(ctx, 0, 0, w, w, w * 0.22);
+  else {
+    ctx.beginPath();
+    ctx.rect(0, 0, w, w);
+  }
+  ctx.fillStyle = linear(ctx, 0, 0, w, w, ["#4A8DFF", C.blueDark]);
+  ctx.fill();
+  ctx.save();
+  ctx.translate((w * (1 - scale)) / 2, (w * (1 - scale)) / 2);
+  ctx.scale(scale, scale);
+  paper(ctx, w * 0.28, w * 0.2, w * 0.44, w * 0.58, W, "#BFD4FF");
+  ctx.fillStyle = "#9DBDFF";
+  for (let i = 0; i < 4; i++)
+    ctx.fillRect(w * 0.35, w * (0.4 + i * 0.08), w * (i === 3 ? 0.16 : 0.3), w * 0.03);
+  ctx.fillStyle = "#7CF2D1";
+  roundRect(ctx, w * 0.18, w * 0.47, w * 0.64, w * 0.04, w * 0.02);
+  ctx.fill();
+  ctx.restore();
+}
+
+/** The sizes phones ask for; the web app manifest and index.html name these files. */
+export const APP_ICONS = [
+  { file: "icon-192.png", size: 192, rounded: true, scale: 1 },
+  { file: "icon-512.png", size: 512, rounded: true, scale: 1 },
+  { file: "icon-maskable-512.png", size: 512, rounded: false, scale: 0.72 },
+  { file: "apple-touch-icon-180.png", size: 180, rounded: false, scale: 0.86 },
+] as const;
+
+function drawAppIcons() {
+  const dir = join(PUBLIC, "icons");
+  mkdirSync(dir, { recursive: true });
+  for (const icon of APP_ICONS) {
+    const canvas = createCanvas(icon.size, icon.size);
+    appMark(canvas.getContext("2d"), icon.size, icon);
+    writeFileSync(join(dir, icon.file), canvas.toBuffer("image/png"));
+  }
+}
+
 // ---------- main ----------
 
 async function main() {
@@ -923,10 +958,14 @@ async function main() {
   mkdirSync(dirname(anim), { recursive: true });
   writeFileSync(anim, JSON.stringify(scanAnimation()));
 
+  drawAppIcons();
+
   mkdirSync(dirname(CATALOGUE_FILE), { recursive: true });
   writeFileSync(CATALOGUE_FILE, catalogueSource());
   execFileSync("npx", ["prettier", "--write", CATALOGUE_FILE], { cwd: ROOT, stdio: "ignore" });
   console.log(`drew ${wanted.length} pictures and the animation; wrote the catalogue`);
 }
 
-await main();
+// "--icons" draws the installed app's icons alone.
+if (process.argv.includes("--icons")) drawAppIcons();
+else await main();

@@ -10,6 +10,7 @@ import { exitApp } from "./platform/app-exit.ts";
 import { appRouteFrames } from "./widgets/route-frames.tsx";
 import { permissionDialogs } from "./widgets/permission-dialog.tsx";
 import { setPermissionPresenter } from "./utils/permission-presenter.ts";
+import { registerAppWorker } from "./platform/pwa/app-worker.ts";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
@@ -22,6 +23,8 @@ export function MyApp() {
     navigator.frames = appRouteFrames;
     setPermissionPresenter(permissionDialogs);
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
+    // A new build found while the first screen shows takes over now; found later, at the next start.
+    registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });
     return installBackKey(navigator);
   }, []);
   return (

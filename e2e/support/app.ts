@@ -25,6 +25,13 @@ export async function startApp(page: Page): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe("/main");
 }
 
+/** A later start of the app in the same context (the terms agreed already): waits for the main page. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+}
+
 /** The envelope of an API reply's body, decrypted with the test deployment's key. */
 export function decryptEnvelope<T = unknown>(body: string): T {
   const key = Buffer.from(E2E_NET_KEY);

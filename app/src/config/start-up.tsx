@@ -9,6 +9,7 @@ import { OpfsFileSystem } from "../platform/fs/opfs-file-system.ts";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { SpUtil } from "../utils/sp-util.ts";
 import { AppFileManager } from "../common/app-file-manager.ts";
+import { persistLibraryWhenStored } from "./persist-library.ts";
 import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
 import { installGromoreWebHost } from "gromore_new";
 
@@ -30,6 +31,7 @@ export const Config = {
     //    listing, which start-up does not wait for.
     const fileManager = await new AppFileManager({ filePicker: createBrowserFilePicker() }).initServices();
     registry.put(AppFileManager, fileManager, { permanent: true });
+    persistLibraryWhenStored(fileManager);
     // 5. The loading overlay's look.
     Config.initLoading();
     // 6. The app root.

@@ -1,0 +1,50 @@
+// The installed app's service worker (built by Workbox): registered once the app runs, and the way a
+// new build replaces the running one.
+//
+//   new build found while the app is still starting  -> it takes over at once, the page reloads
+//   new build found later (the user is at work)      -> it waits; the next start runs it
+//
+// A running page keeps its own build to the end: its screens load on demand, and the old worker
+// still serves the files they need.
+import { Workbox } from "workbox-window";
+import { logger } from "../log/logger.ts";
+
+/** What the policy needs of a Workbox. */
+export interface UpdatableWorker {
+  addEventListener(type: "waiting" | "controlling", listener: () => void): void;
+  messageSkipWaiting(): void;
+}
+
+export interface UpdatePolicy {
+  /** True while no user work is on screen, so a reload loses nothing. */
+  isStarting: () => boolean;
+  reload?: () => void;
+}
+
+/** Lets a new build waiting at start take over, and reloads into it. */
+export function applyUpdatePolicy(worker: UpdatableWorker, policy: UpdatePolicy): void {
+  const reload = policy.reload ?? (() => location.reload());
+  let switching = false;
+  worker.addEventListener("waiting", () => {
+    if (switching || !policy.isStarting()) return;
+    switching = true;
+    worker.addEventListener("controlling", reload);
+    worker.messageSkipWaiting();
+  });
+}
+
+/** Whether this build registers a worker: a built app in a browser that has them, unless set off. */
+export function appWorkerEnabled(
+  env: { PROD?: boolean; VITE_SERVICE_WORKER?: string } = import.meta.env,
+): boolean {
+  return Boolean(env.PROD) && env.VITE_SERVICE_WORKER !== "off" && "serviceWorker" in globalThis.navigator;
+}
+
+/** Registers the app's worker (a no-op where disabled); answers it, or null. */
+export function registerAppWorker(policy: UpdatePolicy, url = "/sw.js"): Workbox | null {
+  if (!appWorkerEnabled()) return null;
+  const workbox = new Workbox(url, { scope: "/" });
+  applyUpdatePolicy(workbox, policy);
+  workbox.register().catch((error: unknown) => logger.error(`app worker: not registered ${String(error)}`));
+  return workbox;
+}

@@ -1,0 +1,187 @@
+// The installed app: its manifest and icons, a start without the server, and a new build taking
+// over at the next start. This file runs its own server on a build with the service worker (the
+// shared end-to-end build has none), stops it and starts it again on the same address.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { devices, expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import { buildApp } from "../../scripts/build-app.mjs";
+import { restartApp, startApp } from "../support/app.ts";
+import { E2E_NET_KEY, repoRoot, serverEnv } from "../support/env.ts";
+
+test.describe.configure({ mode: "serial", timeout: 120_000 });
+
+const scratch = mkdtempSync(join(tmpdir(), "vellumo-offline-"));
+const buildA = join(scratch, "build-a");
+const buildB = join(scratch, "build-b");
+const dataDir = join(scratch, "data");
+
+let server: ChildProcess | null = null;
+let port = 0;
+const origin = () => `http://127.0.0.1:${port}`;
+
+/** Starts the server on the build; port 0 takes a free port from the system, read from its log. */
+function startServer(appDir: string, onPort = 0): Promise<number> {
+  // Node itself with tsx's loader, so a stop signal reaches the server and not a launcher.
+  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: repoRoot,
+    env: { ...serverEnv(), VELLUMO_PORT: String(onPort), VELLUMO_APP_DIR: appDir, VELLUMO_DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  server = child;
+  return new Promise((resolve, reject) => {
+    let log = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(log);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once("exit", (code) => reject(new Error(`server ended (${code}) before listening`)));
+  });
+}
+
+async function stopServer(): Promise<void> {
+  const child = server;
+  server = null;
+  if (!child || child.exitCode !== null) return;
+  await new Promise<void>((resolve) => {
+    child.once("exit", () => resolve());
+    // Gone at once, as an unreachable server is: a graceful close would wait on the browser's open connections.
+    child.kill("SIGKILL");
+  });
+}
+
+/** A phone-sized context on this file's server. */
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const { viewport: _viewport, ...phone } = devices["Pixel 5"];
+  return browser.newContext({
+    ...phone,
+    viewport: { width: 375, height: 812 },
+    locale: "zh-CN",
+    baseURL: origin(),
+  });
+}
+
+/** The entry script that index.html of a build loads. */
+const entryOf = (appDir: string) =>
+  /<script type="module"[^>]*src="([^"]+)"/.exec(readFileSync(join(appDir, "index.html"), "utf8"))![1]!;
+
+const runningEntry = (page: Page) =>
+  page.evaluate(
+    () => new URL(document.querySelector<HTMLScriptElement>("script[type=module]")!.src).pathname,
+  );
+
+/** Waits until the page's service worker is active and controls a later load. */
+const workerReady = (page: Page) =>
+  page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+
+/** A single-file document written into the library, which the store then lists. */
+const storeDocument = (page: Page, fileName: string) =>
+  page.evaluate(async (name) => {
+    const library = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle("resultDir", { create: true });
+    const writable = await (await library.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new TextEncoder().encode("PK stand-in"));
+    await writable.close();
+    const hooks = window as unknown as { __vellumo: { fileManager: { initOrUpdate(): Promise<void> } } };
+    await hooks.__vellumo.fileManager.initOrUpdate();
+  }, fileName);
+
+test.beforeAll(async () => {
+  buildApp({ NET_KEY: E2E_NET_KEY, E2E: "1" }, buildA);
+  // The second build differs in one setting, so its entry chunk has another name.
+  buildApp({ NET_KEY: E2E_NET_KEY, E2E: "1", UM_KEY: "next-build" }, buildB);
+  expect(entryOf(buildB)).not.toBe(entryOf(buildA));
+  port = await startServer(buildA);
+});
+
+test.afterAll(async () => {
+  await stopServer();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+test("the manifest names the app and its icons, and every icon loads at its size", async ({ browser }) => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto("/");
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const manifest = (await (await page.request.get(manifestHref!)).json()) as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  } & Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: "Vellumo",
+    short_name: "Vellumo",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    lang: "zh-CN",
+    theme_color: "#FFFFFF",
+  });
+  const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+  const icons = [...manifest.icons, { src: appleIcon!, sizes: "180x180" }];
+  expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512", "180x180"]));
+  expect(manifest.icons.some((icon) => icon.purpose === "maskable")).toBe(true);
+  for (const icon of icons) {
+    const response = await page.request.get(icon.src);
+    expect(response.status(), icon.src).toBe(200);
+    expect(response.headers()["content-type"]).toBe("image/png");
+    const png = await response.body();
+    // The PNG header holds the width and height.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+  }
+  await context.close();
+});
+
+test("after one visit the app starts with the server stopped and lists what was stored", async ({
+  browser,
+}) => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await startApp(page);
+  expect(await workerReady(page)).toBe(true);
+  await storeDocument(page, "离线合同.docx");
+
+  await stopServer();
+  expect((await page.request.get("/").catch(() => null))?.ok() ?? false).toBe(false);
+
+  await restartApp(page);
+  await expect(page.locator('[data-route="/main"]').getByText("离线合同").first()).toBeVisible();
+  // The worker keeps files of the app, never a reply of the server's API.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain("/index.html");
+  expect(cached.filter((path) => /^\/(login|common|feedback|signature|download|api)\//.test(path))).toEqual(
+    [],
+  );
+
+  // A new build on the same address replaces the old one on the next start.
+  port = await startServer(buildB, port);
+  await page.reload();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return Boolean(registration?.waiting) || !registration?.installing;
+      }),
+    )
+    .toBe(true);
+  await page.close();
+  const next = await context.newPage();
+  await expect
+    .poll(async () => {
+      await next.goto("/");
+      return runningEntry(next);
+    })
+    .toBe(entryOf(buildB));
+  await restartApp(next);
+  await expect(next.locator('[data-route="/main"]').getByText("离线合同").first()).toBeVisible();
+  await context.close();
+});

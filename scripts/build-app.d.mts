@@ -1,0 +1,5 @@
+export declare function buildApp(
+  settings: Record<string, string | number | undefined>,
+  outDir?: string,
+  extraArgs?: string[],
+): void;
