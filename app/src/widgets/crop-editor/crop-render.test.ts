@@ -23,13 +23,13 @@ describe("render ops", () => {
     ]);
   });
 
-  it("crops in pixels of the full picture, then turns left (counter-clockwise) before the cap", () => {
+  it("crops in pixels of the full picture, caps, then turns left (counter-clockwise)", () => {
     expect(
       renderOps({ width: 1000, height: 2000 }, out(1, { x: 0.1, y: 0.25, width: 0.5, height: 0.5 }), []),
     ).toEqual([
       { op: "crop", x: 100, y: 500, width: 500, height: 1000 },
-      { op: "rotate", quarterTurns: -1 },
       { op: "resize", maxWidth: 2000, maxHeight: 2000 },
+      { op: "rotate", quarterTurns: -1 },
     ]);
   });
 });

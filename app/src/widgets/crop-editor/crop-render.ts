@@ -13,7 +13,7 @@ export const MAX_OUTPUT_SIDE = 2000;
 export const RENDER_ATTEMPTS = 7;
 export const RETRY_WAIT_MS = 500;
 
-/** The ops for the full picture of `size`: crop, flips, turns, the 2000-pixel cap, then the filter. */
+/** The ops for the full picture of `size`: crop, the 2000-pixel cap, flips, turns, then the filter. */
 export function renderOps(size: PixelSize, out: CropOutput, filters: readonly ColorMatrix[]): PictureOp[] {
   const ops: PictureOp[] = [];
   const x = Math.round(out.crop.x * size.width);
@@ -22,10 +22,11 @@ export function renderOps(size: PixelSize, out: CropOutput, filters: readonly Co
   const height = Math.max(1, Math.min(size.height - y, Math.round(out.crop.height * size.height)));
   if (x !== 0 || y !== 0 || width !== size.width || height !== size.height)
     ops.push({ op: "crop", x, y, width, height });
+  // The cap is square, so it may come before the turn: the turn then moves at most 4 MP.
+  ops.push({ op: "resize", maxWidth: MAX_OUTPUT_SIDE, maxHeight: MAX_OUTPUT_SIDE });
   if (out.flipX || out.flipY) ops.push({ op: "flip", horizontal: out.flipX, vertical: out.flipY });
   // The pipeline turns clockwise; the editor's turns are to the left.
   if (out.quarterTurns % 4 !== 0) ops.push({ op: "rotate", quarterTurns: -out.quarterTurns });
-  ops.push({ op: "resize", maxWidth: MAX_OUTPUT_SIDE, maxHeight: MAX_OUTPUT_SIDE });
   // The filter after the size cap: the matrix runs over at most 4 MP.
   for (const matrix of filters) ops.push({ op: "colorMatrix", matrix });
   return ops;
