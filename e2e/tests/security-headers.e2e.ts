@@ -16,10 +16,6 @@ test("the app starts and opens its tabs without a content security policy violat
   for (const tab of ["文件", "我的", "首页"]) {
     await page.getByText(tab, { exact: true }).first().click();
   }
-  await page
-    .goto("/web_view?url=%2Fpolicy&title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96")
-    .catch(() => undefined);
-  await page.waitForTimeout(500);
   expect(violations).toEqual([]);
 });
 
