@@ -2,7 +2,7 @@
 // JPEG on white, free names, and a failed render said as "生成失败".
 import { expect, test, type Page } from "@playwright/test";
 import { mainPage, startApp } from "../support/app.ts";
-import { listStored, readStored, seedFile, seedPictureDocument } from "../support/stored-files.ts";
+import { listStored, readStored, seedFile, seedPictureDocument } from "../support/library.ts";
 import { colouredJpeg, colouredPdf, PAGE_COLOURS, sampleColour } from "../fixtures/pdf-fixtures.ts";
 
 const merge = (page: Page) => page.getByTestId("merge-pictures");

@@ -15,7 +15,7 @@ import {
   readStored,
   seedFile,
   seedPictureDocument,
-} from "../support/stored-files.ts";
+} from "../support/library.ts";
 import { colouredJpeg, colouredPdf, damagedPdf, sampleColour } from "../fixtures/pdf-fixtures.ts";
 
 const overlay = (page: Page) => page.getByTestId("loading-overlay").getByRole("alert");

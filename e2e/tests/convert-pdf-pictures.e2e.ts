@@ -2,7 +2,7 @@
 // PDFs that cannot be read.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
-import { libraryDocuments, listStored, readStored, seedFile } from "../support/stored-files.ts";
+import { libraryDocuments, listStored, readStored, seedFile } from "../support/library.ts";
 import {
   colouredJpeg,
   colouredPdf,

@@ -2,7 +2,7 @@
 // path names) and delete, each telling the truth.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
-import { libraryDocuments, listStored, seedFile, seedPictureDocument } from "../support/stored-files.ts";
+import { libraryDocuments, listStored, seedFile, seedPictureDocument } from "../support/library.ts";
 import { colouredJpeg, colouredPdf } from "../fixtures/pdf-fixtures.ts";
 
 const edit = (page: Page) => page.getByTestId("document-edit");

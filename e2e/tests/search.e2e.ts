@@ -1,7 +1,7 @@
 // The document search end to end: finding by name, the ad entry, the ten-entry history, clearing.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
-import { seedFile } from "../support/stored-files.ts";
+import { seedFile } from "../support/library.ts";
 import { colouredPdf } from "../fixtures/pdf-fixtures.ts";
 
 const search = (page: Page) => page.getByTestId("document-search");
