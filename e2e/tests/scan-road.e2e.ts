@@ -275,3 +275,56 @@ test.describe("certificate result", () => {
     expect(grey / (sheet.width * sheet.height)).toBeGreaterThan(0.002);
   });
 });
+
+test.describe("second screen controls", () => {
+  test("compare while held, keys only for the editor on top, 水印 says what is coming, 右转 undoes a baked turn", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+    await page.evaluate(() => {
+      void (
+        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
+      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
+        arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
+      });
+    });
+    await editorReady(page);
+    const body = page.getByTestId("crop-editor-body").last();
+    await expect(page.getByTestId("Filter-Amaro-3")).toHaveAttribute("aria-pressed", "true");
+
+    const compare = (await page.getByTestId("scan2-compare").boundingBox())!;
+    await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
+    await page.mouse.down();
+    await expect(body).toHaveAttribute("data-status", "reset");
+    await page.mouse.up();
+    await expect(body).toHaveAttribute("data-status", "none");
+
+    // A text field with the focus keeps its keys.
+    await page.evaluate(() => {
+      const input = document.createElement("input");
+      input.id = "probe";
+      document.body.appendChild(input);
+      input.focus();
+    });
+    await page.keyboard.press("r");
+    await expect(body).toHaveAttribute("data-turns", "0");
+    await page.evaluate(() => document.getElementById("probe")!.remove());
+
+    await page.getByTestId("crop-rotate-editor-label-btn").click();
+    await expect(page.getByTestId("list-selected-dialog")).toBeVisible();
+    // The editor is not on top while the sheet is open.
+    await page.keyboard.press("r");
+    await expect(body).toHaveAttribute("data-turns", "0");
+    await page.getByText("添加水印").click();
+    await expect(page.getByText("该功能即将上线，敬请期待")).toBeVisible();
+
+    await page.getByTestId("crop-rotate-editor-rotate-btn").click();
+    await page.getByTestId("crop-rotate-editor-rotate-btn").click();
+    await expect(body).toHaveAttribute("data-turns", "1");
+    await expect(page.getByTestId("scan2-done")).toBeDisabled();
+    await expect(page.getByTestId("scan2-done")).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId("crop-rotate-editor-unrotate-btn").click();
+    await expect(body).toHaveAttribute("data-turns", "0");
+  });
+});

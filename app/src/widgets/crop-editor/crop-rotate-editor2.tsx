@@ -261,6 +261,7 @@ const EditorBody = observer(function EditorBody({
       data-history={`${state.historyPosition}/${state.cropHistory.length}`}
       data-crop={`${state.cropRect.x.toFixed(4)},${state.cropRect.y.toFixed(4)},${state.cropRect.width.toFixed(4)},${state.cropRect.height.toFixed(4)}`}
       data-ready={bitmap ? "true" : "false"}
+      data-status={imageStatus}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
