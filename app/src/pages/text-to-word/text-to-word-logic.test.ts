@@ -87,6 +87,20 @@ describe("the recognised text pages", () => {
     expect(logic.curContent).toBe(texts[index]);
   });
 
+  it("counts quick taps on an arrow from the page under way, and keeps the turns within the pages", () => {
+    const logic = openTextPages([["一", "二", "三"], mode]);
+    const turns: number[] = [];
+    logic.pageController.attach((page) => turns.push(page));
+    logic.pageController.nextPage();
+    logic.pageController.nextPage();
+    logic.pageController.nextPage();
+    expect(turns).toEqual([1, 2, 2]);
+    logic.currentIndex.value = 2;
+    logic.pageController.settled();
+    logic.pageController.previousPage();
+    expect(turns.at(-1)).toBe(1);
+  });
+
   it("copies the page shown, and says when the clipboard refuses", async () => {
     const logic = openTextPages([["一", "二"], mode]);
     logic.currentIndex.value = 1;

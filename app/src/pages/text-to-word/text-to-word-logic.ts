@@ -15,8 +15,13 @@ export class PageController {
   readonly initialPage = 0;
   private turn: ((page: number) => void) | null = null;
   private disposed = false;
+  /** The page a turn is under way to: taps during a turn count on from there. */
+  private pending: number | null = null;
 
-  constructor(private readonly current: () => number) {}
+  constructor(
+    private readonly current: () => number,
+    private readonly count: () => number,
+  ) {}
 
   attach(turn: (page: number) => void): () => void {
     this.turn = turn;
@@ -25,17 +30,25 @@ export class PageController {
     };
   }
 
-  /** Turns to the page (300 ms, easing out); the view clamps it to its pages. */
+  /** Turns to the page (300 ms, easing out), kept within the pages. */
   animateToPage(page: number): void {
-    if (!this.disposed) this.turn?.(page);
+    if (this.disposed || !this.turn) return;
+    const target = Math.min(Math.max(0, page), Math.max(0, this.count() - 1));
+    this.pending = target;
+    this.turn(target);
   }
 
   nextPage(): void {
-    this.animateToPage(this.current() + 1);
+    this.animateToPage((this.pending ?? this.current()) + 1);
   }
 
   previousPage(): void {
-    this.animateToPage(this.current() - 1);
+    this.animateToPage((this.pending ?? this.current()) - 1);
+  }
+
+  /** The view came to rest on a page. */
+  settled(): void {
+    this.pending = null;
   }
 
   dispose(): void {
@@ -53,7 +66,10 @@ export class TextToWordLogic extends AdBaseController {
   readonly scanCameraType = obs<ScanCameraType | null>(null, "scanCameraType");
   readonly filePath = obs<string | null>(null, "filePath");
   readonly currentIndex = obs(0, "currentIndex");
-  readonly pageController = new PageController(() => this.currentIndex.peek());
+  readonly pageController = new PageController(
+    () => this.currentIndex.peek(),
+    () => this.textArray.items.length,
+  );
   readonly textControllers: TextEditingController[] = [];
   private routeArgument: unknown;
 

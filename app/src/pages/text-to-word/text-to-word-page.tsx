@@ -77,16 +77,16 @@ const Pager = observer(function Pager({ logic }: { logic: TextToWordLogic }) {
     const pager = ref.current;
     if (!pager) return;
     const detach = logic.pageController.attach((page) => {
-      const target = Math.min(Math.max(0, page), Math.max(0, count - 1));
-      pager.scrollTo({ left: target * pager.clientWidth, behavior: "smooth" });
+      pager.scrollTo({ left: page * pager.clientWidth, behavior: "smooth" });
     });
     let settle: ReturnType<typeof setTimeout> | undefined;
     const handleScroll = () => {
       clearTimeout(settle);
       settle = setTimeout(() => {
         const width = pager.clientWidth;
-        if (width > 0)
-          logic.currentIndex.value = Math.min(count - 1, Math.max(0, Math.round(pager.scrollLeft / width)));
+        if (width <= 0) return;
+        logic.currentIndex.value = Math.min(count - 1, Math.max(0, Math.round(pager.scrollLeft / width)));
+        logic.pageController.settled();
       }, TURN_MS / 6);
     };
     pager.addEventListener("scroll", handleScroll, { passive: true });
