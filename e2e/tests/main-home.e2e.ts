@@ -256,3 +256,26 @@ test.describe("the home entries open their targets", () => {
     });
   }
 });
+
+test.describe("the home tab's feed slot", () => {
+  const slot = (page: Page) => shownTab(page).locator("[data-feed-slot]");
+
+  test("stays one unit high when the plug-in finds no ad", async ({ page }) => {
+    await startApp(page);
+    await expect(slot(page)).toHaveCount(1);
+    // One design unit on a 375-wide screen: 1 px.
+    await expect.poll(() => slot(page).evaluate((el) => el.getBoundingClientRect().height)).toBe(1);
+    await expect(slot(page)).not.toHaveAttribute("data-open");
+  });
+
+  test("opens when an ad loads, and collapses again when it is closed", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __gromoreScript: unknown }).__gromoreScript = { feed: "load" };
+    });
+    await startApp(page);
+    await expect(slot(page)).toHaveAttribute("data-open", "true");
+    await expect.poll(() => slot(page).evaluate((el) => el.getBoundingClientRect().height)).toBe(340);
+    await slot(page).getByRole("button", { name: "关闭广告" }).click();
+    await expect(slot(page)).not.toHaveAttribute("data-open");
+  });
+});

@@ -18,7 +18,9 @@ export class AdEvent {
   /** Reads an event map; answers undefined when it is not a well-formed ad event. */
   static fromJson(json: unknown): AdEvent | undefined {
     if (!isRecord(json)) return undefined;
-    const { adUUID = "", adType, action, argument } = json;
+    const { adType, action, argument } = json;
+    // An event about no particular ad carries no identifier, or null.
+    const adUUID = json.adUUID ?? "";
     if (typeof adUUID !== "string" || typeof adType !== "string" || typeof action !== "string") {
       return undefined;
     }

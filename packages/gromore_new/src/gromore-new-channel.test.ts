@@ -166,6 +166,8 @@ describe("ad events", () => {
       { adUUID: "c", adType: "feedType", action: "onLoaded", argument: null },
       { adUUID: "d", adType: "feedType", action: "onLoaded", argument: [] },
       { adType: "feedType", action: "onFinished", argument: {} },
+      { adUUID: null, adType: "interstitialType", action: "onShow", argument: {} },
+      { adUUID: 5, adType: "interstitialType", action: "onShow", argument: {} },
       { adUUID: "e", adType: "interstitialType", action: "onClose", argument: { x: 1 } },
     ]) {
       native.adEvents.success(event);
@@ -173,6 +175,7 @@ describe("ad events", () => {
     await vi.runAllTimersAsync();
     expect(received.map((e) => [e.adUUID, e.adType, e.action, e.argument])).toEqual([
       ["", "feedType", "onFinished", {}],
+      ["", "interstitialType", "onShow", {}],
       ["e", "interstitialType", "onClose", { x: 1 }],
     ]);
   });

@@ -24,8 +24,8 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("the web host's feed view", () => {
-  it("is a plain box saying 广告 that reports loaded, and finished when closed", async () => {
-    const { container, events } = mountFeed("feed-1");
+  it("scripted to fill, is a plain box saying 广告 that reports loaded, and finished when closed", async () => {
+    const { container, events } = mountFeed("feed-1", { feed: "load" });
     await vi.runAllTimersAsync();
     expect(container.textContent).toContain("广告");
     expect(container.querySelector("img, iframe, video")).toBeNull();
@@ -34,8 +34,11 @@ describe("the web host's feed view", () => {
     expect(events).toEqual(["feedType onLoaded feed-1", "feedType onFinished feed-1"]);
   });
 
-  it("never loads when scripted so", async () => {
-    const { events } = mountFeed("feed-2", { feed: "none" });
+  it.each([
+    ["by default (no fill)", {}],
+    ["when scripted so", { feed: "none" } as const],
+  ])("never loads %s", async (_case, script) => {
+    const { events } = mountFeed("feed-2", script);
     await vi.runAllTimersAsync();
     expect(events).toEqual([]);
   });

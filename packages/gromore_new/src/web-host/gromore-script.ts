@@ -15,7 +15,7 @@ export interface GromoreScript {
    * "throw": answers a failure; "never": no answer and no events.
    */
   interstitial?: "show" | "noClose" | "false" | "throw" | "never";
-  /** "load" (default): each feed view reports "onLoaded" once made; "none": it never loads. */
+  /** "none" (default, no fill): a feed view never loads; "load": each reports "onLoaded" once made. */
   feed?: "load" | "none";
   businessId?: string;
   apiVersion?: string;

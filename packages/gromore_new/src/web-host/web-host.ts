@@ -173,7 +173,9 @@ export class GromoreWebHost {
       adUUID,
       onClose: () => this.sendAdEvent(adEvent(adUUID, "feedType", "onFinished")),
     });
-    if (this.script.feed !== "none") this.sendAdEvent(adEvent(adUUID, "feedType", "onLoaded"));
+    // No ad network stands behind this host: a feed view finds no fill, so its slot stays
+    // collapsed, unless a test scripts a fill.
+    if (this.script.feed === "load") this.sendAdEvent(adEvent(adUUID, "feedType", "onLoaded"));
     return box;
   }
 }
