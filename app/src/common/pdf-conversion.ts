@@ -25,6 +25,8 @@ export interface PdfPicturesOptions {
   maxPages?: number;
   /** Called after each page with the pages done and the pages to do. */
   onProgress?: (done: number, total: number) => void;
+  /** Stops before the next page; a document begun in the library is taken away again. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -36,7 +38,7 @@ export interface PdfPicturesOptions {
 export async function convertPdfToImageSet(
   store: AppFileManager,
   pdfPath: string,
-  { isIntermediateStep = true, maxPages = PDF_PAGE_LIMIT, onProgress }: PdfPicturesOptions = {},
+  { isIntermediateStep = true, maxPages = PDF_PAGE_LIMIT, onProgress, signal }: PdfPicturesOptions = {},
 ): Promise<PdfPictures> {
   const fs = requireFileSystem();
   const name = stem(pdfPath);
@@ -47,7 +49,7 @@ export async function convertPdfToImageSet(
     if (!dir.path) return null;
     // Each page is written while the next one is drawn; the writes stay in page order.
     let writes = Promise.resolve();
-    for (let i = 0; i < total; i++) {
+    for (let i = 0; i < total && !signal?.aborted; i++) {
       try {
         const page = await pdf.renderJpeg(i, PDF_PICTURE_SCALE);
         logger.info(`message targetImage.width:${page.width} targetImage.height:${page.height}`);
@@ -66,6 +68,10 @@ export async function convertPdfToImageSet(
     await writes;
     return dir.path;
   });
+  if (signal?.aborted) {
+    if (folder && !isIntermediateStep) await fs.rm(folder, { recursive: true }).catch(() => undefined);
+    return { files: [], folder: null };
+  }
   if (!isIntermediateStep) {
     if (folder && files.length === 0) await fs.rm(folder).catch(() => undefined);
     await store.initOrUpdate();

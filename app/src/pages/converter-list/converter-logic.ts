@@ -115,6 +115,7 @@ export class ConverterLogic extends AdBaseController {
       try {
         const { folder } = await convertPdfToImageSet(store, path, {
           isIntermediateStep: false,
+          signal,
           onProgress: (done, total) => this.busy.status(pdfPagesStatus(done, total)),
         });
         if (signal.aborted) return;

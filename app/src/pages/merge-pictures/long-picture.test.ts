@@ -12,7 +12,7 @@ describe("longPictureSheet", () => {
       { width: 320, height: 440 },
     ])!;
     expect(sheet).toMatchObject({ width: 320, height: 1080, background: "#ffffff" });
-    expect(sheet.items.map((item) => [item.source[0], item.y, item.height])).toEqual([
+    expect(sheet.items.map((item) => [(item.source as Uint8Array)[0], item.y, item.height])).toEqual([
       [0, 0, 440],
       [1, 440, 200],
       [2, 640, 440],

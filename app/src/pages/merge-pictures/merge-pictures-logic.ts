@@ -45,9 +45,10 @@ export class MergePicturesLogic extends AdBaseController {
 
   private async loadPages(data: AppScanData): Promise<void> {
     if (data.type === AppFileType.pdf && data.path) {
-      await this.busy.run("加载中...", async () => {
+      await this.busy.run("加载中...", async (signal) => {
         try {
           const { files } = await convertPdfToImageSet(registry.find(AppFileManager), data.path, {
+            signal,
             onProgress: (done, total) => this.busy.status(pdfPagesStatus(done, total)),
           });
           if (!this.isClosed) this.files.value = files;

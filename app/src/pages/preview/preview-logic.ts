@@ -158,6 +158,7 @@ export class PreviewPdfLogic extends PreviewLogicBase {
       let files: string[];
       try {
         ({ files } = await convertPdfToImageSet(store, path, {
+          signal,
           onProgress: (done, total) => this.busy.status(pdfPagesStatus(done, total)),
         }));
       } catch (error) {
