@@ -328,3 +328,44 @@ test.describe("second screen controls", () => {
     await expect(body).toHaveAttribute("data-turns", "0");
   });
 });
+
+test("识别文字 shows the processing animation, then opens the text pages with the page's text", async ({
+  page,
+}) => {
+  await startApp(page);
+  await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+  await page.evaluate(() => {
+    void (
+      window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
+    ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
+      arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
+    });
+  });
+  await editorReady(page);
+  await page.getByTestId("crop-rotate-editor-recognizer-btn").click();
+  await expect(page.getByTestId("scan-animation")).toBeVisible();
+  await expect.poll(() => currentRoute(page), { timeout: 45_000 }).toBe("/textToWordPage");
+  expect(await routeStack(page)).toEqual(["/main", "/scanPictureProcess2", "/textToWordPage"]);
+});
+
+test("text extraction: 下一步 writes the crop and opens the text pages once recognition ends", async ({
+  page,
+}) => {
+  await startApp(page);
+  await writeStored(page, "tmpDir/capture.jpg", printedPage(600, 800));
+  await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "textRecognizer");
+  await editorReady(page);
+  await page.getByTestId("scan-next").click();
+  await expect.poll(() => currentRoute(page), { timeout: 45_000 }).toBe("/textToWordPage");
+  expect(await routeStack(page)).toEqual(["/main", "/scanPictureProcess", "/textToWordPage"]);
+  const args = await page.evaluate(() => {
+    const a = (window as unknown as { __vellumo: { navigator: { arguments: unknown[] } } }).__vellumo
+      .navigator.arguments;
+    return [Array.isArray(a[0]), String(a[1]), a[2]];
+  });
+  expect(args).toEqual([
+    true,
+    "ScanCameraType.textRecognizer",
+    expect.stringMatching(/^tmpDir\/提取文字 .*\.jpg$/),
+  ]);
+});
