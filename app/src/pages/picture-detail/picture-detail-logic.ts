@@ -190,7 +190,11 @@ export class PictureDetailLogic extends AdBaseController {
     }
     if (texts === null || this.isClosed) return;
     const path = this._appFileData.peek()?.path ?? null;
-    if (navigator.currentRoute === PICTURE_DETAIL_ROUTE) navigator.back();
+    if (navigator.currentRoute === PICTURE_DETAIL_ROUTE) {
+      // A sheet or dialog left over the screen closes with it.
+      navigator.until((entry) => entry.kind === "page");
+      navigator.back();
+    }
     setTimeout(() => {
       void navigator.toNamed(TEXT_TO_WORD_ROUTE, {
         arguments:
