@@ -100,3 +100,17 @@ test("for 逐页转图片 a picture from 我的设备 is stored but not listed; 
   await expect(row(page, "说明")).toBeVisible();
   await expect(page.getByTestId("file-item")).toHaveCount(1);
 });
+
+test.describe("pdf.js's data files come from our own origin", () => {
+  for (const path of [
+    "/pdfjs/cmaps/UniGB-UCS2-H.bcmap",
+    "/pdfjs/standard_fonts/FoxitSans.pfb",
+    "/pdfjs/wasm/openjpeg.wasm",
+  ]) {
+    test(path, async ({ request }) => {
+      const reply = await request.get(path);
+      expect(reply.status()).toBe(200);
+      expect((await reply.body()).length).toBeGreaterThan(100);
+    });
+  }
+});
