@@ -104,13 +104,16 @@ test("for 逐页转图片 a picture from 我的设备 is stored but not listed; 
 test.describe("pdf.js's data files come from our own origin", () => {
   for (const path of [
     "/pdfjs/cmaps/UniGB-UCS2-H.bcmap",
-    "/pdfjs/standard_fonts/FoxitSans.pfb",
+    "/pdfjs/standard_fonts/LiberationSans-Bold.ttf",
     "/pdfjs/wasm/openjpeg.wasm",
   ]) {
     test(path, async ({ request }) => {
       const reply = await request.get(path);
       expect(reply.status()).toBe(200);
-      expect((await reply.body()).length).toBeGreaterThan(100);
+      const body = await reply.body();
+      expect(body.length).toBeGreaterThan(100);
+      // Not the app's page, which answers unknown addresses.
+      expect(body.subarray(0, 200).toString("latin1").toLowerCase()).not.toContain("<!doctype");
     });
   }
 });
