@@ -27,10 +27,10 @@ export class BarcodeScanner {
     this.reader();
   }
 
-  /** Reads the current frame of `video`, downscaled. */
-  async scanVideo(video: HTMLVideoElement): Promise<BarcodeHit[]> {
-    const w = video.videoWidth;
-    const h = video.videoHeight;
+  /** Reads the current frame of `video` (or a canvas), downscaled; boxes in its own pixels. */
+  async scanVideo(video: HTMLVideoElement | HTMLCanvasElement): Promise<BarcodeHit[]> {
+    const w = video instanceof HTMLVideoElement ? video.videoWidth : video.width;
+    const h = video instanceof HTMLVideoElement ? video.videoHeight : video.height;
     if (!w || !h) return [];
     const k = Math.min(1, FRAME_LONG_SIDE / Math.max(w, h));
     const bitmap = await createImageBitmap(video, {

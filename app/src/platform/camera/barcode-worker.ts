@@ -1,6 +1,7 @@
 // The barcode reader: zxing-wasm in its own worker, its wasm served from our origin.
 import * as Comlink from "comlink";
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from "zxing-wasm/reader";
+import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { READER_OPTIONS as OPTIONS } from "./barcode-options.ts";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { BarcodeHit, BarcodeReader } from "./barcode-types.ts";
 
@@ -12,27 +13,6 @@ void prepareZXingModule({
       path.endsWith(".wasm") ? new URL(wasmUrl, self.location.href).href : prefix + path,
   },
 });
-
-const OPTIONS: ReaderOptions = {
-  formats: [
-    "QRCode",
-    "MicroQRCode",
-    "DataMatrix",
-    "Aztec",
-    "PDF417",
-    "EAN13",
-    "EAN8",
-    "UPCA",
-    "UPCE",
-    "Code128",
-    "Code39",
-    "Code93",
-    "ITF",
-    "Codabar",
-  ],
-  tryHarder: true,
-  maxNumberOfSymbols: 4,
-};
 
 let canvas: OffscreenCanvas | null = null;
 
@@ -84,8 +64,7 @@ const api: BarcodeReader = {
     }
   },
   async readPicture(blob) {
-    const bitmap = await createImageBitmap(blob);
-    return api.readFrame(bitmap);
+    return api.readFrame(await createImageBitmap(blob));
   },
 };
 
