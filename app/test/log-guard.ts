@@ -8,10 +8,13 @@ import { format } from "node:util";
 import { afterEach, beforeEach } from "vitest";
 import { setLogSink } from "../src/platform/log/logger.ts";
 
-const state = { errors: [] as string[], claimed: false };
+const state = { errors: [] as string[], claimed: false, inTest: false };
+const printError = console.error.bind(console);
 
+/** In a test, the line is checked at its end; outside one (file hooks, late callbacks) it is printed. */
 function record(line: string): void {
-  state.errors.push(line);
+  if (state.inTest) state.errors.push(line);
+  else printError(`[outside a test] ${line}`);
 }
 
 /**
@@ -38,8 +41,10 @@ export function installLogGuard(): void {
   beforeEach(() => {
     state.errors = [];
     state.claimed = false;
+    state.inTest = true;
   });
   afterEach(() => {
+    state.inTest = false;
     const failure = guardFailure();
     if (failure) throw new Error(failure);
   });
