@@ -5,12 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import JSZip from "jszip";
 import { characterAccuracy, printChinesePage } from "../fixtures/chinese-page.ts";
 import { currentRoute, startApp } from "../support/app.ts";
-import {
-  blockOtherHosts,
-  openFromLibrary,
-  readStoredFile,
-  seedPictureDocument,
-} from "../support/library.ts";
+import { blockOtherHosts, openFromLibrary, readStoredFile, seedPictureDocument } from "../support/library.ts";
 
 const toast = (page: Page) => page.getByRole("status");
 const sheet = (page: Page) => page.locator("[data-sheet]").last();
@@ -54,6 +49,8 @@ test.describe("text recognition and Word export", () => {
     console.log(`recognised with ${(accuracy * 100).toFixed(1)}% of the characters right`);
     expect(accuracy).toBeGreaterThanOrEqual(0.95);
     await expect(page.getByTestId("text-indicator")).toHaveText("1/1");
+    // The detail screen was the last to use the recognition worker: it is gone with it.
+    await expect.poll(() => page.workers().filter((w) => w.url().startsWith("blob:")).length).toBe(0);
     // The detail screen closed: back would lead to the library.
     expect(
       await page.evaluate(() =>
@@ -89,6 +86,24 @@ test.describe("text recognition and Word export", () => {
     expect(xml).toContain("第二行");
 
     expect(refused).toEqual([]);
+  });
+
+  test("leaving the screen while it recognises cancels the recognition and opens nothing", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await seedPictureDocument(page, "离开", [{ fileName: "离开.png", bytes: printChinesePage().png }]);
+    await openFromLibrary(page, "离开");
+    await page.getByTestId("detail-提取文字").click();
+    await expect(page.getByTestId("recognition-progress")).toBeVisible();
+    // tesseract.js runs in a worker started from a blob.
+    const recognitionWorkers = () => page.workers().filter((w) => w.url().startsWith("blob:")).length;
+    await expect.poll(recognitionWorkers).toBe(1);
+    await page.goBack();
+    await expect.poll(() => currentRoute(page)).toBe("/main");
+    await expect.poll(recognitionWorkers).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await currentRoute(page)).toBe("/main");
   });
 
   test("a Word file the server's download refuses is not stored and the failure is told", async ({

@@ -100,4 +100,22 @@ test.describe("page detail", () => {
     await sheet(page).getByTestId("share-choice-其他应用").click();
     expect((await download).suggestedFilename()).toBe("page-1.png");
   });
+
+  test("分享 to other apps through the share sheet tells the truth in both outcomes", async ({ page }) => {
+    await openDocument(page, "分享结果", 1);
+    const shareFirstPage = async () => {
+      await page.getByTestId("detail-分享").click();
+      await sheet(page).getByTestId("share-choice-以图片分享").click();
+      await sheet(page).getByTestId("share-choice-其他应用").click();
+    };
+    await fakeShareSheet(page, "shared");
+    await shareFirstPage();
+    await expect
+      .poll(() => page.evaluate(() => (navigator as Navigator & { shared?: string[][] }).shared))
+      .toEqual([["page-1.png"]]);
+    await expect(toast(page)).toHaveCount(0);
+    await fakeShareSheet(page, "refused");
+    await shareFirstPage();
+    await expect(toast(page)).toHaveText("分享失败");
+  });
 });
