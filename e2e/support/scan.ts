@@ -130,3 +130,15 @@ export function libraryFolders(page: Page): Promise<string[]> {
     return names.sort();
   });
 }
+
+/** Opens the second post-capture screen on a scratch file, in add-page mode when asked. */
+export async function openSecondScreen(page: Page, path: string, addPage = false): Promise<void> {
+  await page.evaluate(
+    ({ file, add }) => {
+      void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/scanPictureProcess2", {
+        arguments: add ? [file, true] : file,
+      });
+    },
+    { file: path, add: addPage },
+  );
+}

@@ -6,6 +6,7 @@ import {
   editorReady,
   libraryFolders,
   openScanRoute,
+  openSecondScreen,
   printedPage,
   routeStack,
   whiteCard,
@@ -148,13 +149,7 @@ test.describe("scan road, stored pages", () => {
   }) => {
     await startApp(page);
     await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-    await page.evaluate(() => {
-      (
-        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
-      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
-        arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
-      });
-    });
+    await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
     await editorReady(page);
     await page.evaluate(
       () => ((window as unknown as { __vellumoFaults: unknown }).__vellumoFaults = { "picture-render": 7 }),
@@ -183,7 +178,7 @@ test.describe("scan road, stored pages", () => {
     expect(await routeStack(page)).toEqual(["/main"]);
   });
 
-  test("add-page mode puts the page into the open document, after its first page", async ({ page }) => {
+  test("add-page mode puts the page into the open document as its second page", async ({ page }) => {
     await startApp(page);
     await seedPictureDocument(page, "合同", [{ fileName: "合同.jpg", bytes: printedPage(400, 500) }]);
     await page.evaluate(() => {
@@ -199,13 +194,7 @@ test.describe("scan road, stored pages", () => {
     });
     await expect.poll(() => currentRoute(page)).toBe("/pictureDetailPage");
     await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-    await page.evaluate(() => {
-      (
-        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
-      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
-        arguments: ["tmpDir/Vellumo2026-01-01 10:00.jpg", true],
-      });
-    });
+    await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", true);
     await editorReady(page);
     await page.getByTestId("scan2-done").click();
     await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
@@ -282,13 +271,7 @@ test.describe("second screen controls", () => {
   }) => {
     await startApp(page);
     await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-    await page.evaluate(() => {
-      void (
-        window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
-      ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
-        arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
-      });
-    });
+    await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
     await editorReady(page);
     const body = page.getByTestId("crop-editor-body").last();
     await expect(page.getByTestId("Filter-Amaro-3")).toHaveAttribute("aria-pressed", "true");
@@ -334,13 +317,7 @@ test("识别文字 shows the processing animation, then opens the text pages wit
 }) => {
   await startApp(page);
   await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __vellumo: { navigator: { toNamed(n: string, o: unknown): unknown } } }
-    ).__vellumo.navigator.toNamed("/scanPictureProcess2", {
-      arguments: "tmpDir/Vellumo2026-01-01 10:00.jpg",
-    });
-  });
+  await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
   await editorReady(page);
   await page.getByTestId("crop-rotate-editor-recognizer-btn").click();
   await expect(page.getByTestId("scan-animation")).toBeVisible();

@@ -8,6 +8,8 @@ import { FilteredPicture } from "../../widgets/filters/filtered-picture.tsx";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
+import { CompareButton } from "../scan-picture-process/compare-button.tsx";
+import shared from "../scan-picture-process/scan-picture-process.module.css";
 import { sheetBoxes, type Size } from "./certificate-sheet.ts";
 import { type CertificatePictureProcessLogic } from "./certificate-picture-process-logic.ts";
 import css from "./certificate-picture-process.module.css";
@@ -42,11 +44,10 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
   const comparing = logic.isComparing.value;
   const filters = comparing ? [] : logic.selectedFilter.value;
   const boxes = sheet ? sheetBoxes(logic.pictureSize.value, paths.length, sheet) : [];
-  const hold = (on: boolean) => (logic.isComparing.value = on);
   return (
-    <div className={css.page} data-testid="certificate-picture-process">
-      <header className={css.appBar}>
-        <button type="button" aria-label="返回" className={css.back} onClick={() => navigator.back()}>
+    <div className={shared.page} data-testid="certificate-picture-process">
+      <header className={shared.appBar}>
+        <button type="button" aria-label="返回" className={shared.back} onClick={() => navigator.back()}>
           <span style={{ filter: "invert(1)", display: "flex" }}>{MyAppBar.backIcon()}</span>
         </button>
         <button
@@ -81,7 +82,12 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
         />
       </div>
       <div className={css.bottomRow}>
-        <button type="button" aria-label="返回" className={css.imageButton} onClick={() => navigator.back()}>
+        <button
+          type="button"
+          aria-label="返回"
+          className={shared.imageButton}
+          onClick={() => navigator.back()}
+        >
           {icons.icBacks.image({ width: du(70), height: du(40) })}
         </button>
         <button
@@ -97,7 +103,7 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
         <button
           type="button"
           aria-label="完成"
-          className={css.imageButton}
+          className={shared.imageButton}
           data-testid="certificate-done"
           disabled={logic.isSaving.value || !sheet}
           onClick={() => sheet && void logic.done(sheet)}
@@ -105,20 +111,12 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
           {icons.icWancheng.image({ width: du(70), height: du(40) })}
         </button>
       </div>
-      <button
-        type="button"
-        aria-label="对比"
-        className={css.compare}
-        data-testid="certificate-compare"
+      <CompareButton
+        testId="certificate-compare"
+        size="48px"
         style={{ top: `calc(56px + ${du(60)})`, right: du(10) }}
-        onPointerDown={() => hold(true)}
-        onPointerUp={() => hold(false)}
-        onPointerCancel={() => hold(false)}
-        onPointerLeave={() => comparing && hold(false)}
-        onContextMenu={(e) => e.preventDefault()}
-      >
-        {icons.icComparison.image({ width: "48px", height: "48px" })}
-      </button>
+        onHold={(held) => (logic.isComparing.value = held)}
+      />
     </div>
   );
 });

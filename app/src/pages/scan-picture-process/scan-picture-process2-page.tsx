@@ -13,6 +13,7 @@ import {
 } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status.ts";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
+import { CompareButton } from "./compare-button.tsx";
 import { ScanToolButton } from "./scan-tool-button.tsx";
 import { type ScanPictureProcess2Logic } from "./scan-picture-process2-logic.ts";
 import css from "./scan-picture-process.module.css";
@@ -124,8 +125,6 @@ export const ScanPictureProcess2Page = observer(function ScanPictureProcess2Page
     }),
     [filters, logic],
   );
-  const hold = (on: boolean) =>
-    (logic.imageStatus.value = on ? EditorImageStatus.reset : EditorImageStatus.none);
   return (
     <div className={css.page} data-testid="scan-picture-process2">
       {path ? (
@@ -147,20 +146,12 @@ export const ScanPictureProcess2Page = observer(function ScanPictureProcess2Page
       ) : (
         <div style={{ flex: 1 }} />
       )}
-      <button
-        type="button"
-        aria-label="对比"
-        className={css.compare}
-        data-testid="scan2-compare"
+      <CompareButton
+        testId="scan2-compare"
+        size={du(48)}
         style={{ top: du(98), right: du(10) }}
-        onPointerDown={() => hold(true)}
-        onPointerUp={() => hold(false)}
-        onPointerCancel={() => hold(false)}
-        onPointerLeave={() => status === EditorImageStatus.reset && hold(false)}
-        onContextMenu={(e) => e.preventDefault()}
-      >
-        {icons.icComparison.image({ width: du(48), height: du(48) })}
-      </button>
+        onHold={(held) => (logic.imageStatus.value = held ? EditorImageStatus.reset : EditorImageStatus.none)}
+      />
     </div>
   );
 });
