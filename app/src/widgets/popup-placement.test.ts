@@ -36,6 +36,7 @@ describe("where a panel goes", () => {
         arrowDirection: "bottom",
         arrowOffset: 92,
         maxHeight: 120,
+        scaleOriginX: 0.5,
         scaleOriginY: 1,
       },
     },
@@ -99,39 +100,23 @@ describe("where a panel goes", () => {
       arrow: rect(0, 0, 0, 0),
       want: { left: 0, right: null, bottom: 72 },
     },
+    {
+      name: "an arrow that could not be measured is left at the panel's start",
+      target: rect(320, 740, 40, 40),
+      panel: rect(0, 0, 200, 100),
+      margin: 16,
+      arrow: null,
+      want: { arrowOffset: 0, scaleOriginX: 0.5 },
+    },
   ])("$name", ({ target, panel, margin, want, arrow }) => {
     const placement = placePopup({
       target,
       panel,
-      arrow: arrow ?? ARROW,
+      arrow: arrow === undefined ? ARROW : arrow,
       viewport: popupViewport(SCREEN, margin),
       margin,
       screenHeight: SCREEN.height,
     });
     expect(placement).toMatchObject(want);
-  });
-
-  it("scales from the arrow's tip", () => {
-    const placement = placePopup({
-      target: rect(160, 740, 56, 40),
-      panel: rect(0, 0, 200, 120),
-      arrow: ARROW,
-      viewport: popupViewport(SCREEN, 16),
-      margin: 16,
-      screenHeight: SCREEN.height,
-    });
-    expect(placement.scaleOriginX).toBeCloseTo(0.5);
-  });
-
-  it("leaves the arrow alone when it could not be measured", () => {
-    const placement = placePopup({
-      target: rect(320, 740, 40, 40),
-      panel: rect(0, 0, 200, 100),
-      arrow: null,
-      viewport: popupViewport(SCREEN, 16),
-      margin: 16,
-      screenHeight: SCREEN.height,
-    });
-    expect(placement).toMatchObject({ arrowOffset: 0, scaleOriginX: 0.5 });
   });
 });
