@@ -1,5 +1,6 @@
 // "/previewPicturesPage" and "/previewPdfPage": the pages before their export to Word, Excel or PPT.
 import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { StoredPicture } from "../../widgets/stored-picture.tsx";
@@ -22,6 +23,34 @@ export function ExportButton({ text, onTap }: { text: string; onTap: () => void 
   );
 }
 
+/** A page read only once it comes near the view: a long document does not load every page at once. */
+function NearPicture({ path, testId }: { path: string; testId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const element = box.current;
+    if (!element || near) return;
+    const observer = new IntersectionObserver(
+      (entries) => entries.some((e) => e.isIntersecting) && setNear(true),
+      {
+        rootMargin: "600px 0px",
+      },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near]);
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-path={path}
+      style={{ flexShrink: 0, ...(near ? {} : { aspectRatio: "3 / 4", background: "#F2F2F2" }) }}
+    >
+      {near && <StoredPicture path={path} style={{ width: "100%", height: "auto" }} />}
+    </div>
+  );
+}
+
 /** Pictures of the file system one below the other at full width, 10 units apart, scrolling. */
 export function PictureColumn({
   paths,
@@ -35,7 +64,7 @@ export function PictureColumn({
   return (
     <div className={css.scroll} style={{ margin: `0 ${du(margin)}`, gap: du(10) }}>
       {paths.map((path) => (
-        <StoredPicture key={path} path={path} testId={testId} style={{ width: "100%", height: "auto" }} />
+        <NearPicture key={path} path={path} testId={testId} />
       ))}
     </div>
   );
