@@ -3,6 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { du, sp } from "../platform/ui/screen.ts";
 import { brandBlue } from "./dialog-parts.tsx";
+import css from "./recognition-progress.module.css";
 
 export interface RecognitionProgressState {
   readonly pageCount: number;
@@ -64,9 +65,18 @@ export const RecognitionProgress = observer(function RecognitionProgress({
             overflow: "hidden",
           }}
         >
-          <div
-            style={{ width: `${percent}%`, height: "100%", background: brandBlue, transition: "width 200ms" }}
-          />
+          {percent === 0 ? (
+            <div className={css.waiting} style={{ background: brandBlue }} />
+          ) : (
+            <div
+              style={{
+                width: `${percent}%`,
+                height: "100%",
+                background: brandBlue,
+                transition: "width 200ms",
+              }}
+            />
+          )}
         </div>
       </div>
     </div>
