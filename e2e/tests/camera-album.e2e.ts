@@ -2,7 +2,7 @@
 // a picture without a code says so.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute } from "../support/app.ts";
-import { openCamera } from "../support/camera.ts";
+import { openCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 
 test.use(fakeCamera(pageFeed()));
@@ -42,4 +42,40 @@ test.describe("album pick in barcode mode", () => {
     await expect(page.getByText("未识别到二维码内容")).toBeVisible();
     expect(await currentRoute(page)).toBe("/takePhoto");
   });
+});
+
+test("a picture picked in document scan is copied to the scratch folder and opens the editor with the copy", async ({
+  page,
+}) => {
+  await openCamera(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "相册选取" }).click();
+  await (await chooser).setFiles({ name: "Receipt.PNG", mimeType: "image/png", buffer: albumPicture(null) });
+  await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
+  const files = await scratchFiles(page);
+  expect(files.map((f) => f.name)).toEqual(["Receipt.png"]);
+  expect(await topArguments(page)).toEqual(["tmpDir/Receipt.png", "takePicture"]);
+});
+
+test("the identity card takes exactly two pictures from the album, in picking order", async ({ page }) => {
+  await openCamera(page);
+  await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
+  await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: "身份证" }).click();
+  await page.getByRole("button", { name: "立即制作" }).click();
+  await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
+    timeout: 15_000,
+  });
+  const pick = async (names: string[]) => {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "相册选取" }).click();
+    await (
+      await chooser
+    ).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer: albumPicture(null) })));
+  };
+  await pick(["front.png"]);
+  await expect(page.getByText("至少选择两张图片")).toBeVisible();
+  expect(await currentRoute(page)).toBe("/takePhoto");
+  await pick(["front.png", "back.png"]);
+  await expect.poll(() => currentRoute(page)).toBe("/certificatePictureProcess");
+  expect(await topArguments(page)).toEqual([["tmpDir/front.png", "tmpDir/back.png"], "scanIdCertificate"]);
 });
