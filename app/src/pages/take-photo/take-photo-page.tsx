@@ -20,7 +20,7 @@ import type { TakePhotoLogic } from "./take-photo-logic.ts";
 const HIT_PAUSE_MS = 600;
 
 /** Live barcode detection: one read at a time, a hit must meet the square, the second hit counts. */
-class BarcodeDetection {
+export class BarcodeDetection {
   readonly scanner = new BarcodeScanner();
   canProcess = true;
   isBusy = false;
