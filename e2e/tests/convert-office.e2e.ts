@@ -138,6 +138,13 @@ for (const [tile, button, kind] of [
       timeout: 30_000,
     });
     expect(await readStored(page, `resultDir/合同.${kind}`)).toEqual(bytes);
+
+    // "分享" closes the card and offers the file's two ways out, no album.
+    await resultCard(page).getByRole("button", { name: "分享" }).click();
+    await expect(resultCard(page)).toHaveCount(0);
+    await expect(page.locator('[data-testid^="share-choice-"]')).toHaveCount(2);
+    await expect(page.getByTestId("share-choice-分享微信")).toBeVisible();
+    await expect(page.getByTestId("share-choice-其他应用")).toBeVisible();
   });
 }
 
