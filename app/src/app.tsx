@@ -11,9 +11,16 @@ import { appRouteFrames } from "./widgets/route-frames.tsx";
 import { permissionDialogs } from "./widgets/permission-dialog.tsx";
 import { setPermissionPresenter } from "./utils/permission-presenter.ts";
 import { registerAppWorker } from "./platform/pwa/app-worker.ts";
+import { configureLoading } from "./platform/ui/loading.ts";
+import { LoadAssetImage } from "./widgets/load-image.tsx";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
+
+/** The loading overlay's success and failure pictures: asset stems, with the asset view's fallback box. */
+const loadingPicture = (stem: string, size: number) => (
+  <LoadAssetImage assets={stem} width={size} height={size} />
+);
 
 export function MyApp() {
   useEffect(() => {
@@ -22,6 +29,7 @@ export function MyApp() {
     navigator.onExit = exitApp;
     navigator.frames = appRouteFrames;
     setPermissionPresenter(permissionDialogs);
+    configureLoading({ pictureView: loadingPicture });
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     // A new build found while the first screen shows takes over now; found later, at the next start.
     registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });

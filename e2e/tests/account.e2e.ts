@@ -103,6 +103,14 @@ async function sendFeedback(page: Page, text: string): Promise<Request> {
   await feedback.getByRole("button", { name: "提交" }).click();
   const request = await sent;
   await expect(overlay(page)).toHaveText("提交成功");
+  // The success picture, through the asset picture view, loaded and shown 48 wide.
+  const picture = overlay(page).locator("img");
+  await expect(picture).toHaveAttribute("src", /assets\/images\/common\/icon_toast_success\.png$/);
+  await expect
+    .poll(() =>
+      picture.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, img.getBoundingClientRect().width]),
+    )
+    .toEqual([true, 48]);
   await expect(feedback).toHaveCount(0);
   return request;
 }

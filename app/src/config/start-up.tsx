@@ -51,8 +51,9 @@ export const Config = {
       fontSize: 16,
       mask: "none",
       contentPadding: 10,
-      successPicture: "/assets/images/common/icon_toast_success.png",
-      errorPicture: "/assets/images/common/icon_toast_fail.png",
+      // Stems: the app root shows them through its asset picture view.
+      successPicture: "common/icon_toast_success",
+      errorPicture: "common/icon_toast_fail",
       pictureSize: 48,
     });
   },

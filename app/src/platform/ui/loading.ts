@@ -1,5 +1,6 @@
 // The loading overlay: a status with optional text, a toast, success and error messages with
 // pictures, and dismiss. Its look is set once at start-up (`configureLoading`).
+import { type ReactNode } from "react";
 import { obs } from "../kit/obs.ts";
 
 export type LoadingKind = "status" | "toast" | "success" | "error" | "info";
@@ -18,10 +19,15 @@ export interface LoadingLook {
   /** No mask: the screen behind stays usable while the overlay shows. */
   mask: "none" | "black";
   contentPadding: number;
-  /** Picture addresses for the success and error messages, and their size. */
+  /** The pictures of the success and error messages (as `pictureView` names them), and their size. */
   successPicture: string | null;
   errorPicture: string | null;
   pictureSize: number;
+  /**
+   * Draws a message's picture at the size; the app hands in its own picture view (with its
+   * fallback when the file cannot be loaded). Without one, the picture is an image of that address.
+   */
+  pictureView: ((picture: string, size: number) => ReactNode) | null;
   displayMs: number;
 }
 
@@ -34,6 +40,7 @@ export const defaultLoadingLook: LoadingLook = {
   successPicture: null,
   errorPicture: null,
   pictureSize: 40,
+  pictureView: null,
   displayMs: 2000,
 };
 

@@ -33,13 +33,19 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
       <div key={message.id} className={css.loadingBox} style={{ padding: look.contentPadding }} role="alert">
         {message.kind === "status" && <div className={css.spinner} />}
         {picture && (
-          <img
-            src={picture}
-            alt=""
-            width={look.pictureSize}
-            height={look.pictureSize}
-            style={{ objectFit: "cover", marginBottom: 12 }}
-          />
+          <div style={{ marginBottom: 12 }} data-testid="loading-picture">
+            {look.pictureView ? (
+              look.pictureView(picture, look.pictureSize)
+            ) : (
+              <img
+                src={picture}
+                alt=""
+                width={look.pictureSize}
+                height={look.pictureSize}
+                style={{ display: "block", objectFit: "cover" }}
+              />
+            )}
+          </div>
         )}
         {message.text && (
           <div style={{ fontSize: look.fontSize, padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
