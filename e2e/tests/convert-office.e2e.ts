@@ -149,7 +149,7 @@ for (const [tile, button, kind] of [
 }
 
 test.describe("a conversion whose result cannot be stored leaves the library unchanged and says so", () => {
-  const cases: [string, (page: Page) => Promise<void>][] = [
+  const cases: [string, (page: Page) => Promise<void>, string?][] = [
     [
       "an address of another server",
       (page) => rewriteAddress(page, () => "https://files.example.com/download/files/x.docx"),
@@ -182,15 +182,28 @@ test.describe("a conversion whose result cannot be stored leaves the library unc
         await page.route("**/common/wordInfo", (route) => route.abort("connectionreset"));
       },
     ],
+    [
+      "a refusal by the server, in its own words",
+      async (page) => {
+        await page.route("**/common/wordInfo", (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: "application/json",
+            body: JSON.stringify({ code: 429, msg: "转换太频繁，请稍后再试", data: null }),
+          }),
+        );
+      },
+      "转换太频繁，请稍后再试",
+    ],
   ];
-  for (const [label, arrange] of cases) {
+  for (const [label, arrange, message = FAILED] of cases) {
     test(label, async ({ page }) => {
       await startApp(page);
       await seedContract(page);
       const before = await libraryDocuments(page);
       await arrange(page);
       await exportContract(page, "转Word", "导出Word");
-      await expect(toast(page)).toHaveText(FAILED, { timeout: 30_000 });
+      await expect(toast(page)).toHaveText(message, { timeout: 30_000 });
       await expect(overlay(page)).toHaveCount(0);
       await expect(resultCard(page)).toHaveCount(0);
       expect(await libraryDocuments(page)).toEqual(before);
