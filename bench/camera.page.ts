@@ -90,11 +90,7 @@ async function readBare(): Promise<number> {
   const start = performance.now();
   const ctx = frame!.getContext("2d")!;
   const data = ctx.getImageData(0, 0, frame!.width, frame!.height);
-  const hits = await readBarcodes(data, {
-    formats: ["QRCode", "EAN13", "Code128"],
-    tryHarder: true,
-    maxNumberOfSymbols: 4,
-  });
+  const hits = await readBarcodes(data, READER_OPTIONS);
   if (!hits[0]?.text) throw new Error("zxing found no code");
   return performance.now() - start;
 }
