@@ -1,7 +1,7 @@
 // The recognised text pages: the page indicator, one editable card per text, copy and "转Word".
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { Assets } from "../../gen/assets.ts";
+import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { type TextToWordLogic } from "./text-to-word-logic.ts";
@@ -9,6 +9,13 @@ import css from "./text-pages.module.css";
 
 const { takePhoto } = Assets.images;
 const TURN_MS = 300;
+
+/** The arrow pictures are drawn light for a dark bar: on our white bar the live one is inked dark. */
+function arrow(enabled: boolean, able: AssetGenImage, disabled: AssetGenImage) {
+  return enabled
+    ? able.image({ width: 16, height: 16, color: "#1a1a1a" })
+    : disabled.image({ width: 16, height: 16 });
+}
 
 const Indicator = observer(function Indicator({ logic }: { logic: TextToWordLogic }) {
   const count = logic.textArray.length;
@@ -21,10 +28,7 @@ const Indicator = observer(function Indicator({ logic }: { logic: TextToWordLogi
         aria-label="上一页"
         onClick={() => logic.pageController.previousPage()}
       >
-        {(logic.canPrevious ? takePhoto.icLastAble : takePhoto.icLastDisable).image({
-          width: 16,
-          height: 16,
-        })}
+        {arrow(logic.canPrevious, takePhoto.icLastAble, takePhoto.icLastDisable)}
       </button>
       <span style={{ fontSize: sp(16), fontWeight: 500, color: "#1a1a1a" }}>
         {logic.currentIndex.value + 1}/{count}
@@ -35,7 +39,7 @@ const Indicator = observer(function Indicator({ logic }: { logic: TextToWordLogi
         aria-label="下一页"
         onClick={() => logic.pageController.nextPage()}
       >
-        {(logic.canNext ? takePhoto.icNextAble : takePhoto.icNextDisable).image({ width: 16, height: 16 })}
+        {arrow(logic.canNext, takePhoto.icNextAble, takePhoto.icNextDisable)}
       </button>
     </div>
   );
