@@ -38,7 +38,7 @@ const C = {
 
 const FONT = '"Noto Sans CJK SC", "Noto Sans CJK JP", sans-serif';
 const ICON = 96;
-const CELL_ICON = 192;
+const CELL_ICON = 256;
 
 type Ctx = SKRSContext2D;
 type Draw = (ctx: Ctx, w: number, h: number) => Promise<void> | void;
@@ -400,7 +400,7 @@ const pictures: Record<string, Picture> = {
   }),
   "home/ic_home_scan_cert": tile("id", W, ["#5B93FF", C.blue], 88, 80),
   "home/ic_home_scan_photo": tile("photo-plus", W, ["#A77BFF", C.purple], 88, 80),
-  // The grid cells' kind icons: drawn at three times their 64-unit size, sharp on 3x screens.
+  // The grid cells' kind icons (64 units, up to 82 pixels on the widest frame): sharp on 3x screens.
   "home/icon_excel": docSheet("X", C.excel, CELL_ICON, CELL_ICON),
   "home/icon_gengduo": icon("dots", C.grey, { stroke: 2.4 }),
   "home/icon_img": imageSheet(C.image, CELL_ICON, CELL_ICON),
