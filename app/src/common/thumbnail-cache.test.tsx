@@ -105,4 +105,17 @@ describe("ThumbnailCache", () => {
     expect(await cache.url(PAGES[1]!)).not.toBeNull();
     expect(make).toHaveBeenCalledTimes(2);
   });
+
+  it("prunes its folder to the most recently written thumbnails", async () => {
+    const cache = newCache();
+    for (const page of PAGES) {
+      await cache.url(page);
+      await nextFileTime();
+    }
+    const [oldest] = (await fs.readdir(THUMBNAIL_DIR)).sort((a, b) => a.lastModified - b.lastModified);
+    await cache.prune(fs, 2, 2);
+    const left = await fs.readdir(THUMBNAIL_DIR);
+    expect(left).toHaveLength(2);
+    expect(left.map((e) => e.name)).not.toContain(oldest!.name);
+  });
 });

@@ -11,6 +11,10 @@ export const THUMBNAIL_DIR = "thumbCache";
 export const THUMBNAIL_SIZE = 240;
 // Object URLs kept in memory; the oldest are let go past this.
 const MEMORY_ENTRIES = 400;
+// Thumbnails kept in the folder: past the first, the least recently written are removed down to
+// the second (once a run, when the first thumbnail is made), so pages long gone do not pile up.
+const DISK_ENTRIES = 3000;
+const DISK_KEPT = 2000;
 
 /** Makes a JPEG thumbnail, its longest side at most `size`, from a picture file's bytes. */
 export type ThumbnailMaker = (bytes: Uint8Array, size: number) => Promise<Uint8Array>;
@@ -36,6 +40,7 @@ export class ThumbnailCache {
   private readonly size: number;
   // Insertion order is use order: a hit is moved to the end.
   private readonly memory = new Map<string, Promise<string | null>>();
+  private pruned = false;
 
   constructor({
     make = pipelineThumbnail,
@@ -105,7 +110,24 @@ export class ThumbnailCache {
       // A full disk only costs a decode on the next start.
       logger.error(`ThumbnailCache: not kept ${cached}: ${String(error)}`);
     }
+    if (!this.pruned) {
+      this.pruned = true;
+      void this.prune(fs);
+    }
     return objectUrl(bytes);
+  }
+
+  /** Removes the least recently written thumbnails when the folder holds too many. */
+  async prune(fs: FileSystem, most = DISK_ENTRIES, kept = DISK_KEPT): Promise<void> {
+    try {
+      const entries = await fs.readdir(THUMBNAIL_DIR);
+      if (entries.length <= most) return;
+      const oldestFirst = [...entries].sort((a, b) => a.lastModified - b.lastModified);
+      for (const entry of oldestFirst.slice(0, entries.length - kept))
+        await fs.rm(join(THUMBNAIL_DIR, entry.name)).catch(() => undefined);
+    } catch (error) {
+      if (!isFsError(error, "ENOENT")) logger.error(`ThumbnailCache: cannot prune: ${String(error)}`);
+    }
   }
 
   private trim(): void {
