@@ -88,7 +88,7 @@ export const ScanPictureProcessPage = observer(function ScanPictureProcessPage({
     () => ({
       appliedFilters: [],
       cropEnabled: true,
-      settings: { flipAllowed: true, maxZoom: 1 },
+      settings: { flipAllowed: true, maxZoom: 7 },
       generatingText: null,
       onPictureReady: (bytes: Uint8Array) => logic.onPictureReady(bytes),
       onStartGenerate: () => logger.info("ScanPictureProcess: generating"),

@@ -20,6 +20,9 @@ export interface PictureLayout {
   readonly angle: number;
   readonly flipX: boolean;
   readonly flipY: boolean;
+  /** The user's offset in the picture's own (unturned, unmirrored) frame, zoom applied. */
+  readonly ox?: number;
+  readonly oy?: number;
 }
 
 /** The space kept free around the picture on every side. */
@@ -52,8 +55,8 @@ function rotation(angle: number): { cos: number; sin: number } {
 }
 
 export function toDisplay(l: PictureLayout, u: number, v: number): { x: number; y: number } {
-  const lx = (u - 0.5) * l.pw * l.scale * (l.flipX ? -1 : 1);
-  const ly = (v - 0.5) * l.ph * l.scale * (l.flipY ? -1 : 1);
+  const lx = ((u - 0.5) * l.pw * l.scale + (l.ox ?? 0)) * (l.flipX ? -1 : 1);
+  const ly = ((v - 0.5) * l.ph * l.scale + (l.oy ?? 0)) * (l.flipY ? -1 : 1);
   const { cos, sin } = rotation(l.angle);
   return { x: l.cx + lx * cos - ly * sin, y: l.cy + lx * sin + ly * cos };
 }
@@ -65,9 +68,15 @@ export function toFraction(l: PictureLayout, x: number, y: number): { u: number;
   const lx = dx * cos + dy * sin;
   const ly = -dx * sin + dy * cos;
   return {
-    u: (lx * (l.flipX ? -1 : 1)) / (l.pw * l.scale) + 0.5,
-    v: (ly * (l.flipY ? -1 : 1)) / (l.ph * l.scale) + 0.5,
+    u: (lx * (l.flipX ? -1 : 1) - (l.ox ?? 0)) / (l.pw * l.scale) + 0.5,
+    v: (ly * (l.flipY ? -1 : 1) - (l.oy ?? 0)) / (l.ph * l.scale) + 0.5,
   };
+}
+
+/** A move on the body as a move in the picture's own frame (undoing the turn and the mirror). */
+export function toLocalDelta(l: PictureLayout, dx: number, dy: number): { x: number; y: number } {
+  const { cos, sin } = rotation(l.angle);
+  return { x: (dx * cos + dy * sin) * (l.flipX ? -1 : 1), y: (-dx * sin + dy * cos) * (l.flipY ? -1 : 1) };
 }
 
 function boxOf(a: { x: number; y: number }, b: { x: number; y: number }): Box {

@@ -60,16 +60,22 @@ export class CropRotateEditorController {
     return !this.disposed;
   }
 
-  /** Reads and decodes the picture: the full size once, and a copy for a body of the given size. */
+  /** Reads the picture and decodes a copy for a body of the given size; notes its full size. */
   async load(maxWidth: number, maxHeight: number): Promise<void> {
     try {
       const bytes =
         "file" in this.picture ? await requireFileSystem().readFile(this.picture.file) : this.picture.memory;
       this.bytes = bytes;
-      const [size, bitmap] = await Promise.all([
-        pictureSize(bytes),
-        decodeForScreen(bytes, Math.max(1, Math.round(maxWidth)), Math.max(1, Math.round(maxHeight))),
-      ]);
+      // One after the other: two full-size decodes at once would double the peak memory.
+      const bitmap = await decodeForScreen(
+        bytes,
+        Math.max(1, Math.round(maxWidth)),
+        Math.max(1, Math.round(maxHeight)),
+      );
+      const size = await pictureSize(bytes).catch((error: unknown) => {
+        bitmap.close();
+        throw error;
+      });
       if (this.disposed) {
         bitmap.close();
         return;

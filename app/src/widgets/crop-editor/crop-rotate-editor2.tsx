@@ -20,13 +20,16 @@ import {
   gripAt,
   isOddAngle,
   pictureBox,
+  toLocalDelta,
 } from "./crop-geometry.ts";
 import {
   CropRotateEditorController,
   type CropEditorOptions,
   type EditorPicture,
 } from "./crop-rotate-editor-controller.ts";
-import { MIN_CROP } from "./crop-state.ts";
+import { MIN_CROP, layout, type Offset } from "./crop-state.ts";
+
+type Point = { x: number; y: number };
 import { EditorImageStatus } from "./editor-image-status.ts";
 import css from "./crop-rotate-editor2.module.css";
 
@@ -96,6 +99,11 @@ const EditorBody = observer(function EditorBody({
   const preview = useMemo(() => new FilterPreview(), []);
   const anim = useRef<Anim | null>(null);
   const drag = useRef<{ grip: Grip; start: Box; x: number; y: number; moved: boolean } | null>(null);
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ distance: number; mid: Point; zoom: number; offset: Offset; moved: boolean } | null>(
+    null,
+  );
+  const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);
   const [dragBoxNow, setDragBoxNow] = useState<Box | null>(null);
   const seenSeq = useRef(0);
 
@@ -136,13 +144,14 @@ const EditorBody = observer(function EditorBody({
     };
   }, [editor]);
 
+  const offsetBoxRef = useRef(() => ({ width: 0, height: 0 }));
   // Keys act only while this route is on top and no text field has the focus.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (routeEntry && navigator.top !== routeEntry) return;
       if (isTextTarget(event.target) || isTextTarget(document.activeElement)) return;
       if (!editor.isPictureReady) return;
-      handleEditorKey(editor.state, event);
+      handleEditorKey(editor.state, event, offsetBoxRef.current());
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -156,17 +165,28 @@ const EditorBody = observer(function EditorBody({
   const layoutAt = (angle: number, progressFit?: number): PictureLayout | null => {
     if (!bitmap || !size) return null;
     const fit = progressFit ?? fitScale(size, bitmap.width, bitmap.height, isOddAngle(angle));
+    const zoom = state.userScaleFactor;
     return {
       cx: size.width / 2,
       cy: size.height / 2,
       pw: bitmap.width,
       ph: bitmap.height,
-      scale: fit,
+      scale: fit * zoom,
       angle,
       flipX: state.flipX,
       flipY: state.flipY,
+      ox: state.translate.x * zoom,
+      oy: state.translate.y * zoom,
     };
   };
+
+  /** The fitted picture's size in its own frame: what the offset limits are measured on. */
+  const offsetBox = () => {
+    if (!bitmap || !size) return { width: 0, height: 0 };
+    const fit = fitScale(size, bitmap.width, bitmap.height, isOddAngle(state.angle));
+    return { width: bitmap.width * fit, height: bitmap.height * fit };
+  };
+  offsetBoxRef.current = offsetBox;
 
   // Drawing: once per change, and once per frame while a turn animates.
   useEffect(() => {
@@ -178,8 +198,13 @@ const EditorBody = observer(function EditorBody({
       anim.current = { from: change.from, to: change.to, start: performance.now() };
     }
     const dpr = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * dpr);
-    canvas.height = Math.round(size.height * dpr);
+    const width = Math.round(size.width * dpr);
+    const height = Math.round(size.height * dpr);
+    // Only a new size reallocates the canvas; a drag redraws into the same one.
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
     let frame = 0;
@@ -204,7 +229,9 @@ const EditorBody = observer(function EditorBody({
       ctx.save();
       ctx.translate(l.cx, l.cy);
       ctx.rotate(l.angle);
-      ctx.scale(l.scale * (l.flipX ? -1 : 1), l.scale * (l.flipY ? -1 : 1));
+      ctx.scale(l.flipX ? -1 : 1, l.flipY ? -1 : 1);
+      ctx.translate(l.ox ?? 0, l.oy ?? 0);
+      ctx.scale(l.scale, l.scale);
       ctx.imageSmoothingQuality = "high";
       ctx.drawImage(filtered, -l.pw / 2, -l.ph / 2, l.pw, l.ph);
       ctx.restore();
@@ -219,36 +246,87 @@ const EditorBody = observer(function EditorBody({
   const settled = bitmap && size && !anim.current ? layoutAt(state.angle) : null;
   const cropBox = settled ? (dragBoxNow ?? displayBox(settled, state.cropRect)) : null;
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (!editor.options.cropEnabled || !settled || !cropBox) return;
+  const zoomable = state.settings.maxZoom > 1;
+  const local = (e: { clientX: number; clientY: number }) => {
     const rect = bodyRef.current!.getBoundingClientRect();
-    const x = e.clientX - rect.left;
-    const y = e.clientY - rect.top;
-    const grip = gripAt(cropBox, x, y);
-    if (!grip) return;
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (!settled) return;
+    const p = local(e);
+    pointers.current.set(e.pointerId, p);
     (e.target as Element).setPointerCapture?.(e.pointerId);
-    drag.current = { grip, start: cropBox, x, y, moved: false };
+    if (zoomable && pointers.current.size === 2) {
+      // A second finger: the crop drag gives way to a pinch.
+      drag.current = null;
+      setDragBoxNow(null);
+      const [a, b] = [...pointers.current.values()] as [Point, Point];
+      pinch.current = {
+        distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
+        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+        zoom: state.userScaleFactor,
+        offset: state.translate,
+        moved: false,
+      };
+      return;
+    }
+    if (!editor.options.cropEnabled || !cropBox || pointers.current.size > 1) return;
+    const grip = gripAt(cropBox, p.x, p.y);
+    if (grip) drag.current = { grip, start: cropBox, x: p.x, y: p.y, moved: false };
   };
   const onPointerMove = (e: React.PointerEvent) => {
+    if (!settled || !pointers.current.has(e.pointerId)) return;
+    const p = local(e);
+    pointers.current.set(e.pointerId, p);
+    const z = pinch.current;
+    if (z && pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()] as [Point, Point];
+      const zoom = z.zoom * (Math.hypot(a.x - b.x, a.y - b.y) / z.distance);
+      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      const d = toLocalDelta(settled, mid.x - z.mid.x, mid.y - z.mid.y);
+      const k = Math.max(1, zoom);
+      z.moved = true;
+      state.setZoom(zoom, { x: layout(z.offset.x + d.x / k), y: layout(z.offset.y + d.y / k) }, offsetBox());
+      return;
+    }
     const d = drag.current;
-    if (!d || !settled) return;
-    const rect = bodyRef.current!.getBoundingClientRect();
+    if (!d) return;
     const bounds = pictureBox(settled);
     const min = Math.max(24, MIN_CROP * Math.min(bounds.width, bounds.height));
     d.moved = true;
-    setDragBoxNow(
-      dragBox(d.start, d.grip, e.clientX - rect.left - d.x, e.clientY - rect.top - d.y, bounds, min),
-    );
+    setDragBoxNow(dragBox(d.start, d.grip, p.x - d.x, p.y - d.y, bounds, min));
   };
-  const onPointerUp = () => {
+  const onPointerUp = (e: React.PointerEvent) => {
+    const start = pointers.current.get(e.pointerId);
+    pointers.current.delete(e.pointerId);
+    const z = pinch.current;
+    if (z) {
+      if (pointers.current.size < 2) {
+        pinch.current = null;
+        if (z.moved) state.commitZoom();
+      }
+      return;
+    }
     const d = drag.current;
     drag.current = null;
-    if (!d || !settled) return;
-    if (d.moved && dragBoxNow) {
+    if (d && settled && d.moved && dragBoxNow) {
       state.setCropRect(fractionRectOf(settled, dragBoxNow));
       state.commitCrop();
+      setDragBoxNow(null);
+      return;
     }
     setDragBoxNow(null);
+    // A double tap switches between no zoom and twofold zoom.
+    if (!zoomable || !start || e.type !== "pointerup") return;
+    const now = performance.now();
+    const last = lastTap.current;
+    lastTap.current = { at: now, x: start.x, y: start.y };
+    if (last && now - last.at < 300 && Math.hypot(start.x - last.x, start.y - last.y) < 30) {
+      lastTap.current = null;
+      state.setZoom(state.userScaleFactor > 1 ? 1 : 2, { x: layout(0), y: layout(0) }, offsetBox());
+      state.commitZoom();
+    }
   };
 
   const showAnimation = imageStatus === EditorImageStatus.loading && cropBox;
@@ -262,6 +340,7 @@ const EditorBody = observer(function EditorBody({
       data-crop={`${state.cropRect.x.toFixed(4)},${state.cropRect.y.toFixed(4)},${state.cropRect.width.toFixed(4)},${state.cropRect.height.toFixed(4)}`}
       data-ready={bitmap ? "true" : "false"}
       data-status={imageStatus}
+      data-zoom={state.userScaleFactor.toFixed(2)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

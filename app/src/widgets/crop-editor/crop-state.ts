@@ -266,6 +266,18 @@ export class CropRotateState {
     this.changed();
   }
 
+  /** Zoom and offset while a pinch goes on; `commitZoom` records the step. */
+  setZoom(zoom: number, offset: Offset, box: PixelSize): void {
+    this.userScaleFactor = clamp(zoom, 1, Math.max(1, this.settings.maxZoom));
+    this.translate = this.limitOffset(offset, box);
+    this.changed();
+  }
+
+  commitZoom(): void {
+    this.addHistory();
+    this.changed();
+  }
+
   /** Moves the picture by a key offset, turned into the picture's frame. */
   moveBy(dx: number, dy: number, box: PixelSize = { width: 0, height: 0 }): void {
     const a = this.angle;
