@@ -54,7 +54,12 @@ describe("AppPages", () => {
     route.load ? [{ name: route.name, load: route.load }] : [],
   );
 
-  it.each(lazy)("the module of $name, loaded on demand, gives a page", async ({ load }) => {
-    expect((await load()).page).toBeTypeOf("function");
-  });
+  // A first import transforms the screen's whole module tree, which takes a while on a busy machine.
+  it.each(lazy)(
+    "the module of $name, loaded on demand, gives a page",
+    async ({ load }) => {
+      expect((await load()).page).toBeTypeOf("function");
+    },
+    30_000,
+  );
 });
