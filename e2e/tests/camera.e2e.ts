@@ -117,4 +117,29 @@ test.describe("live camera on a printed page", () => {
     await page.getByRole("button", { name: "拍照" }).click();
     await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
   });
+
+  test("a hidden page stops the camera and shows the configuring text; shown again, it reopens", async ({
+    page,
+  }) => {
+    await openCamera(page);
+    const setVisibility = (state: "hidden" | "visible") =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", { value, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    const liveTracks = () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
+        const stream = video?.srcObject as MediaStream | null;
+        return stream ? stream.getTracks().filter((t) => t.readyState === "live").length : 0;
+      });
+    await setVisibility("hidden");
+    await expect(page.getByText("正在配置扫描仪...")).toBeVisible();
+    await expect.poll(liveTracks).toBe(0);
+    await setVisibility("visible");
+    await expect(page.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
+      timeout: 15_000,
+    });
+    await expect.poll(liveTracks).toBe(1);
+  });
 });

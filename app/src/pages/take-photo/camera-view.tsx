@@ -12,7 +12,7 @@ import { CameraOverlay } from "./camera-overlay.tsx";
 import { useCameraSession } from "./camera-session.ts";
 import { CertificateConfigsWidget } from "./certificate-configs-widget.tsx";
 import { ScanCameraType } from "./scan-camera-configs.ts";
-import { reportingFailure, storeLiveCapture } from "./take-photo-actions.ts";
+import { ensureFlashLight, reportingFailure, storeLiveCapture } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 
@@ -73,9 +73,7 @@ export const LiveCameraView = observer(function LiveCameraView({
   const device = state.kind === "ready" ? state.device : null;
   const flash = logic.flashlightType.value;
 
-  useEffect(() => {
-    void device?.setFlash(flash.flashMode);
-  }, [device, flash]);
+  useEffect(() => ensureFlashLight(device, flash), [device, flash]);
 
   useFrameStream(logic, videoRef.current, device !== null && mode === ScanCameraType.scanQRCodes, onImage);
 

@@ -11,7 +11,7 @@ import { useCameraLayout } from "./camera-layout.ts";
 import { CameraOverlay } from "./camera-overlay.tsx";
 import { useCameraSession } from "./camera-session.ts";
 import { ID_BACK_SCAN_ART, ScanCameraType } from "./scan-camera-configs.ts";
-import { cropCertificate, reportingFailure } from "./take-photo-actions.ts";
+import { cropCertificate, ensureFlashLight, reportingFailure } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 
@@ -33,9 +33,7 @@ export const MaskForCameraView = observer(function MaskForCameraView({
   const device = state.kind === "ready" ? state.device : null;
   const flash = logic.flashlightType.value;
 
-  useEffect(() => {
-    void device?.setFlash(flash.flashMode);
-  }, [device, flash]);
+  useEffect(() => ensureFlashLight(device, flash), [device, flash]);
 
   const box: Rect | null =
     layout.size.width > 0 && layout.area.height > 0

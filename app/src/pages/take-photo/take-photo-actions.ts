@@ -15,7 +15,8 @@ import {
 import { showToast } from "../../platform/ui/toast.ts";
 import type { Rect, Size } from "./camera-geometry.ts";
 import { viewRectToVideo } from "./camera-geometry.ts";
-import { ScanCameraType } from "./scan-camera-configs.ts";
+import { type CameraFlashlightType, ScanCameraType } from "./scan-camera-configs.ts";
+import type { CameraDevice } from "../../platform/camera/camera-device.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 
 export const SCAN_PICTURE_PROCESS_ROUTE = "/scanPictureProcess";
@@ -29,6 +30,11 @@ export const TWO_PICTURES_TEXT = "至少选择两张图片";
 export const PICK_FAILED_TEXT = "图片读取失败，请重试";
 
 const PICTURE_EXTENSIONS = ["jpg", "jpeg", "png", "webp", "bmp", "gif"];
+
+/** Sets the camera's flash for a setting (not awaited); nothing without a camera. */
+export function ensureFlashLight(device: CameraDevice | null, type: CameraFlashlightType): void {
+  if (device) void device.setFlash(type.flashMode);
+}
 
 /** Stores JPEG bytes as "<mode's fileName>.jpg" in the scratch folder; throws when nothing was written. */
 async function storeCapture(type: ScanCameraType, bytes: Uint8Array): Promise<string> {
