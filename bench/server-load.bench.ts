@@ -7,6 +7,7 @@ import Database from "better-sqlite3";
 import { type ChildProcess, spawn } from "node:child_process";
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
+import * as http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -43,12 +44,47 @@ interface LoadResult {
 
 // ---- the client process -------------------------------------------------------------------------
 
+/** A keep-alive POST of a prepared body; answers the reply's text. */
+function post(agent: http.Agent, url: URL, body: string, token: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: "POST",
+        agent,
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(body),
+          ...(token ? { token } : {}),
+        },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve(text));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
+}
+
 async function loadPhase(command: Extract<Command, { kind: "load" }>): Promise<LoadResult> {
   const latencies: number[] = [];
   let failures = 0;
-  const timed = async (fn: () => Promise<boolean>) => {
+  // The bodies as the app sends them, made once: the client's own cost stays small.
+  const reader = new ProtocolClient(command.base, KEY);
+  const body = JSON.stringify(reader.encodeFields({}));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: command.tokens.length * 2 });
+  const guestUrl = new URL(command.guestPath, command.base);
+  const listUrl = new URL(command.listPath, command.base);
+  const timed = async (url: URL, token: string) => {
     const t0 = performance.now();
-    const ok = await fn().catch(() => false);
+    const ok = await post(agent, url, body, token).then(
+      (text) => reader.readEnvelope(text).code === 200,
+      () => false,
+    );
     latencies.push(performance.now() - t0);
     if (!ok) failures++;
   };
@@ -56,15 +92,13 @@ async function loadPhase(command: Extract<Command, { kind: "load" }>): Promise<L
   const deadline = started + command.seconds * 1000;
   await Promise.all(
     command.tokens.map(async (token) => {
-      const guest = new ProtocolClient(command.base, KEY);
-      const user = new ProtocolClient(command.base, KEY);
-      user.token = token;
       while (performance.now() < deadline) {
-        await timed(async () => (await guest.postJson(command.guestPath)).code === 200);
-        await timed(async () => (await user.postJson(command.listPath)).code === 200);
+        await timed(guestUrl, "");
+        await timed(listUrl, token);
       }
     }),
   );
+  agent.destroy();
   return { requests: latencies.length, failures, seconds: (performance.now() - started) / 1000, latencies };
 }
 

@@ -38,6 +38,10 @@ export interface ApiRouteOptions {
 
 const NO_FILES: MultipartLimits = { maxFiles: 0, maxFileBytes: 1 };
 
+const noSniff: onRequestAsyncHookHandler = async (_req, reply) => {
+  reply.header("x-content-type-options", "nosniff");
+};
+
 export function sendEnvelope(reply: FastifyReply, cipher: FieldCipher, envelope: Envelope): FastifyReply {
   return reply
     .code(200)
@@ -59,8 +63,11 @@ export function apiRoute(
   handler: ApiHandler,
   options: ApiRouteOptions = {},
 ): void {
-  const hooks = options.rateLimit ? { onRequest: options.rateLimit } : {};
-  app.post(path, hooks, async (req, reply) => {
+  // An encrypted text for the app's own calls, never a page: of the security headers only nosniff applies,
+  // set here at less cost than the page headers.
+  const onRequest: onRequestAsyncHookHandler[] = [noSniff];
+  if (options.rateLimit) onRequest.push(options.rateLimit);
+  app.post(path, { helmet: false, onRequest }, async (req, reply) => {
     let envelope: Envelope;
     let fields: ApiFields | null = null;
     try {

@@ -12,8 +12,8 @@ const MAX_CONTACT_CHARS = 100;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const newGuest = (deviceId: string): UserInfoJson => {
-    const guest = ctx.users.createGuest(deviceId);
-    return toUserInfo(guest, ctx.users.issueToken(guest.id));
+    const { user, token } = ctx.users.createGuest(deviceId);
+    return toUserInfo(user, token);
   };
 
   apiRoute(
@@ -53,8 +53,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       const mobile = requireField(call.fields, "mobile", "手机号");
       const code = requireField(call.fields, "code", "验证码");
       ctx.smsCodes.consume(mobile, code);
-      const user = ctx.users.findOrCreatePhoneUser(mobile, call.fields.common.deviceId);
-      return toUserInfo(user, ctx.users.issueToken(user.id));
+      const { user, token } = ctx.users.signInPhoneUser(mobile, call.fields.common.deviceId);
+      return toUserInfo(user, token);
     },
     { rateLimit: ctx.rateLimits.signIn },
   );

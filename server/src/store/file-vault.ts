@@ -70,7 +70,7 @@ export class FileVault implements UploadSpool {
     const names: string[] = [];
     for (const name of await readdir(dir)) {
       const info = await stat(join(dir, name)).catch(() => null);
-      if (info && now - info.mtimeMs >= minAgeMs) names.push(name);
+      if (info && (minAgeMs <= 0 || now - info.mtimeMs >= minAgeMs)) names.push(name);
     }
     return names;
   }

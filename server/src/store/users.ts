@@ -33,6 +33,11 @@ export interface UserInfoJson {
   valid: number;
 }
 
+export interface SignIn {
+  user: UserRow;
+  token: string;
+}
+
 export function toUserInfo(user: UserRow, token: string): UserInfoJson {
   return {
     id: user.id,
@@ -83,24 +88,29 @@ export class UserStore {
     );
     this.deleteToken = db.prepare("DELETE FROM tokens WHERE hash = ?");
     this.deleteById = db.prepare("DELETE FROM users WHERE id = ?");
-    this.createGuestTx = db.transaction((deviceId: string): UserRow => {
+    // The user and its token in one transaction: one commit per sign-in.
+    this.createGuestTx = db.transaction((deviceId: string): SignIn => {
       const id = this.insert(null, LoginType.guest, deviceId);
-      return this.setNickname.get(`游客${id}`, id) as UserRow;
+      const user = this.setNickname.get(`游客${id}`, id) as UserRow;
+      return { user, token: this.issueToken(id) };
     });
-    this.phoneUserTx = db.transaction((mobile: string, deviceId: string): UserRow => {
+    this.phoneUserTx = db.transaction((mobile: string, deviceId: string): SignIn => {
       const found = this.byMobile.get(mobile) as UserRow | undefined;
-      if (found) return this.touch.get(formatTime(this.clock()), found.id) as UserRow;
-      // No nickname: the app then shows the masked number.
-      return this.byId(this.insert(mobile, LoginType.phone, deviceId))!;
+      // No nickname for a new one: the app then shows the masked number.
+      const user = found
+        ? (this.touch.get(formatTime(this.clock()), found.id) as UserRow)
+        : this.byId(this.insert(mobile, LoginType.phone, deviceId))!;
+      return { user, token: this.issueToken(user.id) };
     });
   }
 
-  createGuest(deviceId: string): UserRow {
+  /** A new guest, signed in. */
+  createGuest(deviceId: string): SignIn {
     return this.createGuestTx(deviceId);
   }
 
-  /** The phone user of a number, made on its first sign-in. */
-  findOrCreatePhoneUser(mobile: string, deviceId: string): UserRow {
+  /** The phone user of a number (made on its first sign-in), signed in with a new token. */
+  signInPhoneUser(mobile: string, deviceId: string): SignIn {
     return this.phoneUserTx(mobile, deviceId);
   }
 
