@@ -63,8 +63,10 @@ export function selectPictureBackend(kind: BackendKind | null): void {
   forced = kind;
 }
 
+let workersAvailable: boolean | null = null;
+
 function backendKind(): BackendKind {
-  return forced ?? (offscreenAvailable() ? "workers" : "main-thread");
+  return forced ?? ((workersAvailable ??= offscreenAvailable()) ? "workers" : "main-thread");
 }
 
 async function call<T>(
