@@ -76,6 +76,16 @@ test.describe("live camera on a printed page", () => {
     expect(low!.size).toBeLessThan(high.size);
   });
 
+  test("text extraction names its capture after the mode and hands the mode on", async ({ page }) => {
+    await openCamera(page);
+    await modeStrip(page).getByRole("tab", { name: "提取文字" }).click();
+    await page.getByRole("button", { name: "拍照" }).click();
+    await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
+    const [file] = await scratchFiles(page);
+    expect(file!.name).toMatch(/^提取文字 \d{4}-\d\d-\d\d \d\d:\d\d\.jpg$/);
+    expect(await topArguments(page)).toEqual([`tmpDir/${file!.name}`, "textRecognizer"]);
+  });
+
   test("a fixed direction turns the capture; the settings dialog applies at once", async ({ page }) => {
     await openCamera(page);
     await page.getByRole("button", { name: "更多" }).click();
