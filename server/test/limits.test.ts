@@ -194,4 +194,30 @@ describe("rate limits answer an envelope the app shows", () => {
     const uploads = [await upload(), await upload(), await upload()];
     expect(uploads.at(-1)).toMatchObject({ code: 429, msg: TOO_MANY_MESSAGE });
   });
+
+  it("counts a token across addresses, and each address across tokens", async () => {
+    const other = await startTestServer({ rateLimits: { conversions: 2 } });
+    try {
+      const client = other.client();
+      const convert = async (remoteAddress: string, token: string) => {
+        const reply = await other.app.inject({
+          method: "POST",
+          url: "/common/pptInfo",
+          remoteAddress,
+          headers: { "content-type": "application/json", token },
+          payload: JSON.stringify(client.encodeFields({})),
+        });
+        return client.readEnvelope(reply.body).msg;
+      };
+      const tooMany = (msg: string) => msg === TOO_MANY_MESSAGE;
+      // One token from two addresses: its third call is refused, though the second address made one.
+      expect([await convert("10.0.0.1", "t1"), await convert("10.0.0.2", "t1")].some(tooMany)).toBe(false);
+      expect(tooMany(await convert("10.0.0.3", "t1"))).toBe(true);
+      // One address with fresh tokens: its third call is refused too.
+      expect([await convert("10.0.0.4", "t2"), await convert("10.0.0.4", "t3")].some(tooMany)).toBe(false);
+      expect(tooMany(await convert("10.0.0.4", "t4"))).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
 });
