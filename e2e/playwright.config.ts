@@ -27,5 +27,7 @@ export default defineConfig({
     stdout: "ignore",
     stderr: "pipe",
     timeout: 180_000,
+    // A signal the server script can answer, so it removes the run's build and data folder.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 10_000 },
   },
 });
