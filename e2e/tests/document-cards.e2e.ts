@@ -4,7 +4,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Locator, type Page, type TestInfo } from "@playwright/test";
 import { mainPage, startApp } from "../support/app.ts";
-import { seedFile, seedPictureDocument } from "../support/library.ts";
+import { listStored, seedFile, seedPictureDocument } from "../support/library.ts";
 
 function page1(): Buffer {
   const canvas = createCanvas(60, 80);
@@ -101,6 +101,29 @@ test("the tools tab's certificate tile shows its whole picture, its title clear 
   // "cover" cuts what the ratios differ by: at most a few per cent here.
   expect(Math.abs(boxRatio - fileRatio) / fileRatio).toBeLessThan(0.05);
   await keepScreenshot(page, testInfo, "tools-375x812.png");
+});
+
+test("a list row shows a picture document by a small thumbnail, made once", async ({ page }) => {
+  await startApp(page);
+  const big = createCanvas(2400, 3200);
+  const ctx = big.getContext("2d");
+  ctx.fillStyle = "#2a6fdb";
+  ctx.fillRect(0, 0, 2400, 3200);
+  await seedPictureDocument(page, "大图", [{ fileName: "大图.jpg", bytes: big.toBuffer("image/jpeg") }]);
+
+  for (let visit = 0; visit < 2; visit++) {
+    await mainPage(page).getByRole("tab", { name: "功能" }).click();
+    await page.getByTestId("tool-page").getByRole("button", { name: "转为长图片", exact: true }).click();
+    const picture = page.getByTestId("converter-list").locator('[data-name="大图"] img[data-path]');
+    await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    const size = await picture.evaluate((el: HTMLImageElement) =>
+      Math.max(el.naturalWidth, el.naturalHeight),
+    );
+    expect(size).toBeLessThanOrEqual(240);
+    await page.goBack();
+    await expect(page.getByTestId("converter-list")).toHaveCount(0);
+  }
+  expect(await listStored(page, "thumbCache")).toHaveLength(1);
 });
 
 test("the login page's divider is drawn with solid rules", async ({ page }, testInfo) => {
