@@ -7,6 +7,7 @@ import { decodeForScreen } from "../app/src/platform/picture/picture-pipeline.ts
 import { CropRotateEditorController } from "../app/src/widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { FilterPreview } from "../app/src/widgets/filters/filter-gl.ts";
 import { FILTER_PRESETS, PresetFilters } from "../app/src/widgets/filters/filter-presets.ts";
+import { base64Of, printedPageJpeg, watchMainThread } from "./page-tools.ts";
 import { median } from "./timing.ts";
 
 setLogSink(() => {});
@@ -15,21 +16,8 @@ let source: Uint8Array | null = null;
 
 /** A 12 MP printed page as JPEG, made here; answered as base64 so sharp gets the same bytes. */
 async function makeSource(width: number, height: number): Promise<string> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext("2d")!;
-  ctx.fillStyle = "#f4f1ea";
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = "#c02020";
-  ctx.fillRect(width * 0.08, height * 0.05, width * 0.84, height * 0.06);
-  ctx.fillStyle = "#202020";
-  for (let y = height * 0.15; y < height * 0.9; y += height * 0.03)
-    ctx.fillRect(width * 0.08, y, width * 0.8, height * 0.01);
-  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
-  source = new Uint8Array(await blob.arrayBuffer());
-  let text = "";
-  for (let i = 0; i < source.length; i += 0x8000)
-    text += String.fromCharCode(...source.subarray(i, i + 0x8000));
-  return btoa(text);
+  source = await printedPageJpeg(width, height);
+  return base64Of(source);
 }
 
 /** One "完成": answers its time and the longest main-thread task seen meanwhile. */
@@ -43,27 +31,9 @@ async function done(crop: { x: number; y: number; width: number; height: number 
   editor.state.setCropRect(crop);
   editor.state.commitCrop();
   for (let i = 0; i < turns; i++) editor.rotate();
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  // Frames keep coming while the workers render; a blocked main thread would show as a long task.
-  let frames = 0;
-  let ticking = true;
-  const tick = () => {
-    frames++;
-    if (ticking) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  const start = performance.now();
-  await editor.done();
-  const ms = performance.now() - start;
-  ticking = false;
-  await new Promise((r) => setTimeout(r, 50));
-  observer.disconnect();
+  const watched = await watchMainThread(() => editor.done());
   editor.dispose();
-  return { ms, longestTaskMs: longest, frames };
+  return { ms: watched.ms, longestTaskMs: watched.longestTaskMs, frames: watched.frames };
 }
 
 /** Frame times of the preview on a screen-sized copy, presets in strip order, GPU work included. */
