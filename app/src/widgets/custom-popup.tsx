@@ -69,6 +69,11 @@ function relativeTo(origin: Rect, el: Element): Rect {
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
 }
 
+/** Laid out at the top-left, as measured offstage; the entrance scale does not count. */
+function sizeOf(el: HTMLElement): Rect {
+  return { left: 0, top: 0, width: el.offsetWidth, height: el.offsetHeight };
+}
+
 /** The 16 by 8 blunt triangle, pointing down. */
 function Triangle({ color }: { color: string }) {
   const w = 16;
@@ -99,8 +104,8 @@ function PopupLayer({ kind, target, content }: { kind: Kind; target: Rect; conte
     setPlacement(
       placePopup({
         target,
-        panel: { ...relativeTo(screen.origin, panel.current), left: 0, top: 0 },
-        arrow: arrow.current ? { ...relativeTo(screen.origin, arrow.current), top: 0 } : null,
+        panel: sizeOf(panel.current),
+        arrow: arrow.current ? sizeOf(arrow.current) : null,
         viewport: popupViewport(screen, margin),
         margin,
         screenHeight: screen.height,

@@ -1,0 +1,107 @@
+// Pop-ups in a real layout: measured, then placed against the screen as it is.
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { navigator } from "../platform/kit/navigator.ts";
+import { StackView } from "../platform/ui/stack-view.tsx";
+import { CustomPopup, CustomPopup2, popupSettings } from "./custom-popup.tsx";
+
+let host: HTMLDivElement;
+let root: Root;
+
+function Panel() {
+  return <div style={{ width: 220, height: 120 }}>面板</div>;
+}
+
+/** A 375 by 812 frame with one anchor, 40 by 40, at the given place. */
+async function showAt(
+  kind: "arrow" | "plain",
+  left: number,
+  top: number,
+): Promise<{ anchor: DOMRect; panel: DOMRect; arrow: DOMRect | null }> {
+  const anchor = (
+    <button type="button" style={{ width: 40, height: 40, display: "block" }}>
+      锚
+    </button>
+  );
+  navigator.setRoutes([
+    {
+      name: "/editor",
+      page: () => (
+        <div style={{ position: "absolute", left, top }}>
+          {kind === "arrow" ? (
+            <CustomPopup content={<Panel />}>{anchor}</CustomPopup>
+          ) : (
+            <CustomPopup2 content={<Panel />}>{anchor}</CustomPopup2>
+          )}
+        </div>
+      ),
+    },
+  ]);
+  await act(async () => {
+    void navigator.toNamed("/editor");
+    root.render(
+      <div
+        data-testid="app-frame"
+        style={{ position: "relative", width: 375, height: 812, overflow: "hidden" }}
+      >
+        <StackView nav={navigator} />
+      </div>,
+    );
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const button = host.querySelector<HTMLElement>("[data-popup-anchor]")!;
+  await act(async () => button.click());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  const panel = host.querySelector<HTMLElement>('[data-testid="popup-panel"]')!;
+  const svg = panel.querySelector("svg");
+  return {
+    anchor: button.getBoundingClientRect(),
+    panel: panel.firstElementChild!.getBoundingClientRect(),
+    arrow: svg ? svg.getBoundingClientRect() : null,
+  };
+}
+
+beforeEach(() => {
+  host = document.createElement("div");
+  host.style.cssText = "position:fixed;left:0;top:0";
+  document.body.appendChild(host);
+  root = createRoot(host);
+  popupSettings.popupViewportMargin = 16;
+});
+
+afterEach(() => {
+  act(() => navigator.closeAll());
+  act(() => root.unmount());
+  host.remove();
+  popupSettings.popupViewportMargin = 0;
+});
+
+const centre = (r: DOMRect) => r.left + r.width / 2;
+
+describe("pop-ups in a layout", () => {
+  it("opens above a bottom-bar anchor, centred on it, the arrow below the panel at its centre", async () => {
+    const { anchor, panel, arrow } = await showAt("arrow", 160, 760);
+    expect(panel.bottom).toBeLessThanOrEqual(anchor.top);
+    expect(Math.abs(centre(panel) - centre(anchor))).toBeLessThan(1);
+    expect(arrow!.top).toBeGreaterThanOrEqual(panel.bottom - 1);
+    expect(Math.abs(centre(arrow!) - centre(anchor))).toBeLessThan(1);
+  });
+
+  it("opens below an anchor near the top", async () => {
+    const { anchor, panel, arrow } = await showAt("arrow", 160, 60);
+    expect(panel.top).toBeGreaterThanOrEqual(anchor.bottom);
+    expect(arrow!.bottom).toBeLessThanOrEqual(panel.top + 1);
+  });
+
+  it("is pinned to the margin at the right edge, the arrow still at the anchor", async () => {
+    const { anchor, panel, arrow } = await showAt("arrow", 300, 760);
+    expect(panel.right).toBeCloseTo(375 - 16, 0);
+    expect(Math.abs(centre(arrow!) - centre(anchor))).toBeLessThan(1);
+  });
+
+  it("the plain kind keeps no margin at the left edge", async () => {
+    const { panel } = await showAt("plain", 0, 760);
+    expect(panel.left).toBeCloseTo(0, 0);
+  });
+});
