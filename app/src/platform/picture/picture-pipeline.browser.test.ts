@@ -243,6 +243,17 @@ describe.each(["workers", "main-thread"] as const)("picture pipeline (%s)", (bac
     same.close();
   });
 
+  it("keeps each result with its own call when many run at once", async () => {
+    use();
+    const source = await png(GRID);
+    const turns = [0, 1, 2, 3, 4, 5, 6, 7];
+    const results = await Promise.all(
+      turns.map((t) => renderPicture(source, [{ op: "rotate", quarterTurns: t }], PNG).then(letters)),
+    );
+    const expected = [GRID, ["KR", "YG", "CB", "MW"], ["MCYK", "WBGR"], ["WM", "BC", "GY", "RK"]];
+    expect(results).toEqual(turns.map((t) => expected[t % 4]));
+  });
+
   it("takes a bitmap over and closes it", async () => {
     use();
     const bitmap = await createImageBitmap(await png(GRID));
