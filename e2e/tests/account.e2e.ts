@@ -96,7 +96,7 @@ const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}
 
 /** Sends feedback from the mine tab; answers the request the app sent. */
 async function sendFeedback(page: Page, text: string): Promise<Request> {
-  await page.getByText("意见反馈", { exact: true }).click();
+  await mainPage(page).getByText("意见反馈", { exact: true }).click();
   const feedback = route(page, "/mine/feedback");
   await feedback.getByLabel("反馈详情").fill(text);
   const sent = page.waitForRequest((r) => r.url().endsWith("/feedback/create"));
@@ -268,7 +268,7 @@ test.describe("feedback", () => {
   test("with empty details says so; with text says 提交成功 and closes", async ({ page }) => {
     await startApp(page);
     await openMineTab(page);
-    await page.getByText("意见反馈", { exact: true }).click();
+    await mainPage(page).getByText("意见反馈", { exact: true }).click();
     const feedback = route(page, "/mine/feedback");
     await feedback.getByRole("button", { name: "提交" }).click();
     await expect(toast(page)).toHaveText("问题描述不能为空");
