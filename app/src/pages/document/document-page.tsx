@@ -4,7 +4,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
 import { currentScale, du, sp } from "../../platform/ui/screen.ts";
@@ -68,20 +68,30 @@ export const DocumentPage = observer(function DocumentPage({ logic }: { logic: D
 function ChipRow({ logic, typeIndex }: { logic: DocumentLogic; typeIndex: number }) {
   const [moreRight, setMoreRight] = useState(true);
   const [moreLeft, setMoreLeft] = useState(false);
-  const measure = useCallback((row: HTMLDivElement | null) => {
-    if (!row) return;
-    setMoreLeft(row.scrollLeft > 1);
-    setMoreRight(row.scrollLeft + row.clientWidth < row.scrollWidth - 1);
+  const row = useRef<HTMLDivElement>(null);
+  const measure = useCallback(() => {
+    const element = row.current;
+    if (!element) return;
+    setMoreLeft(element.scrollLeft > 1);
+    setMoreRight(element.scrollLeft + element.clientWidth < element.scrollWidth - 1);
   }, []);
+  // Measured when shown and again whenever the row's width changes (a turned or resized screen).
+  useEffect(() => {
+    measure();
+    if (typeof ResizeObserver === "undefined" || !row.current) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row.current);
+    return () => observer.disconnect();
+  }, [measure]);
   const fades = [moreLeft && css.chipsFadeLeft, moreRight && css.chipsFadeRight].filter(Boolean);
   return (
     <div
-      ref={measure}
+      ref={row}
       className={[css.chips, ...fades].join(" ")}
       data-testid="document-chips"
       data-more-right={moreRight}
       style={{ gap: du(8), margin: `${du(12)} 0` }}
-      onScroll={(event) => measure(event.currentTarget)}
+      onScroll={measure}
     >
       {DOCUMENT_CHIPS.map((chip, index) => (
         <button
