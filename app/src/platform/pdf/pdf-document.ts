@@ -1,6 +1,7 @@
 // PDF files through pdf.js, loaded on first use: its worker, character maps and fonts come from our
 // own origin, no font program is turned into script, and every opened document is destroyed after use.
 import { clampToMaxPixels, MAX_CANVAS_PIXELS } from "../picture/picture-limits.ts";
+import { renderPicture } from "../picture/picture-pipeline.ts";
 
 import type * as PdfjsModule from "pdfjs-dist/legacy/build/pdf.mjs";
 import type {
@@ -119,10 +120,9 @@ export class PdfDocument {
     const page = await this.doc.getPage(index + 1);
     try {
       const canvas = await renderPage(page, scale);
-      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality });
-      if (blob.type !== "image/jpeg" || blob.size === 0) throw new Error("the page could not be encoded");
-      const jpeg = new Uint8Array(await blob.arrayBuffer());
       const size = { width: canvas.width, height: canvas.height };
+      // The pipeline's checked encode, in its workers; the bitmap is handed over without a copy.
+      const jpeg = await renderPicture(canvas.transferToImageBitmap(), [], { type: "image/jpeg", quality });
       canvas.width = canvas.height = 0;
       return { ...size, jpeg };
     } finally {
