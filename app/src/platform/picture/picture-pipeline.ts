@@ -66,7 +66,9 @@ export function selectPictureBackend(kind: BackendKind | null): void {
 let workersAvailable: boolean | null = null;
 
 function backendKind(): BackendKind {
-  return forced ?? ((workersAvailable ??= offscreenAvailable()) ? "workers" : "main-thread");
+  if (forced) return forced;
+  workersAvailable ??= offscreenAvailable();
+  return workersAvailable ? "workers" : "main-thread";
 }
 
 async function call<T>(
