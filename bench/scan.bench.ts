@@ -10,7 +10,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const CROP = { x: 0.05, y: 0.05, width: 0.9, height: 0.9 };
-const GREY: [number, number, number][] = [
+const GREY: [[number, number, number], [number, number, number], [number, number, number]] = [
   [0.2126, 0.7152, 0.0722],
   [0.2126, 0.7152, 0.0722],
   [0.2126, 0.7152, 0.0722],
