@@ -21,6 +21,7 @@ interface OcrBench {
   closeRecognizer(): void;
   storeDocument(name: string, jpeg: number[], count: number): Promise<void>;
   openDetail(name: string): Promise<number>;
+  heldBytes(): number;
   closeDetail(): void;
 }
 
@@ -158,14 +159,15 @@ async function main(): Promise<void> {
       const { metrics } = await cdp.send("Performance.getMetrics");
       return metrics.find((m) => m.name === "JSHeapUsedSize")!.value / 1024 / 1024;
     };
-    const results: Record<string, { shown: number[]; heap: number[] }> = {
-      three: { shown: [], heap: [] },
-      thirty: { shown: [], heap: [] },
+    const results: Record<string, { shown: number[]; heap: number[]; held: number }> = {
+      three: { shown: [], heap: [], held: 0 },
+      thirty: { shown: [], heap: [], held: 0 },
     };
     for (let round = 0; round <= ROUNDS; round++) {
       for (const name of ["three", "thirty"] as const) {
         const shown = await call(bench, "openDetail", name);
         const used = await heap();
+        results[name]!.held = await call(bench, "heldBytes");
         await call(bench, "closeDetail");
         if (round > 0) {
           results[name]!.shown.push(shown);
@@ -176,7 +178,8 @@ async function main(): Promise<void> {
     for (const name of ["three", "thirty"] as const) {
       console.log(
         `page detail, ${name === "three" ? 3 : 30} pages: first page shown ${median(results[name]!.shown).toFixed(0)} ms, ` +
-          `JS heap ${median(results[name]!.heap).toFixed(1)} MB`,
+          `JS heap ${median(results[name]!.heap).toFixed(1)} MB, ` +
+          `page pictures held ${(results[name]!.held / 1024 / 1024).toFixed(1)} MB (outside the JS heap)`,
       );
     }
     reportRatio(

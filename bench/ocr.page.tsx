@@ -5,6 +5,7 @@ import { connectTestAdHost } from "../app/test/ad-host.ts";
 import { AppFileManager } from "../app/src/common/app-file-manager.ts";
 import { DirExt } from "../app/src/common/app-scan-data.ts";
 import pictureDetailRoute from "../app/src/pages/picture-detail/picture-detail-route.tsx";
+import { PictureDetailLogic } from "../app/src/pages/picture-detail/picture-detail-logic.ts";
 import { setFileSystem } from "../app/src/platform/fs/file-system-provider.ts";
 import { OpfsFileSystem } from "../app/src/platform/fs/opfs-file-system.ts";
 import { navigator } from "../app/src/platform/kit/navigator.ts";
@@ -70,9 +71,18 @@ async function storeDocument(name: string, jpeg: number[], count: number): Promi
   }
 }
 
+/** The bytes of the pictures the open page detail holds. */
+function heldBytes(): number {
+  return registry.find(PictureDetailLogic).pageBytes.items.reduce((sum, bytes) => sum + bytes.byteLength, 0);
+}
+
 /** Opens the document's page detail; answers when its first page picture is shown. */
 async function openDetail(name: string): Promise<number> {
   await setUp();
+  // The screen of the run before must be gone, or its first page would be taken for this one's.
+  while (window.document.querySelector('[data-testid="picture-detail-page"]')) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
   const start = performance.now();
   const document = await DirExt.toFileData(`resultDir/${name}`);
   void navigator.toNamed("/pictureDetailPage", { arguments: document });
@@ -95,5 +105,6 @@ function closeDetail(): void {
   closeRecognizer,
   storeDocument,
   openDetail,
+  heldBytes,
   closeDetail,
 };
