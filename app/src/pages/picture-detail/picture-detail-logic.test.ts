@@ -278,6 +278,18 @@ describe("saving to the album", () => {
     expect(toastState.current.peek()?.text).toBe("已保存到相册");
   });
 
+  it("hands the pages on once for two quick taps", async () => {
+    let finish!: () => void;
+    share.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const logic = await open(await threePageDocument());
+    const first = logic.saveToAlbum();
+    await logic.saveToAlbum();
+    finish();
+    await first;
+    expect(share).toHaveBeenCalledOnce();
+    expect(toastState.current.peek()?.text).toBe("已保存到相册");
+  });
+
   it.each([
     ["the share fails", () => share.mockRejectedValue(new DOMException("no", "NotAllowedError")), "保存失败"],
     [

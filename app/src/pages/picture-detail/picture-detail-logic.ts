@@ -57,6 +57,7 @@ export class PictureDetailLogic extends AdBaseController {
   /** Answers when the document's pages are loaded (tests, the benchmark). */
   loaded: Promise<void> = Promise.resolve();
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private saving = false;
 
   constructor(options: { recognizer?: TextRecognizer } = {}) {
     super();
@@ -223,6 +224,8 @@ export class PictureDetailLogic extends AdBaseController {
 
   /** "保存": every page to the album, each named by the time of its save; the toast tells the outcome. */
   async saveToAlbum(): Promise<void> {
+    // A second tap while the share sheet is up would only fail the first.
+    if (this.saving) return;
     const files = this.pageBytes.items.map((bytes, i) => ({
       name: `图集-${format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS")}${extension(this.pageFiles.items[i] ?? "") || ".jpg"}`,
       bytes,
@@ -231,11 +234,14 @@ export class PictureDetailLogic extends AdBaseController {
       showToast(ShareToast.saveFailed);
       return;
     }
+    this.saving = true;
     try {
       showToast((await saveImagesToAlbum(files)) ? ShareToast.saved : ShareToast.saveCancelled);
     } catch (error) {
       logger.error(`PictureDetailLogic: album save failed ${String(error)}`);
       showToast(ShareToast.saveFailed);
+    } finally {
+      this.saving = false;
     }
   }
 
