@@ -77,8 +77,6 @@ abstract class PreviewLogicBase extends AdBaseController {
 export class PreviewPicturesLogic extends PreviewLogicBase {
   readonly scanData = obs<AppScanData | null>(null, "scanData");
   readonly imagePaths = obsList<string>([], "imagePaths");
-  /** The pages have been listed (the screen shows nothing before). */
-  readonly isListed = obs(false, "isListed");
 
   override onInit(): void {
     super.onInit();
@@ -107,7 +105,6 @@ export class PreviewPicturesLogic extends PreviewLogicBase {
     } catch (error) {
       logger.error(`PreviewPicturesLogic: ${String(error)}`);
     }
-    this.isListed.value = true;
   }
 
   async onExport(): Promise<void> {
