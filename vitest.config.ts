@@ -16,6 +16,22 @@ export default defineConfig({
         },
       },
       {
+        // Bundled before the first test runs: a dependency found mid-run makes Vite reload the page
+        // and the test in flight fails with a second copy of React.
+        optimizeDeps: {
+          include: [
+            "react",
+            "react/jsx-dev-runtime",
+            "react-dom",
+            "react-dom/client",
+            "mobx",
+            "mobx-react-lite",
+            "@tanstack/react-virtual",
+            "axios",
+            "comlink",
+            "date-fns",
+          ],
+        },
         test: {
           name: "app-browser",
           root: "app",
