@@ -125,12 +125,14 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     lazyRoute("/pictureDetailPage", () => import("../pages/picture-detail/picture-detail-route.tsx")),
   "/textToWordPage": () =>
     lazyRoute("/textToWordPage", () => import("../pages/text-to-word/text-to-word-route.tsx")),
-  "/editTextPage": () => lazyRoute("/editTextPage", () => import("../pages/text-to-word/edit-text-route.tsx")),
+  "/editTextPage": () =>
+    lazyRoute("/editTextPage", () => import("../pages/text-to-word/edit-text-route.tsx")),
   "/converterListPage": () =>
     lazyRoute("/converterListPage", () => import("../pages/converter-list/converter-list-route.tsx")),
   "/previewPicturesPage": () =>
     lazyRoute("/previewPicturesPage", () => import("../pages/preview/preview-pictures-route.tsx")),
-  "/previewPdfPage": () => lazyRoute("/previewPdfPage", () => import("../pages/preview/preview-pdf-route.tsx")),
+  "/previewPdfPage": () =>
+    lazyRoute("/previewPdfPage", () => import("../pages/preview/preview-pdf-route.tsx")),
   "/mergePicturesPage": () =>
     lazyRoute("/mergePicturesPage", () => import("../pages/merge-pictures/merge-pictures-route.tsx")),
   "/documentSearch": () =>
