@@ -76,6 +76,18 @@ test.describe("live camera on a printed page", () => {
     expect(low!.size).toBeLessThan(high.size);
   });
 
+  test("three quick taps on the shutter take one picture", async ({ page }) => {
+    await openCamera(page);
+    await page.getByRole("button", { name: "拍照" }).evaluate((shutter: HTMLElement) => {
+      shutter.click();
+      shutter.click();
+      shutter.click();
+    });
+    await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
+    await page.waitForTimeout(500);
+    expect(await scratchFiles(page)).toHaveLength(1);
+  });
+
   test("text extraction names its capture after the mode and hands the mode on", async ({ page }) => {
     await openCamera(page);
     await modeStrip(page).getByRole("tab", { name: "提取文字" }).click();

@@ -215,7 +215,8 @@ export async function reportingFailure(step: () => Promise<unknown>): Promise<vo
   }
 }
 
-export const PICK_FAILURE = (error: unknown) => {
+/** Tells the user an album pick could not be read or stored. */
+export function reportPickFailure(error: unknown): void {
   logger.error(`camera: album pick failed ${String(error)}`);
   showToast(PICK_FAILED_TEXT);
-};
+}

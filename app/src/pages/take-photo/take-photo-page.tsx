@@ -11,7 +11,7 @@ import { ScanCameraType } from "./scan-camera-configs.ts";
 import {
   handOverCertificate,
   handleBarcodeResult,
-  PICK_FAILURE,
+  reportPickFailure,
   pickForCertificate,
   pickForLiveCamera,
 } from "./take-photo-actions.ts";
@@ -101,7 +101,7 @@ export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic:
       <MaskForCameraView
         logic={logic}
         onTake={(bytes) => handOverCertificate(logic, bytes)}
-        onPickImage={() => void pickForCertificate(logic).catch(PICK_FAILURE)}
+        onPickImage={() => void pickForCertificate(logic).catch(reportPickFailure)}
       />
     );
   }
@@ -109,7 +109,9 @@ export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic:
     <LiveCameraView
       logic={logic}
       onImage={(video) => void d.processImage(video)}
-      onPickImage={() => void pickForLiveCamera(logic, (blob) => d.readPicture(blob)).catch(PICK_FAILURE)}
+      onPickImage={() =>
+        void pickForLiveCamera(logic, (blob) => d.readPicture(blob)).catch(reportPickFailure)
+      }
     />
   );
 });
