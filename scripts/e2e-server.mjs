@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { basename, dirname, join } from "node:path";
 import { buildApp } from "./build-app.mjs";
 import { repoRoot } from "./local-config.mjs";
+import { precompress } from "./precompress.mjs";
 
 const deployment = JSON.parse(readFileSync(`${repoRoot}/e2e/support/deployment.json`, "utf8"));
 const outDir = mkdtempSync(join(tmpdir(), "vellumo-e2e-app-"));
@@ -22,6 +23,8 @@ function cleanUp() {
 
 try {
   buildApp({ NET_KEY: deployment.netKey, E2E: "1" }, outDir);
+  // Served compressed, as npm start serves it.
+  await precompress(outDir);
 } catch (error) {
   cleanUp();
   throw error;

@@ -19,21 +19,16 @@ test("the app starts and opens its tabs without a content security policy violat
   expect(violations).toEqual([]);
 });
 
-test("scripts come compressed and cached for good; the page is checked each time", async ({
-  page,
+test("the entry script comes compressed and cached for good; the page is checked each time", async ({
   request,
 }) => {
-  const scripts: string[] = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script") scripts.push(response.url());
-  });
-  await startApp(page);
-  expect(scripts.length).toBeGreaterThan(0);
-  const script = await request.get(scripts[0]!, { headers: { "accept-encoding": "br, gzip" } });
-  expect(script.headers()["content-encoding"]).toBe("br");
-  expect(script.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
   const shell = await request.get("/");
   expect(shell.headers()["cache-control"]).toBe("no-cache");
   expect(shell.headers()["content-security-policy"]).toContain("default-src 'self'");
   expect(shell.headers()["x-content-type-options"]).toBe("nosniff");
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(await shell.text())?.[1];
+  expect(entry).toMatch(/^\/assets\/.+\.js$/);
+  const script = await request.get(entry!, { headers: { "accept-encoding": "br, gzip" } });
+  expect(script.headers()["content-encoding"]).toBe("br");
+  expect(script.headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
 });
