@@ -48,6 +48,10 @@ describe("OPFS folder handles", () => {
     expect(pages.flat()).toHaveLength(20);
     await Promise.all(folders.map((f) => fs.readdir(`lib/${f.name}`)));
     expect(lookups).toBe(1);
+    // A missing entry is looked up again from the root, once; the other kept folders stay kept.
+    expect(await fs.exists("lib/nothing here")).toBe(false);
+    await Promise.all(folders.map((f) => fs.readdir(`lib/${f.name}`)));
+    expect(lookups).toBe(2);
   });
 
   it("sees what another tab changed in a folder whose handle it keeps", async () => {

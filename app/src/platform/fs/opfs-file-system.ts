@@ -43,43 +43,43 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return this.fresh(async () => {
+    return this.fresh([path], async () => {
       const handle = await this.fileHandle(path);
       return guard(path, async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()));
     });
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.fresh(() => this.writeReplacing(path, bytes, false));
+    return this.fresh([path], () => this.writeReplacing(path, bytes, false));
   }
 
   writeNewFile(path: string, bytes: Uint8Array): Promise<void> {
-    return this.fresh(() => this.writeReplacing(path, bytes, true));
+    return this.fresh([path], () => this.writeReplacing(path, bytes, true));
   }
 
   readdir(path: string): Promise<FsEntry[]> {
-    return this.fresh(() => this.readdirOnce(path));
+    return this.fresh([path], () => this.readdirOnce(path));
   }
 
   stat(path: string): Promise<FsStat> {
-    return this.fresh(() => this.statOnce(path));
+    return this.fresh([path], () => this.statOnce(path));
   }
 
   mkdir(path: string, options: { recursive?: boolean } = {}): Promise<void> {
-    return this.fresh(() => this.mkdirOnce(path, options));
+    return this.fresh([path], () => this.mkdirOnce(path, options));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.fresh(() => this.renameOnce(from, to));
+    return this.fresh([from, to], () => this.renameOnce(from, to));
   }
 
   async rm(path: string, options: { recursive?: boolean } = {}): Promise<void> {
-    await this.fresh(() => this.rmOnce(path, options));
+    await this.fresh([path], () => this.rmOnce(path, options));
   }
 
   exists(path: string): Promise<boolean> {
     // A missing entry is checked once more from the root: a kept folder may be a removed one.
-    return this.fresh(() => this.locate(path)).then(
+    return this.fresh([path], () => this.locate(path)).then(
       () => true,
       (error: unknown) => {
         if (error instanceof FsError && error.code === "ENOENT") return false;
@@ -88,14 +88,22 @@ export class OpfsFileSystem implements FileSystem {
     );
   }
 
-  /** Runs `run`; when it meets a missing entry while kept handles were used, once more from the root. */
-  private async fresh<T>(run: () => Promise<T>): Promise<T> {
-    const kept = this.folders.size > 0;
+  /**
+   * Runs `run`; when it meets a missing entry while handles of folders on `paths` were kept, it
+   * forgets those and runs once more from the root.
+   */
+  private async fresh<T>(paths: readonly string[], run: () => Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (error) {
-      if (!kept || !(error instanceof FsError) || error.code !== "ENOENT") throw error;
-      this.folders.clear();
+      if (!(error instanceof FsError) || error.code !== "ENOENT") throw error;
+      let forgot = false;
+      for (const path of paths) {
+        const segments = pathSegments(path);
+        for (let depth = 1; depth <= segments.length; depth++)
+          forgot = this.folders.delete(segments.slice(0, depth).join("/")) || forgot;
+      }
+      if (!forgot) throw error;
       return run();
     }
   }
