@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { createPictureEngine } from "./picture-engine.ts";
+import { PicturePool } from "./picture-pool.ts";
 import {
   clampToMaxPixels,
   composePictures,
@@ -351,5 +352,24 @@ describe("canvas limit", () => {
     expect(width * height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
     expect(width).toBeGreaterThan(2000);
     expect([data[0], data[1], data[2]]).toEqual([0, 0, 255]);
+  });
+});
+
+describe("worker pool", () => {
+  it("gives up on a worker that does not answer in time, and the next call gets a fresh one", async () => {
+    const pool = new PicturePool(1, 1);
+    const source = await png(GRID);
+    const late = await pool
+      .run((r) => r.render(source, [], PNG))
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(late).toMatchObject({ code: "worker-failed" });
+    const patient = new PicturePool(1);
+    const result = await patient.run((r) => r.render(source, [], PNG));
+    expect(result.ok).toBe(true);
+    pool.terminate();
+    patient.terminate();
   });
 });

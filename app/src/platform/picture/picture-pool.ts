@@ -19,7 +19,10 @@ export function poolSize(): number {
 export class PicturePool {
   private readonly slots: Slot[] = [];
 
-  constructor(private readonly maxWorkers = poolSize()) {}
+  constructor(
+    private readonly maxWorkers = poolSize(),
+    private readonly callTimeoutMs = 120_000,
+  ) {}
 
   run<T>(call: (remote: Comlink.Remote<PictureBackend>) => Promise<T>): Promise<T> {
     const slot = this.pick();
@@ -27,11 +30,17 @@ export class PicturePool {
     return new Promise<T>((resolve, reject) => {
       const fail = (e: PictureError) => reject(e);
       slot.pending.add(fail);
+      // A worker that never answers (crashed, out of memory) is replaced, so no caller waits forever.
+      const timer = setTimeout(
+        () => this.drop(slot, "the picture worker did not answer"),
+        this.callTimeoutMs,
+      );
       call(slot.remote)
         .then(resolve, (e: unknown) =>
           reject(e instanceof PictureError ? e : new PictureError("worker-failed", String(e))),
         )
         .finally(() => {
+          clearTimeout(timer);
           slot.busy--;
           slot.pending.delete(fail);
         });
@@ -58,11 +67,16 @@ export class PicturePool {
     const slot: Slot = { worker, remote: Comlink.wrap<PictureBackend>(worker), busy: 0, pending: new Set() };
     worker.addEventListener("error", (event) => {
       event.preventDefault();
-      this.slots.splice(this.slots.indexOf(slot) >>> 0, 1);
-      this.kill(slot, event.message || "the picture worker failed");
+      this.drop(slot, event.message || "the picture worker failed");
     });
     this.slots.push(slot);
     return slot;
+  }
+
+  private drop(slot: Slot, message: string): void {
+    const index = this.slots.indexOf(slot);
+    if (index >= 0) this.slots.splice(index, 1);
+    this.kill(slot, message);
   }
 
   private kill(slot: Slot, message: string): void {
