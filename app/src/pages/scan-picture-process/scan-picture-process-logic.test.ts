@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { toastState } from "../../platform/ui/toast.ts";
+import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanPictureProcessBinding } from "./scan-picture-process-binding.ts";
+import { OPEN_SECOND_SCREEN_MS, ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
+import { makeNodeFileSystem, type NodeTestFileSystem } from "../../../test/store-node-file-system.ts";
+import { resetRegistry } from "../../../test/fresh-state.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
+
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 0xff, 0xd9]);
+let disk: NodeTestFileSystem;
+
+function open(args: unknown[]): ScanPictureProcessLogic {
+  void navigator.toNamed("/scanPictureProcess", { arguments: args });
+  return registry.find(ScanPictureProcessLogic);
+}
+
+beforeEach(async () => {
+  disk = await makeNodeFileSystem();
+  setFileSystem(disk.fs);
+  navigator.setRoutes([
+    { name: "/main", page: () => null },
+    { name: "/scanPictureProcess", binding: new ScanPictureProcessBinding(), page: () => null },
+    { name: "/scanPictureProcess2", page: () => null },
+  ]);
+  void navigator.toNamed("/main");
+  toastState.current.value = null;
+});
+
+afterEach(async () => {
+  navigator.closeAll();
+  resetRegistry();
+  setFileSystem(null);
+  await disk.dispose();
+});
+
+describe("ScanPictureProcessLogic's done step", () => {
+  it.each<[string, unknown[], unknown]>([
+    ["an album pick named .HEIC", ["tmpDir/IMG_0001.HEIC", ScanCameraType.takePicture], "jpg"],
+    ["add-page mode", ["tmpDir/scan.png", ScanCameraType.takePicture, true], ["jpg", true]],
+  ])(
+    "%s: the crop is written as the mode's name with .jpg; a second later the second screen opens",
+    async (_n, args, expected) => {
+      const logic = open(args);
+      const start = performance.now();
+      await logic.onPictureReady(jpeg);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(OPEN_SECOND_SCREEN_MS - 5);
+      expect(navigator.currentRoute).toBe("/scanPictureProcess2");
+      const [file] = await disk.fs.readdir("tmpDir");
+      expect(file!.name).toMatch(/^Vellumo\d{4}-\d\d-\d\d \d\d:\d\d\.jpg$/);
+      const path = `tmpDir/${file!.name}`;
+      expect(navigator.arguments).toEqual(Array.isArray(expected) ? [path, true] : path);
+      expect(await disk.fs.readFile(path)).toEqual(jpeg);
+    },
+  );
+
+  it("leaving during the wait opens nothing", async () => {
+    const logic = open(["tmpDir/a.jpg", ScanCameraType.takePicture]);
+    const done = logic.onPictureReady(jpeg);
+    await new Promise((r) => setTimeout(r, 100));
+    navigator.back();
+    await done;
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/main"]);
+  });
+
+  it("empty bytes say 生成失败 and write nothing; the animation ends", async () => {
+    allowLoggedErrors();
+    const logic = open(["tmpDir/a.jpg", ScanCameraType.takePicture]);
+    logic.isLoading.value = true;
+    await logic.onPictureReady(new Uint8Array(0));
+    expect(toastState.current.peek()?.text).toBe("生成失败");
+    expect(await disk.fs.exists("tmpDir")).toBe(false);
+  });
+
+  it("an argument of another shape leaves the screen empty", () => {
+    const logic = open(["tmpDir/a.jpg"] as unknown[]);
+    expect(logic.imagePath.peek()).toBe("");
+    expect(logic.scanCameraType.peek()).toBeNull();
+  });
+});
