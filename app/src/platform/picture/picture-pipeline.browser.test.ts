@@ -367,7 +367,9 @@ describe("worker pool", () => {
       );
     expect(late).toMatchObject({ code: "worker-failed" });
     const patient = new PicturePool(1);
-    const result = await patient.run((r) => r.render(source, [], PNG));
+    const result = (await patient.run((r) => r.render(source, [], PNG) as Promise<unknown>)) as {
+      ok: boolean;
+    };
     expect(result.ok).toBe(true);
     pool.terminate();
     patient.terminate();
