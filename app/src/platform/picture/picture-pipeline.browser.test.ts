@@ -360,7 +360,7 @@ describe("worker pool", () => {
     const pool = new PicturePool(1, 1);
     const source = await png(GRID);
     const late = await pool
-      .run((r) => r.render(source, [], PNG))
+      .run((r) => r.render(source, [], PNG) as Promise<unknown>)
       .then(
         () => null,
         (e: unknown) => e,
