@@ -36,6 +36,7 @@ export default defineConfig({
           name: "app-browser",
           root: "app",
           include: ["src/**/*.browser.test.{ts,tsx}"],
+          setupFiles: ["test/setup.ts"],
           browser: {
             enabled: true,
             headless: true,

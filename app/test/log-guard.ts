@@ -4,12 +4,28 @@
 //   expect(loggedErrors()).toEqual(["GlobalConfig: ad layer start failed: Error: no plug-in"]);
 //   allowLoggedErrors();   // errors are fine here and stay unprinted
 // A file that sets a log sink of its own (`setLogSink`) takes the logger's lines over from the guard.
-import { format } from "node:util";
 import { afterEach, beforeEach } from "vitest";
 import { setLogSink } from "../src/platform/log/logger.ts";
 
 const state = { errors: [] as string[], claimed: false, inTest: false };
 const printError = console.error.bind(console);
+
+/** A console line as the console prints it: "%s"-style fields filled, then the rest joined by spaces. */
+function format(...args: unknown[]): string {
+  const rest = [...args];
+  let text = typeof rest[0] === "string" ? (rest.shift() as string) : "";
+  text = text.replace(/%[sdifoOjc%]/g, (field) => {
+    if (field === "%%") return "%";
+    if (rest.length === 0) return field;
+    const value = rest.shift();
+    return field === "%c"
+      ? ""
+      : typeof value === "object" && !(value instanceof Error)
+        ? JSON.stringify(value)
+        : String(value);
+  });
+  return [text, ...rest.map((value) => String(value))].filter((part) => part !== "").join(" ");
+}
 
 /** In a test, the line is checked at its end; outside one (file hooks, late callbacks) it is printed. */
 function record(line: string): void {

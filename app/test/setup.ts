@@ -1,4 +1,5 @@
-// Node test setup for app code. View tests render through act(); React wants to be told so.
+// Test setup for app code, in Node and in the browser. View tests render through act(); React wants
+// to be told so.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Quiet runs: info and debug lines are dropped, and an error a test did not expect fails it.
