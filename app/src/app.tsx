@@ -32,7 +32,7 @@ export function MyApp() {
     configureLoading({ pictureView: loadingPicture });
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     // A new build found while the first screen shows takes over now; found later, at the next start.
-    registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });
+    void registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });
     return installBackKey(navigator);
   }, []);
   return (

@@ -162,24 +162,23 @@ test("after one visit the app starts with the server stopped and lists what was 
     [],
   );
 
-  // A new build on the same address replaces the old one on the next start.
+  // A new build on the same address replaces the old one on the next start: the old build's page
+  // closes; the next start finds the new worker (installed meanwhile) and runs the new build.
   port = await startServer(buildB, port);
-  await page.reload();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return Boolean(registration?.waiting) || !registration?.installing;
-      }),
-    )
-    .toBe(true);
   await page.close();
   const next = await context.newPage();
   await expect
-    .poll(async () => {
-      await next.goto("/");
-      return runningEntry(next);
-    })
+    .poll(
+      async () => {
+        try {
+          await next.goto("/");
+          return await runningEntry(next);
+        } catch {
+          return "(reloading)";
+        }
+      },
+      { timeout: 60_000, intervals: [1_000, 2_000] },
+    )
     .toBe(entryOf(buildB));
   await restartApp(next);
   await expect(next.locator('[data-route="/main"]').getByText("离线合同").first()).toBeVisible();

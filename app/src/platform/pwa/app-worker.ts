@@ -6,7 +6,6 @@
 //
 // A running page keeps its own build to the end: its screens load on demand, and the old worker
 // still serves the files they need.
-import { Workbox } from "workbox-window";
 import { logger } from "../log/logger.ts";
 
 /** What the policy needs of a Workbox. */
@@ -40,11 +39,15 @@ export function appWorkerEnabled(
   return Boolean(env.PROD) && env.VITE_SERVICE_WORKER !== "off" && "serviceWorker" in globalThis.navigator;
 }
 
-/** Registers the app's worker (a no-op where disabled); answers it, or null. */
-export function registerAppWorker(policy: UpdatePolicy, url = "/sw.js"): Workbox | null {
-  if (!appWorkerEnabled()) return null;
-  const workbox = new Workbox(url, { scope: "/" });
-  applyUpdatePolicy(workbox, policy);
-  workbox.register().catch((error: unknown) => logger.error(`app worker: not registered ${String(error)}`));
-  return workbox;
+/** Registers the app's worker (a no-op where disabled); workbox-window loads only then, off the entry. */
+export async function registerAppWorker(policy: UpdatePolicy, url = "/sw.js"): Promise<void> {
+  if (!appWorkerEnabled()) return;
+  try {
+    const { Workbox } = await import("workbox-window");
+    const workbox = new Workbox(url, { scope: "/" });
+    applyUpdatePolicy(workbox, policy);
+    await workbox.register();
+  } catch (error) {
+    logger.error(`app worker: not registered ${String(error)}`);
+  }
 }
