@@ -4,6 +4,7 @@ import { isWebLink } from "ostrel_records";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
+import { basename, extension, stem } from "../../platform/fs/path.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { createBrowserFilePicker } from "../../platform/picker/browser-file-picker.ts";
 import type { PickedFile } from "../../platform/picker/file-picker.ts";
@@ -120,8 +121,10 @@ function pickPictures(multiple: boolean): Promise<readonly PickedFile[] | null> 
 async function copyToScratch(files: readonly PickedFile[]): Promise<string[]> {
   const paths: string[] = [];
   for (const file of files) {
+    // The extension in lower case, as the store keeps imported files.
+    const name = basename(file.name);
     const path = await AppFileManager.saveTempFile(
-      file.name.replace(/\.([^.]+)$/, (_m, e: string) => `.${e.toLowerCase()}`),
+      stem(name) + extension(name).toLowerCase(),
       await file.readBytes(),
     );
     if (!path) throw new Error(`${file.name} could not be copied`);
