@@ -109,7 +109,6 @@ const EditorBody = observer(function EditorBody({
 
   void editor.revision.value;
   const bitmap = editor.screenPicture.value;
-  const failed = editor.failed.value;
   const state = editor.state;
 
   useEffect(() => () => preview.dispose(), [preview]);
@@ -347,7 +346,8 @@ const EditorBody = observer(function EditorBody({
       onPointerCancel={onPointerUp}
     >
       <canvas ref={canvasRef} className={css.canvas} style={{ opacity: bitmap ? 1 : 0 }} />
-      {!bitmap && !failed && <div className={css.progress} role="progressbar" />}
+      {/* A picture that cannot be decoded leaves the editor in this state; "done" then does nothing. */}
+      {!bitmap && <div className={css.progress} role="progressbar" data-failed={editor.failed.value} />}
       {showAnimation && (
         <ScanAnimation
           style={{
