@@ -115,6 +115,7 @@ export async function openBenchPage(entry: string): Promise<BenchPage> {
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",
+  ".mjs": "text/javascript",
   ".css": "text/css",
   ".png": "image/png",
   ".json": "application/json",
