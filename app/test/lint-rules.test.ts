@@ -16,9 +16,12 @@ async function rulesFor(path: string, code: string): Promise<string[]> {
   return result!.messages.map((m) => m.ruleId ?? m.message);
 }
 
+// The first lint of a file that reaches the app root walks the whole import graph (for cycles).
+const LINT_TIMEOUT = { timeout: 30_000 };
+
 const importOf = (from: string) => `import { x } from "${from}";\nexport const y = x;\n`;
 
-describe("layer directions", () => {
+describe("layer directions", LINT_TIMEOUT, () => {
   it.each([
     ["platform/ -> app services", "app/src/platform/kit/probe.ts", "../../common/event-bus.ts"],
     ["platform/ -> pages/", "app/src/platform/probe.ts", "../pages/main/main-tabs.ts"],
@@ -51,7 +54,7 @@ describe("layer directions", () => {
   });
 });
 
-describe("import cycles", () => {
+describe("import cycles", LINT_TIMEOUT, () => {
   // A cycle needs both files on disk: a scratch tree linted with the project's rules.
   const scratch = mkdtempSync(join(tmpdir(), "vellumo-lint-"));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -67,7 +70,7 @@ describe("import cycles", () => {
   });
 });
 
-describe("focused tests", () => {
+describe("focused tests", LINT_TIMEOUT, () => {
   it.each([
     'it.only("x", () => {});',
     'test.only("x", () => {});',
