@@ -18,7 +18,7 @@ import { buildServer } from "../server/src/app.ts";
 import { MIGRATIONS } from "../server/src/db/migrations.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import type { SmsSender } from "../server/src/sms/sms-sender.ts";
-import { ProtocolClient } from "../server/test/support/protocol-client.ts";
+import { httpPost, ProtocolClient } from "../server/test/support/protocol-client.ts";
 
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
@@ -44,32 +44,6 @@ interface LoadResult {
 
 // ---- the client process -------------------------------------------------------------------------
 
-/** A keep-alive POST of a prepared body; answers the reply's text. */
-function post(agent: http.Agent, url: URL, body: string, token: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: "POST",
-        agent,
-        headers: {
-          "content-type": "application/json",
-          "content-length": Buffer.byteLength(body),
-          ...(token ? { token } : {}),
-        },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => (text += chunk));
-        res.on("end", () => resolve(text));
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
 async function loadPhase(command: Extract<Command, { kind: "load" }>): Promise<LoadResult> {
   const latencies: number[] = [];
   let failures = 0;
@@ -81,7 +55,7 @@ async function loadPhase(command: Extract<Command, { kind: "load" }>): Promise<L
   const listUrl = new URL(command.listPath, command.base);
   const timed = async (url: URL, token: string) => {
     const t0 = performance.now();
-    const ok = await post(agent, url, body, token).then(
+    const ok = await httpPost(url, body, token ? { token } : {}, agent).then(
       (text) => reader.readEnvelope(text).code === 200,
       () => false,
     );

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ProtocolClient } from "./support/protocol-client.ts";
+import { httpPost, type ProtocolClient } from "./support/protocol-client.ts";
 import { picture } from "./support/pictures.ts";
 import { type TestServer, startTestServer } from "./support/test-server.ts";
 
@@ -86,28 +86,8 @@ describe("signature addresses that end", () => {
 });
 
 /** A request with a `Host` of the client's choosing (fetch keeps it to the address). */
-function postWithHost(host: string, path: string, body: string, token: string): Promise<string> {
-  const { port } = new URL(server.baseUrl);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: "127.0.0.1",
-        port,
-        path,
-        method: "POST",
-        headers: { host, token, "content-type": "application/json" },
-      },
-      (res) => {
-        let text = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => (text += chunk));
-        res.on("end", () => resolve(text));
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
-}
+const postWithHost = (host: string, path: string, body: string, token: string) =>
+  httpPost(new URL(path, server.baseUrl), body, { host, token });
 
 describe("addresses the server hands out", () => {
   it.each([

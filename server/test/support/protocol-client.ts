@@ -1,6 +1,7 @@
 // A Node-side client of the API host's protocol, as the app speaks it: plain common fields, every other
 // field encrypted, the "token" header, encrypted envelopes back.
 import { createCipheriv, createDecipheriv } from "node:crypto";
+import * as http from "node:http";
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -104,4 +105,38 @@ export class ProtocolClient {
     if (typeof envelope.code !== "number") throw new Error(`envelope code is not a number: ${text}`);
     return envelope;
   }
+}
+
+/**
+ * A POST through `node:http`, answered with the reply's text: for a `Host` of the caller's choosing (which
+ * fetch does not send) and for load runs over a keep-alive agent.
+ */
+export function httpPost(
+  url: URL,
+  body: string,
+  headers: Record<string, string>,
+  agent?: http.Agent,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: "POST",
+        ...(agent ? { agent } : {}),
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (res) => {
+        let text = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (text += chunk));
+        res.on("end", () => resolve(text));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
 }
