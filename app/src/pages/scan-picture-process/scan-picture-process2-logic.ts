@@ -131,6 +131,24 @@ export class ScanPictureProcess2Logic extends AdBaseController {
     const editor = this.editor;
     if (this.generating || !editor || !editor.isPictureReady) return;
     editor.rotate();
+    this.bakeLater(editor);
+  }
+
+  /**
+   * "右转": one step back in the editor's history. The bytes the text and paint editors take follow
+   * the page as shown: the file itself when no turn is left, a new bake otherwise.
+   */
+  undo(): void {
+    const editor = this.editor;
+    if (!editor || this.generating) return;
+    const before = editor.state.historyPosition;
+    editor.undoAction();
+    if (editor.state.historyPosition === before) return;
+    if (editor.state.turnCount % 4 === 0) void this._initFileBytes();
+    else this.bakeLater(editor);
+  }
+
+  private bakeLater(editor: CropRotateEditorController): void {
     this.generating = true;
     setTimeout(() => {
       if (this.isClosed || this.editor !== editor) {
@@ -140,11 +158,6 @@ export class ScanPictureProcess2Logic extends AdBaseController {
       // Unfiltered, so the text and paint editors never get a page the finish filters again.
       void editor.done({ filters: [] }).finally(() => (this.generating = false));
     }, BAKE_DELAY_MS);
-  }
-
-  /** "右转": one step back in the editor's history. */
-  undo(): void {
-    this.editor?.undoAction();
   }
 
   /** "完成": the editor renders, and the finish handler stores. */
