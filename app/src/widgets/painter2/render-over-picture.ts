@@ -1,0 +1,47 @@
+// The save of an editor: what was drawn on screen, rasterised at the output size and laid over the
+// full picture by the picture pipeline. Output is capped at 2000 by 2000 pixels.
+import {
+  fitInside,
+  pictureSize,
+  renderPicture,
+  type PictureOutput,
+} from "../../platform/picture/picture-pipeline.ts";
+import type { Canvas2D, CanvasSize } from "./drawables.ts";
+
+export const EDITOR_MAX_SIDE = 2000;
+
+/** JPEG at quality 1 for .jpg and .jpeg, PNG for .png (and for a name that says neither). */
+export function outputForName(name: string): PictureOutput {
+  return /\.jpe?g$/i.test(name) ? { type: "image/jpeg", quality: 1 } : { type: "image/png" };
+}
+
+/** The size the saved picture gets: the stored picture's, fitted inside 2000 by 2000. */
+export async function editorOutputSize(source: Uint8Array): Promise<CanvasSize> {
+  const size = await pictureSize(source);
+  return fitInside(size.width, size.height, EDITOR_MAX_SIDE, EDITOR_MAX_SIDE);
+}
+
+/**
+ * `paintLayer` paints the drawn layer (no background) at the output size; the result is the
+ * picture with that layer over it. Rejects with the pipeline's error when anything fails.
+ */
+export async function renderOverPicture(
+  source: Uint8Array,
+  paintLayer: (ctx: Canvas2D, size: CanvasSize) => void,
+  out: PictureOutput,
+): Promise<Uint8Array> {
+  const size = await editorOutputSize(source);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2d context for the drawn layer");
+  paintLayer(ctx, size);
+  const layer = canvas.transferToImageBitmap();
+  return renderPicture(
+    source,
+    [
+      { op: "resize", maxWidth: EDITOR_MAX_SIDE, maxHeight: EDITOR_MAX_SIDE },
+      { op: "overlay", source: layer, x: 0, y: 0, width: size.width, height: size.height },
+    ],
+    out,
+  );
+}
