@@ -1,9 +1,8 @@
 // The page half of the listing bench: the store's listing on the private file system against a
 // bare walk of the same tree through the raw OPFS handles (entries, and a File for every file's
 // time and size), interleaved.
-import { OpfsFileSystem } from "../app/src/platform/fs/opfs-file-system.ts";
-import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { buildLibrary, timeListing, type ListingTiming } from "./library-workload.ts";
+import { withOpfsFolder } from "./page-support.ts";
 
 type Listable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
@@ -28,18 +27,11 @@ async function bareWalk(root: FileSystemDirectoryHandle): Promise<number> {
   return (await Promise.all(work)).reduce((a, b) => a + b, 0);
 }
 
-async function run(documents: number, jpeg: number[]): Promise<ListingTiming> {
-  setLogSink(null);
-  const opfs = await navigator.storage.getDirectory();
-  const name = `bench-${crypto.randomUUID()}`;
-  const root = await opfs.getDirectoryHandle(name, { create: true });
-  try {
-    const fs = new OpfsFileSystem(root);
+function run(documents: number, jpeg: number[]): Promise<ListingTiming> {
+  return withOpfsFolder(async (root, fs) => {
     await buildLibrary(fs, documents, new Uint8Array(jpeg));
-    return await timeListing(fs, documents, () => bareWalk(root));
-  } finally {
-    await opfs.removeEntry(name, { recursive: true });
-  }
+    return timeListing(fs, documents, () => bareWalk(root));
+  });
 }
 
 (window as unknown as { bench: unknown }).bench = { run };

@@ -5,6 +5,7 @@
 // - `reportRatio(...)`, `reportTime(...)`: print ours against the bare platform (or a time) with the goal.
 // - from `bench/timing.ts` (also usable in page modules): `interleave(rounds, runs)` runs each measured
 //   function in turn, round after round, after a warm-up; `median`; `runLimited`.
+// - in `bench/page-support.ts` (page modules only): `withOpfsFolder(fn)`, a scratch OPFS folder.
 // A bench file is run with `npx tsx bench/<name>.bench.ts`; keep everything Node-only in it or here,
 // and the workload a page runs in a `bench/<name>.page.ts(x)` module that imports nothing of Node.
 import * as fsp from "node:fs/promises";
