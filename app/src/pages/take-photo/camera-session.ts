@@ -1,10 +1,11 @@
 // One opening of the back camera for a camera view: open while the view's route is on top and the
 // page is shown, tracks stopped otherwise ("正在配置扫描仪..." meanwhile), failures named.
-import { useEffect, useState, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { CameraDevice, CameraError, type CameraFailure } from "../../platform/camera/camera-device.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { useRouteEntry } from "../../platform/kit/route-context.ts";
 import { logger } from "../../platform/log/logger.ts";
+import { reportingFailure } from "./take-photo-actions.ts";
 
 export type CameraState =
   | { kind: "configuring" }
@@ -89,4 +90,23 @@ export function useCameraSession(
   }, [active, attempt, video]);
 
   return { state, retry: () => setAttempt((n) => n + 1) };
+}
+
+/**
+ * The shutter's lock: `run` ignores a tap while a capture is in flight, tells the user when one
+ * fails, and always unlocks at the end.
+ */
+export function useShutter(): { busy: boolean; run: (capture: () => Promise<unknown>) => void } {
+  const locked = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = (capture: () => Promise<unknown>) => {
+    if (locked.current) return;
+    locked.current = true;
+    setBusy(true);
+    void reportingFailure(capture).finally(() => {
+      locked.current = false;
+      setBusy(false);
+    });
+  };
+  return { busy, run };
 }

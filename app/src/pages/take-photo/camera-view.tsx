@@ -9,10 +9,10 @@ import { CameraFailureView, ConfiguringView } from "./camera-frames.tsx";
 import { Icon } from "./camera-icon.tsx";
 import { useCameraLayout } from "./camera-layout.ts";
 import { CameraOverlay } from "./camera-overlay.tsx";
-import { useCameraSession } from "./camera-session.ts";
+import { useCameraSession, useShutter } from "./camera-session.ts";
 import { CertificateConfigsWidget } from "./certificate-configs-widget.tsx";
 import { ScanCameraType } from "./scan-camera-configs.ts";
-import { ensureFlashLight, reportingFailure, storeLiveCapture } from "./take-photo-actions.ts";
+import { ensureFlashLight, storeLiveCapture } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 
@@ -65,8 +65,7 @@ export const LiveCameraView = observer(function LiveCameraView({
 }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [switching, setSwitching] = useState(false);
-  const [takingPicture, setTakingPicture] = useState(false);
-  const busy = useRef(false);
+  const shutter = useShutter();
   const { state, retry } = useCameraSession(videoRef, !switching);
   const { page, topBar, bottomBar, square, layout } = useCameraLayout();
   const mode = logic.scanCameraType.value;
@@ -78,17 +77,10 @@ export const LiveCameraView = observer(function LiveCameraView({
   useFrameStream(logic, videoRef.current, device !== null && mode === ScanCameraType.scanQRCodes, onImage);
 
   const takePicture = () => {
-    if (busy.current || !device || !videoRef.current) return;
-    busy.current = true;
-    setTakingPicture(true);
-    requestMotionAccess();
     const video = videoRef.current;
-    void reportingFailure(async () => storeLiveCapture(logic, await device.takePicture(video))).finally(
-      () => {
-        busy.current = false;
-        setTakingPicture(false);
-      },
-    );
+    if (!device || !video) return;
+    requestMotionAccess();
+    shutter.run(async () => storeLiveCapture(logic, await device.takePicture(video)));
   };
 
   const onMake = () => {
@@ -128,7 +120,7 @@ export const LiveCameraView = observer(function LiveCameraView({
       <CameraBottomAreaWidget
         logic={logic}
         barRef={bottomBar}
-        busy={takingPicture}
+        busy={shutter.busy}
         onTakePicture={takePicture}
         onPickAlbum={onPickImage}
       />

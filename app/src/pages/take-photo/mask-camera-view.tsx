@@ -1,17 +1,18 @@
 // The certificate camera: a framing box of the kind's shape over the preview, its art and tip,
 // the front retake of the identity card, and a shutter that crops the capture to the box.
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { du, sp } from "../../platform/ui/screen.ts";
+import { assetUrl } from "../../utils/image-utils.ts";
 import { CameraBottomAreaWidget, CameraTopAreaWidget } from "./camera-bars.tsx";
 import { CameraFailureView, ConfiguringView } from "./camera-frames.tsx";
 import { cropAreaPadding, framingBox, type Rect } from "./camera-geometry.ts";
 import { Icon } from "./camera-icon.tsx";
 import { useCameraLayout } from "./camera-layout.ts";
 import { CameraOverlay } from "./camera-overlay.tsx";
-import { useCameraSession } from "./camera-session.ts";
+import { useCameraSession, useShutter } from "./camera-session.ts";
 import { ID_BACK_SCAN_ART, ScanCameraType } from "./scan-camera-configs.ts";
-import { cropCertificate, ensureFlashLight, reportingFailure } from "./take-photo-actions.ts";
+import { cropCertificate, ensureFlashLight } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 
@@ -27,8 +28,7 @@ export const MaskForCameraView = observer(function MaskForCameraView({
   const videoRef = useRef<HTMLVideoElement>(null);
   const { state, retry } = useCameraSession(videoRef, true);
   const { page, topBar, bottomBar, layout } = useCameraLayout();
-  const [cropping, setCropping] = useState(false);
-  const busy = useRef(false);
+  const shutter = useShutter();
   const type = logic.scanCameraType.value;
   const device = state.kind === "ready" ? state.device : null;
   const flash = logic.flashlightType.value;
@@ -49,10 +49,8 @@ export const MaskForCameraView = observer(function MaskForCameraView({
 
   const takePicture = () => {
     const video = videoRef.current;
-    if (busy.current || !device || !video || !box) return;
-    busy.current = true;
-    setCropping(true);
-    void reportingFailure(async () => {
+    if (!device || !video || !box) return;
+    shutter.run(async () => {
       const picture = await device.takePicture(video);
       const frame = device.frameSize(video);
       video.pause();
@@ -62,9 +60,6 @@ export const MaskForCameraView = observer(function MaskForCameraView({
       } finally {
         await video.play().catch(() => undefined);
       }
-    }).finally(() => {
-      busy.current = false;
-      setCropping(false);
     });
   };
 
@@ -87,8 +82,8 @@ export const MaskForCameraView = observer(function MaskForCameraView({
           data-testid="framing-box"
           style={{ left: box.left, top: box.top, width: box.width, height: box.height }}
         >
-          {art && <img alt="" aria-hidden className={css.boxArt} src={`/${art}`} />}
-          {cropping && <span className={css.spinner} role="progressbar" aria-label="正在裁剪" />}
+          {art && <img alt="" aria-hidden className={css.boxArt} src={assetUrl(art)} />}
+          {shutter.busy && <span className={css.spinner} role="progressbar" aria-label="正在裁剪" />}
         </div>
       )}
       {state.kind === "configuring" && <ConfiguringView />}
@@ -114,7 +109,7 @@ export const MaskForCameraView = observer(function MaskForCameraView({
       <CameraBottomAreaWidget
         logic={logic}
         barRef={bottomBar}
-        busy={cropping}
+        busy={shutter.busy}
         onTakePicture={takePicture}
         onPickAlbum={onPickImage}
       />
