@@ -274,6 +274,23 @@ test.describe("certificate result", () => {
   });
 });
 
+/** The pixel size of the second screen's `curImageBytes`. */
+function sourceSize(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const hooks = (
+      window as unknown as {
+        __vellumo: {
+          registry: { find(key: unknown): { curImageBytes: Uint8Array } };
+          ScanPictureProcess2Logic: unknown;
+        };
+      }
+    ).__vellumo;
+    const bytes = hooks.registry.find(hooks.ScanPictureProcess2Logic).curImageBytes;
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    return [bitmap.width, bitmap.height];
+  });
+}
+
 test.describe("second screen controls", () => {
   test("compare while held, keys only for the editor on top, 水印 says what is coming, 右转 undoes a baked turn", async ({
     page,
@@ -316,8 +333,11 @@ test.describe("second screen controls", () => {
     await expect(body).toHaveAttribute("data-turns", "1");
     await expect(page.getByTestId("scan2-done")).toBeDisabled();
     await expect(page.getByTestId("scan2-done")).toBeEnabled({ timeout: 10_000 });
+    // The editors' source: the turned page after the bake, the untouched file after the undo.
+    expect(await sourceSize(page)).toEqual([800, 600]);
     await page.getByTestId("crop-rotate-editor-unrotate-btn").click();
     await expect(body).toHaveAttribute("data-turns", "0");
+    await expect.poll(() => sourceSize(page)).toEqual([600, 800]);
   });
 });
 
