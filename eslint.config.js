@@ -91,6 +91,31 @@ export default tseslint.config(
     },
   },
   {
+    // Heavy libraries only through their wrapper, which loads them on first use.
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: ["app/src/platform/pdf/**", "app/src/platform/ocr/**", "app/src/platform/camera/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "pdfjs-dist",
+                "pdfjs-dist/*",
+                "tesseract.js",
+                "tesseract.js/*",
+                "zxing-wasm",
+                "zxing-wasm/*",
+              ],
+              message: "Use its wrapper in platform/ (pdf/, ocr/, camera/), which loads it on first use.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: testFiles,
     rules: { "import-x/no-restricted-paths": "off" },
   },

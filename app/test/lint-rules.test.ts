@@ -54,6 +54,22 @@ describe("layer directions", LINT_TIMEOUT, () => {
   });
 });
 
+describe("heavy libraries", LINT_TIMEOUT, () => {
+  it.each([
+    ["pdf.js", "app/src/pages/home/probe.ts", "pdfjs-dist"],
+    ["tesseract.js", "app/src/common/probe.ts", "tesseract.js"],
+    ["zxing-wasm", "app/src/widgets/probe.tsx", "zxing-wasm/reader"],
+  ])("%s outside its wrapper is an error", async (_case, path, from) => {
+    expect(await rulesFor(path, importOf(from))).toContain("no-restricted-imports");
+  });
+
+  it("inside its wrapper is allowed", async () => {
+    expect(await rulesFor("app/src/platform/pdf/probe.ts", importOf("pdfjs-dist"))).not.toContain(
+      "no-restricted-imports",
+    );
+  });
+});
+
 describe("import cycles", LINT_TIMEOUT, () => {
   // A cycle needs both files on disk: a scratch tree linted with the project's rules.
   const scratch = mkdtempSync(join(tmpdir(), "vellumo-lint-"));
