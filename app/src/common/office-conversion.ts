@@ -152,7 +152,9 @@ export async function convertFilesToOffice(
   const wholeName = `${stem(title) || title}${checked.extension}`;
   logger.info(`message targetFilePath:${title} targetFile:${wholeName}`);
   try {
-    const bytes = await download(checked.url, checked.extension, onProgress);
+    const bytes = await downloadProducedFile(checked.url, checked.extension, {
+      onProgress: onProgress && ((percent) => onProgress("download", percent)),
+    });
     stop();
     onProgress?.("store", 100);
     const path = await store.saveScanFile(wholeName, bytes);
@@ -167,11 +169,22 @@ export async function convertFilesToOffice(
   }
 }
 
-/** Fetches the produced file through the download manager into a scratch name, and reads it back. */
-async function download(
+export interface ProducedDownloadOptions {
+  /** The download's percent (0 to 100), followed while it runs. */
+  onProgress?: (percent: number) => void;
+  /** Gives up after this long; a copy that lands later is removed. No limit when absent. */
+  timeoutMs?: number;
+}
+
+/**
+ * Fetches a produced file (an address from `checkProducedAddress`) through the download manager
+ * into a scratch name: a zip archive of at most `MAX_OFFICE_BYTES`, read back and removed. Throws
+ * when the download fails or times out.
+ */
+export async function downloadProducedFile(
   url: string,
   extension: string,
-  onProgress: ConversionOptions["onProgress"],
+  { onProgress, timeoutMs }: ProducedDownloadOptions = {},
 ): Promise<Uint8Array> {
   const fileName = `office-${crypto.randomUUID()}${extension}`;
   const task = DownloadManager.enqueue({
@@ -181,14 +194,26 @@ async function download(
     expect: ["zip"],
     maxBytes: MAX_OFFICE_BYTES,
   });
-  const follow = setInterval(() => onProgress?.("download", task.progress.peek()), 100);
-  try {
-    if (!(await task.done)) throw new Error(`download failed: ${task.error ?? ""}`);
-  } finally {
-    clearInterval(follow);
-  }
   const fs = requireFileSystem();
   const path = join(TMP_DIR, fileName);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outcomes: Promise<boolean>[] = [task.done];
+  if (timeoutMs !== undefined) {
+    outcomes.push(new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs))));
+  }
+  const follow = onProgress && setInterval(() => onProgress(task.progress.peek()), 100);
+  try {
+    if (!(await Promise.race(outcomes))) {
+      // A download that finishes after the time-out leaves no scratch copy behind.
+      void task.done.then(async (stored) => {
+        if (stored) await fs.rm(path).catch(() => undefined);
+      });
+      throw new Error(`download failed: ${task.error ?? "time-out"}`);
+    }
+  } finally {
+    clearTimeout(timer);
+    clearInterval(follow);
+  }
   try {
     return await fs.readFile(path);
   } finally {

@@ -11,6 +11,7 @@ import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
 import { snapshotTree, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
 import { decryptFor, encryptFor, startWireServer, type WireServer } from "../../../test/wire-server.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
+import { downloadProducedFile } from "../../common/office-conversion.ts";
 import { GlobalConfig } from "../../config/global-config.ts";
 import { HaldenConfig } from "../../config/project-config/halden-config.ts";
 import { HttpManager } from "../../network/http-manager.ts";
@@ -147,5 +148,16 @@ describe("text to Word", () => {
     replaceSharedHttpManager(new HttpManager({ timeouts: { connectMs: 500, receiveMs: 500 } }));
     expect(await convertToWord(["ab"], "tmpDir/a.jpg")).toBeNull();
     expect(toastState.current.peek()?.text).toBe(FAILED);
+  });
+});
+
+describe("the produced file's download", () => {
+  it("gives up after the time-out and removes the copy that lands later", async () => {
+    server.handle((_req, res) => setTimeout(() => res.end(download.body), 300));
+    const url = `${server.baseUrl}download/files/abc.docx`;
+    await expect(downloadProducedFile(url, ".docx", { timeoutMs: 50 })).rejects.toThrow("time-out");
+    const [task] = [...DownloadManager.tasks.values()].slice(-1);
+    expect(await task!.done).toBe(true);
+    await expect.poll(() => subject.fs.readdir("tmpDir")).toEqual([]);
   });
 });

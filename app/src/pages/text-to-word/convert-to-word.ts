@@ -3,18 +3,15 @@
 // in the library under a free name. Answers the stored file, or null after a failure toast.
 import { type AxiosInstance } from "axios";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { TMP_DIR } from "../../common/free-names.ts";
 import {
   checkProducedAddress,
   CONVERT_FAILED_TOAST,
-  MAX_OFFICE_BYTES,
+  downloadProducedFile,
   serverBaseUrl,
 } from "../../common/office-conversion.ts";
 import { CommomApiClient } from "../../network/commom-api-client.ts";
 import { HttpManager } from "../../network/http-manager.ts";
-import { DownloadManager } from "../../platform/download/download-manager.ts";
-import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
-import { basename, join, stem } from "../../platform/fs/path.ts";
+import { basename, stem } from "../../platform/fs/path.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
@@ -56,7 +53,7 @@ export async function convertToWord(
     return null;
   }
   try {
-    const bytes = await downloadChecked(address);
+    const bytes = await downloadProducedFile(address, ".docx", { timeoutMs: DOWNLOAD_TIMEOUT_MS });
     const store = registry.find(AppFileManager);
     const file = await store.saveScanFile(`${stem(basename(filePath)) || "提取文字"}.docx`, bytes);
     if (!file) throw new Error("the Word file could not be stored");
@@ -66,39 +63,5 @@ export async function convertToWord(
     logger.error(`message onError:${String(error)}`);
     showToast(CONVERT_FAILED_TOAST);
     return null;
-  }
-}
-
-/** The file through the download manager into a scratch name, read back and removed. */
-async function downloadChecked(url: string): Promise<Uint8Array> {
-  const fileName = `word-${crypto.randomUUID()}.docx`;
-  const task = DownloadManager.enqueue({
-    url,
-    savedDir: TMP_DIR,
-    fileName,
-    expect: ["zip"],
-    maxBytes: MAX_OFFICE_BYTES,
-  });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>(
-    (resolve) => (timer = setTimeout(() => resolve(false), DOWNLOAD_TIMEOUT_MS)),
-  );
-  const fs = requireFileSystem();
-  const path = join(TMP_DIR, fileName);
-  try {
-    if (!(await Promise.race([task.done, timeout]))) {
-      // A download that finishes after the time-out leaves no scratch copy behind.
-      void task.done.then(async (stored) => {
-        if (stored) await fs.rm(path).catch(() => undefined);
-      });
-      throw new Error(`download failed: ${task.error ?? "time-out"}`);
-    }
-  } finally {
-    clearTimeout(timer);
-  }
-  try {
-    return await fs.readFile(path);
-  } finally {
-    await fs.rm(path).catch(() => undefined);
   }
 }
