@@ -22,7 +22,10 @@ test("a screen loads on demand, and on back slides out over the main page, then 
   const leaving = page.locator('[data-leaving-route="/mine/about"]');
   await expect(leaving).toHaveCount(1);
   expect(
-    await leaving.evaluate((el) => [getComputedStyle(el).animationName.includes("slideOut"), el.inert]),
+    await leaving.evaluate((el) => [
+      getComputedStyle(el).animationName.includes("slideOut"),
+      el.hasAttribute("inert"),
+    ]),
   ).toEqual([true, true]);
   expect(await currentRoute(page)).toBe("/main");
   await expect(leaving).toHaveCount(0);
