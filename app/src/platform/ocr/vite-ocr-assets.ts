@@ -1,15 +1,15 @@
 // Build step: tesseract.js's worker script, its LSTM cores and the Chinese language data served from
 // our own origin under "ocr/", copied into the build and answered by the dev server, so that text
 // recognition never fetches anything from elsewhere.
-import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { type Plugin } from "vite";
+import { ownOriginFiles, type OwnOriginFile } from "../vite-own-origin-files.ts";
 
 const PREFIX = "ocr";
 
 /** The files the app asks for below "ocr/" (see ocr-files.ts), with where they lie on disk. */
-export function ocrAssetFiles(): { name: string; path: string }[] {
+export function ocrAssetFiles(): OwnOriginFile[] {
   const require = createRequire(import.meta.url);
   const root = (pkg: string) => dirname(require.resolve(`${pkg}/package.json`));
   const tesseract = root("tesseract.js");
@@ -37,21 +37,5 @@ export function ocrContentType(name: string): string {
 }
 
 export function ocrAssets(): Plugin {
-  return {
-    name: "vellumo-ocr-assets",
-    configureServer(server) {
-      const files = new Map(ocrAssetFiles().map((file) => [`/${file.name}`, file]));
-      server.middlewares.use((req, res, next) => {
-        const file = files.get((req.url ?? "").split("?")[0]!);
-        if (!file) return next();
-        res.setHeader("content-type", ocrContentType(file.name));
-        res.end(readFileSync(file.path));
-      });
-    },
-    generateBundle() {
-      for (const file of ocrAssetFiles()) {
-        this.emitFile({ type: "asset", fileName: file.name, source: readFileSync(file.path) });
-      }
-    },
-  };
+  return ownOriginFiles("vellumo-ocr-assets", ocrAssetFiles, ocrContentType);
 }
