@@ -107,6 +107,15 @@ function withShareSheet(outcome: () => Promise<void>) {
   return share;
 }
 
+/** Stands in for the browser's download of a file of the given name. */
+function spyOnDownload(name: string) {
+  return vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
+    expect(this.download).toBe(name);
+  });
+}
+
 describe("share sheet of one file", () => {
   it.each(AppFileType.values.map((type) => [type.name, type] as const))("of kind %s", (_name, type) => {
     open(() => showShareActionDialog(type, "resultDir/letter.docx"));
@@ -125,9 +134,9 @@ describe("share sheet of one file", () => {
     ],
     [
       "the share sheet failed",
-      () => Promise.reject(new DOMException("x", "NotAllowedError")),
+      () => Promise.reject(new TypeError("x")),
       ShareToast.saveFailed,
-      ["savePictureToAlbum: NotAllowedError: x"],
+      ["savePictureToAlbum: TypeError: x"],
     ],
   ])("saving to the album says so when %s", async (_case, outcome, message, errors) => {
     const share = withShareSheet(outcome);
@@ -142,16 +151,24 @@ describe("share sheet of one file", () => {
   });
 
   it("saving to the album downloads the picture where the browser has no share sheet", async () => {
-    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
-      this: HTMLAnchorElement,
-    ) {
-      expect(this.download).toBe("first.jpg");
-    });
+    const click = spyOnDownload("first.jpg");
     open(() => showShareActionDialog(AppFileType.image, "resultDir/Scan/first.jpg"));
     await tap("保存到相册");
     await settle();
     expect(click).toHaveBeenCalledTimes(1);
     expect(toast()).toBe(ShareToast.saved);
+  });
+
+  it("saving to the album downloads the picture when the share sheet refuses for want of the tap", async () => {
+    const share = withShareSheet(() => Promise.reject(new DOMException("x", "NotAllowedError")));
+    const click = spyOnDownload("first.jpg");
+    open(() => showShareActionDialog(AppFileType.image, "resultDir/Scan/first.jpg"));
+    await tap("保存到相册");
+    await settle();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(ShareToast.saved);
+    expect(loggedErrors()).toEqual([]);
   });
 
   it("saving a picture that is gone says it failed", async () => {

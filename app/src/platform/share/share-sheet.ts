@@ -64,7 +64,14 @@ export async function shareOrDownload(file: SharedFile, text?: string): Promise<
  * else a download of it. True when the picture was handed on, false when the user closed the sheet.
  */
 export async function saveImageToAlbum(file: SharedFile): Promise<boolean> {
-  return (await shareOrDownload(file)) !== "dismissed";
+  try {
+    return (await shareOrDownload(file)) !== "dismissed";
+  } catch (error) {
+    // The sheet refuses once the tap's user activation has run out (a long wait before the share).
+    if (!(error instanceof DOMException && error.name === "NotAllowedError")) throw error;
+    downloadFile(file);
+    return true;
+  }
 }
 
 /**
