@@ -139,6 +139,8 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     lazyRoute("/documentSearch", () => import("../pages/document-search/document-search-route.tsx")),
   "/documentEdit": () =>
     lazyRoute("/documentEdit", () => import("../pages/document-edit/document-edit-route.tsx")),
+  "/PictureJigsawPage": () =>
+    lazyRoute("/PictureJigsawPage", () => import("../pages/picture-jigsaw/picture-jigsaw-route.tsx")),
   "/individual_center": () =>
     lazyRoute(
       "/individual_center",
