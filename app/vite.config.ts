@@ -23,6 +23,7 @@ const pwa = VitePWA({
   registerType: "prompt",
   injectRegister: false,
   manifest: {
+    id: "/",
     name: "Vellumo",
     short_name: "Vellumo",
     description: "手机文档扫描",

@@ -111,6 +111,7 @@ test("the manifest names the app and its icons, and every icon loads at its size
     icons: { src: string; sizes: string; purpose?: string }[];
   } & Record<string, unknown>;
   expect(manifest).toMatchObject({
+    id: "/",
     name: "Vellumo",
     short_name: "Vellumo",
     start_url: "/",
