@@ -1,8 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { loadSettings, SettingsError } from "./settings.ts";
+import { scratchFolder } from "../test/support/scratch-folder.ts";
 
 const KEY = "abcdefgh12345678";
 
@@ -26,7 +26,7 @@ describe("loadSettings", () => {
   });
 
   it("reads a config file, the environment winning", () => {
-    const dir = mkdtempSync(join(tmpdir(), "vellumo-settings-"));
+    const dir = scratchFolder("vellumo-settings-");
     const file = join(dir, "config.json");
     writeFileSync(file, JSON.stringify({ netKey: KEY, port: 7000, publicBase: "http://a.test" }));
     expect(loadSettings({ VELLUMO_CONFIG: file, VELLUMO_PORT: "7001" })).toMatchObject({
@@ -37,7 +37,7 @@ describe("loadSettings", () => {
   });
 
   it("reads every limit from the environment or the config file, and knows the server's own names", () => {
-    const dir = mkdtempSync(join(tmpdir(), "vellumo-settings-"));
+    const dir = scratchFolder("vellumo-settings-");
     const file = join(dir, "config.json");
     writeFileSync(file, JSON.stringify({ maxTexts: 7, rateSms: 3 }));
     const settings = loadSettings({

@@ -1,13 +1,12 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MIGRATIONS } from "./migrations.ts";
 import { openDatabase, schemaVersion } from "./database.ts";
+import { scratchFolder } from "../../test/support/scratch-folder.ts";
 
 describe("openDatabase", () => {
   it("makes the file on first open and keeps data and version on the next", () => {
-    const dir = join(mkdtempSync(join(tmpdir(), "vellumo-db-")), "nested");
+    const dir = join(scratchFolder("vellumo-db-"), "nested");
     const first = openDatabase(dir);
     expect(schemaVersion(first)).toBe(MIGRATIONS.length);
     first

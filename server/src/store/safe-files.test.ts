@@ -1,19 +1,11 @@
-import {
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FileVault } from "./file-vault.ts";
 import { isNoSpace, writeAtomically } from "./safe-files.ts";
+import { scratchFolder } from "../../test/support/scratch-folder.ts";
 
-const folder = () => mkdtempSync(join(tmpdir(), "vellumo-files-"));
+const folder = () => scratchFolder("vellumo-files-");
 
 describe("writeAtomically", () => {
   it("writes the whole file under its name, private to the server's user", async () => {
