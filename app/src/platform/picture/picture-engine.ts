@@ -47,7 +47,14 @@ export interface PictureBackend {
     source: PictureSource,
     maxWidth: number,
     maxHeight: number,
-  ): Promise<PictureResult<ImageBitmap>>;
+  ): Promise<PictureResult<ScreenPicture>>;
+}
+
+/** A screen-sized copy of a picture, with the picture's own upright size. */
+export interface ScreenPicture {
+  readonly bitmap: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface PictureEngine extends PictureBackend {
@@ -168,17 +175,21 @@ export function createPictureEngine(surface: PictureSurface): PictureEngine {
       }),
     decodeForScreen: (source, maxWidth, maxHeight) =>
       settle(async () => {
-        const frame = await decode(source);
+        // The full size is read before decode() may clamp the picture under the canvas limit.
+        const decoded = await decodeBitmap(source);
+        const { width, height } = decoded;
+        const frame = await decode(decoded);
         const fit = fitInside(frame.width, frame.height, Math.max(1, maxWidth), Math.max(1, maxHeight));
         if (frame.image instanceof ImageBitmap && fit.width === frame.width && fit.height === frame.height) {
-          return frame.image;
+          return { bitmap: frame.image, width, height };
         }
         try {
-          return await createImageBitmap(frame.image, {
+          const bitmap = await createImageBitmap(frame.image, {
             resizeWidth: fit.width,
             resizeHeight: fit.height,
             resizeQuality: "high",
           });
+          return { bitmap, width, height };
         } finally {
           release(frame);
         }

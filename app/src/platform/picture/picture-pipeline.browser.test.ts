@@ -5,6 +5,7 @@ import {
   clampToMaxPixels,
   composePictures,
   decodeForScreen,
+  decodeForScreenWithSize,
   fitInside,
   MAX_CANVAS_PIXELS,
   PictureError,
@@ -242,6 +243,9 @@ describe.each(["workers", "main-thread"] as const)("picture pipeline (%s)", (bac
     const same = await decodeForScreen(source, 1000, 1000);
     expect([same.width, same.height]).toEqual([16, 8]);
     same.close();
+    const sized = await decodeForScreenWithSize(source, 4, 4);
+    expect([sized.width, sized.height, sized.bitmap.width, sized.bitmap.height]).toEqual([16, 8, 4, 2]);
+    sized.bitmap.close();
   });
 
   it("keeps each result with its own call when many run at once", async () => {
@@ -352,6 +356,13 @@ describe("canvas limit", () => {
     expect(width * height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
     expect(width).toBeGreaterThan(2000);
     expect([data[0], data[1], data[2]]).toEqual([0, 0, 255]);
+  });
+
+  it("answers the full size of a picture past the limit with its screen copy", async () => {
+    selectPictureBackend("workers");
+    const { bitmap, width, height } = await decodeForScreenWithSize(await png(["RB", "RB"], 2100), 100, 100);
+    expect([width, height, bitmap.width, bitmap.height]).toEqual([4200, 4200, 100, 100]);
+    bitmap.close();
   });
 });
 

@@ -5,6 +5,7 @@
 //   composePictures(sheet, out)          draw several pictures onto one sheet -> bytes
 //   pictureSize(source)                  upright size (EXIF applied) of a picture
 //   decodeForScreen(source, maxW, maxH)  a screen-sized ImageBitmap for previews and editors
+//   decodeForScreenWithSize(...)         the same with the picture's upright size, from one decode
 //   MAX_CANVAS_PIXELS, fitInside, clampToMaxPixels   size rules; every canvas stays under the limit
 //
 // Ops (see op-table.ts; a new kind is one file plus one line there):
@@ -28,14 +29,14 @@
 // browser has no OffscreenCanvas the same engine runs on the main thread.
 import * as Comlink from "comlink";
 import { takeTestFault } from "../test-faults.ts";
-import type { ComposeSheet, PictureBackend } from "./picture-engine.ts";
+import type { ComposeSheet, PictureBackend, ScreenPicture } from "./picture-engine.ts";
 import type { PictureOp } from "./op-table.ts";
 import type { PictureSize } from "./picture-limits.ts";
 import { PicturePool } from "./picture-pool.ts";
 import { offscreenAvailable } from "./picture-surface.ts";
 import { PictureError, type PictureOutput, type PictureResult, type PictureSource } from "./picture-types.ts";
 
-export type { ComposeItem, ComposeSheet } from "./picture-engine.ts";
+export type { ComposeItem, ComposeSheet, ScreenPicture } from "./picture-engine.ts";
 export type { PictureOp } from "./op-table.ts";
 export {
   MAX_CANVAS_PIXELS,
@@ -130,11 +131,20 @@ export function pictureSize(source: PictureSource): Promise<PictureSize> {
   return call((b) => b.size(withTransfer(source as object, [source]) as PictureSource));
 }
 
-export function decodeForScreen(
+export async function decodeForScreen(
   source: PictureSource,
   maxWidth: number,
   maxHeight: number,
 ): Promise<ImageBitmap> {
+  return (await decodeForScreenWithSize(source, maxWidth, maxHeight)).bitmap;
+}
+
+/** A screen-sized copy and the upright size `pictureSize` answers, from one decode. */
+export function decodeForScreenWithSize(
+  source: PictureSource,
+  maxWidth: number,
+  maxHeight: number,
+): Promise<ScreenPicture> {
   return call((b) =>
     b.decodeForScreen(withTransfer(source as object, [source]) as PictureSource, maxWidth, maxHeight),
   );

@@ -12,6 +12,8 @@ function transferred<T>(result: PictureResult<T>): PictureResult<T> {
   const value = result.value as unknown;
   if (value instanceof Uint8Array) return Comlink.transfer(result, [value.buffer as ArrayBuffer]);
   if (value instanceof ImageBitmap) return Comlink.transfer(result, [value]);
+  if (typeof value === "object" && value !== null && "bitmap" in value && value.bitmap instanceof ImageBitmap)
+    return Comlink.transfer(result, [value.bitmap]);
   return result;
 }
 

@@ -4,7 +4,7 @@ import { obs } from "../../platform/kit/obs.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
-import { decodeForScreen, pictureSize } from "../../platform/picture/picture-pipeline.ts";
+import { decodeForScreenWithSize } from "../../platform/picture/picture-pipeline.ts";
 import { type ColorMatrix } from "../filters/color-matrix.ts";
 import { CropRotateState, type CropSettings, type PixelSize } from "./crop-state.ts";
 import { RENDER_ATTEMPTS, RETRY_WAIT_MS, renderCropJpeg } from "./crop-render.ts";
@@ -66,16 +66,11 @@ export class CropRotateEditorController {
       const bytes =
         "file" in this.picture ? await requireFileSystem().readFile(this.picture.file) : this.picture.memory;
       this.bytes = bytes;
-      // One after the other: two full-size decodes at once would double the peak memory.
-      const bitmap = await decodeForScreen(
+      const { bitmap, ...size } = await decodeForScreenWithSize(
         bytes,
         Math.max(1, Math.round(maxWidth)),
         Math.max(1, Math.round(maxHeight)),
       );
-      const size = await pictureSize(bytes).catch((error: unknown) => {
-        bitmap.close();
-        throw error;
-      });
       if (this.disposed) {
         bitmap.close();
         return;
