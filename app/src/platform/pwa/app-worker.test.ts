@@ -12,11 +12,17 @@ function fakeWorker() {
   return worker;
 }
 
+/** A worker under the policy, with the app starting or not; answers the worker and the reload spy. */
+function underPolicy(starting: boolean) {
+  const worker = fakeWorker();
+  const reload = vi.fn();
+  applyUpdatePolicy(worker, { isStarting: () => starting, reload });
+  return { worker, reload };
+}
+
 describe("a new build", () => {
   it("found waiting while the app starts takes over, and the page reloads once it controls", () => {
-    const worker = fakeWorker();
-    const reload = vi.fn();
-    applyUpdatePolicy(worker, { isStarting: () => true, reload });
+    const { worker, reload } = underPolicy(true);
     worker.fire("waiting");
     expect(worker.messageSkipWaiting).toHaveBeenCalledOnce();
     expect(reload).not.toHaveBeenCalled();
@@ -24,25 +30,14 @@ describe("a new build", () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it("found while the user is at work waits for the next start, and the page stays", () => {
-    const worker = fakeWorker();
-    const reload = vi.fn();
-    applyUpdatePolicy(worker, { isStarting: () => false, reload });
-    worker.fire("waiting");
-    worker.fire("controlling");
-    expect(worker.messageSkipWaiting).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
-  });
-
-  it("asks to take over once, however often it is reported waiting", () => {
-    const worker = fakeWorker();
-    const reload = vi.fn();
-    applyUpdatePolicy(worker, { isStarting: () => true, reload });
-    worker.fire("waiting");
-    worker.fire("waiting");
-    worker.fire("controlling");
-    expect(worker.messageSkipWaiting).toHaveBeenCalledOnce();
-    expect(reload).toHaveBeenCalledOnce();
+  it.each([
+    ["found while the user is at work waits for the next start, and the page stays", false, ["waiting"], 0],
+    ["asks to take over once, however often it is reported waiting", true, ["waiting", "waiting"], 1],
+  ])("%s", (_case, starting, events, times) => {
+    const { worker, reload } = underPolicy(starting);
+    for (const event of [...events, "controlling"]) worker.fire(event);
+    expect(worker.messageSkipWaiting).toHaveBeenCalledTimes(times);
+    expect(reload).toHaveBeenCalledTimes(times);
   });
 });
 
