@@ -229,9 +229,15 @@ test("leaving the preview during an upload takes the overlay away and stores not
   await seedContract(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
+  let answered!: () => void;
+  const aborted = new Promise<void>((resolve) => (answered = resolve));
   await page.route("**/common/wordInfo", async (route) => {
     await held;
-    await route.abort();
+    try {
+      await route.abort();
+    } finally {
+      answered();
+    }
   });
   await exportContract(page, "转Word", "导出Word");
   await expect(overlay(page)).toBeVisible();
@@ -239,7 +245,7 @@ test("leaving the preview during an upload takes the overlay away and stores not
   await expect(page.getByTestId("converter-list")).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   release();
-  await page.waitForTimeout(300);
+  await aborted;
   await expect(resultCard(page)).toHaveCount(0);
   expect(await listStored(page, "resultDir")).toEqual([]);
 });

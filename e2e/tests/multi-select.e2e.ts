@@ -18,9 +18,9 @@ async function holdResult(page: Page, name: string): Promise<void> {
   await search.getByRole("button", { name: "搜索", exact: true }).click();
   await search.locator(`[data-testid="search-result"][data-name="${name}"]`).hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The hold opens the selection while the finger is still down.
   await expect.poll(() => currentRoute(page)).toBe("/documentEdit");
+  await page.mouse.up();
 }
 
 async function rename(page: Page, text: string): Promise<void> {

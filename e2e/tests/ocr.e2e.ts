@@ -102,6 +102,7 @@ test.describe("text recognition and Word export", () => {
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe("/main");
     await expect.poll(recognitionWorkers).toBe(0);
+    // Nothing may open later; no event marks "nothing", so a short fixed wait.
     await page.waitForTimeout(1000);
     expect(await currentRoute(page)).toBe("/main");
   });
