@@ -85,6 +85,17 @@ describe("ScanPictureProcess2Logic", () => {
     expect(logic.imageStatus.peek()).toBe(EditorImageStatus.none);
   });
 
+  it("two write-backs started together land in two files, neither overwritten", async () => {
+    const logic = await open(SCRATCH);
+    await Promise.all([logic.updateTempImageFile(jpeg(4)), logic.updateTempImageFile(jpeg(5))]);
+    const kept = await Promise.all(
+      ["Vellumo2025-03-01 10:15(1).jpg", "Vellumo2025-03-01 10:15(2).jpg"].map((name) =>
+        fs.readFile(`tmpDir/${name}`),
+      ),
+    );
+    expect(kept.map((bytes) => bytes[4]).sort()).toEqual([4, 5]);
+  });
+
   it("a bake only updates the bytes; an empty bake changes nothing", async () => {
     const logic = await open(SCRATCH);
     logic.generating = true;

@@ -4,7 +4,6 @@
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { FileExt } from "../../common/app-scan-data.ts";
-import { getAppFileIfCan, TMP_DIR } from "../../common/free-names.ts";
 import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { basename } from "../../platform/fs/path.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -28,10 +27,6 @@ export const BAKE_DELAY_MS = 800;
 export const WRITE_BACK_RESET_MS = 600;
 export const RECOGNIZED_WAIT_MS = 1000;
 export const RECOGNIZE_FAILED = "识别失败";
-export const EDITOR_COMING = "该功能即将上线，敬请期待";
-
-/** The text and paint editors of the scan flow; false until their screens are built. */
-export const SCAN_EDITORS_READY = false;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -232,22 +227,16 @@ export class ScanPictureProcess2Logic extends AdBaseController {
       showToast(GENERATE_FAILED);
       return;
     }
-    const answer = await getAppFileIfCan(wanted, { fileDirName: TMP_DIR });
-    if (!answer.path) {
-      logger.error("ScanPictureProcess2Logic: no scratch folder");
-      showToast(GENERATE_FAILED);
-      return;
-    }
-    try {
-      await requireFileSystem().writeFile(answer.path, bytes);
-    } catch (error) {
-      logger.error(`ScanPictureProcess2Logic: write-back failed ${String(error)}`);
+    // Name choice and write in the store's queue, so two write-backs never share a name.
+    const path = await AppFileManager.saveTempFile(wanted, bytes);
+    if (!path) {
+      logger.error("ScanPictureProcess2Logic: write-back failed");
       showToast(GENERATE_FAILED);
       return;
     }
     this.editorKey.value = newEditorKey();
     this.currentBytes.value = bytes;
-    this.currentPath.value = answer.path;
+    this.currentPath.value = path;
     this.currentPath.refresh();
     // A write-back during another one's 600 ms keeps the status from before the first, so the
     // filter cannot stay hidden for good.
@@ -272,10 +261,6 @@ export class ScanPictureProcess2Logic extends AdBaseController {
         { picture: "assets/images/take_photo/ic_eraser.png", text: "涂抹擦除" },
       ],
       (index) => {
-        if (!SCAN_EDITORS_READY) {
-          showToast(EDITOR_COMING);
-          return;
-        }
         void navigator.toNamed(index === 0 ? "/EditorTextPage" : "/EditorPaintPage", { arguments: true });
       },
     );
