@@ -15,8 +15,14 @@ export type OfficeKind = "docx" | "pptx" | "xlsx";
 const WORD_PAGE_BOX = { width: 600, height: 900 };
 /** A 16:9 slide in inches. */
 const SLIDE = { width: 10, height: 5.625 };
-/** How large a picture is shown on its sheet, in pixels. */
-const SHEET_BOX = { width: 800, height: 1100 };
+/**
+ * Room for a picture on a sheet printed on A4 at the default margins (0.7 and 0.75 inch), in
+ * pixels at 96 dpi, so one sheet prints on one page. Printed pages break between whole columns
+ * (64 px) and rows (20 px): the box stays within ten columns and 48 rows.
+ */
+const SHEET_BOX = { width: 620, height: 940 };
+/** The sheet's paper size code for A4. */
+const A4_PAPER = 9;
 
 export function picturesToOffice(kind: OfficeKind, pages: readonly PagePicture[]): Promise<Buffer> {
   switch (kind) {
@@ -89,7 +95,7 @@ export async function picturesToPptx(pages: readonly PagePicture[]): Promise<Buf
 export async function picturesToXlsx(pages: readonly PagePicture[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   pages.forEach((page, index) => {
-    const sheet = workbook.addWorksheet(`第${index + 1}页`);
+    const sheet = workbook.addWorksheet(`第${index + 1}页`, { pageSetup: { paperSize: A4_PAPER } });
     const imageId = workbook.addImage({
       buffer: page.bytes as unknown as ExcelJS.Buffer,
       extension: page.info.format === "png" ? "png" : "jpeg",
