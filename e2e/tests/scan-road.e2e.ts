@@ -326,7 +326,10 @@ test.describe("second screen controls", () => {
     await page.keyboard.press("r");
     await expect(body).toHaveAttribute("data-turns", "0");
     await page.getByText("添加水印").click();
-    await expect(page.getByText("该功能即将上线，敬请期待")).toBeVisible();
+    // The text editor on this screen's picture; closed again without a change.
+    await expect(page.getByTestId("editor-text")).toBeVisible();
+    await page.getByTestId("text-close").click();
+    await expect(page.getByTestId("editor-text")).toHaveCount(0);
 
     await page.getByTestId("crop-rotate-editor-rotate-btn").click();
     await page.getByTestId("crop-rotate-editor-rotate-btn").click();

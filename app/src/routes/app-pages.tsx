@@ -123,6 +123,22 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     ),
   "/pictureDetailPage": () =>
     lazyRoute("/pictureDetailPage", () => import("../pages/picture-detail/picture-detail-route.tsx")),
+  "/PictureDetailEditPage": () =>
+    lazyRoute(
+      "/PictureDetailEditPage",
+      () => import("../pages/picture-detail-edit/picture-detail-edit-route.tsx"),
+    ),
+  "/EditorCropRotatePage": () =>
+    lazyRoute(
+      "/EditorCropRotatePage",
+      () => import("../pages/picture-detail-edit/editor-crop-rotate-route.tsx"),
+    ),
+  "/EditorFilterPage": () =>
+    lazyRoute("/EditorFilterPage", () => import("../pages/picture-detail-edit/editor-filter-route.tsx")),
+  "/EditorPaintPage": () =>
+    lazyRoute("/EditorPaintPage", () => import("../pages/editor-paint/editor-paint-route.tsx")),
+  "/EditorTextPage": () =>
+    lazyRoute("/EditorTextPage", () => import("../pages/editor-text/editor-text-route.tsx")),
   "/textToWordPage": () =>
     lazyRoute("/textToWordPage", () => import("../pages/text-to-word/text-to-word-route.tsx")),
   "/editTextPage": () =>
@@ -139,6 +155,18 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     lazyRoute("/documentSearch", () => import("../pages/document-search/document-search-route.tsx")),
   "/documentEdit": () =>
     lazyRoute("/documentEdit", () => import("../pages/document-edit/document-edit-route.tsx")),
+  "/SignatureManagerPage": () =>
+    lazyRoute("/SignatureManagerPage", () => import("../pages/signature/signature-manager-route.tsx")),
+  "/SignatureHandwritingPage": () =>
+    lazyRoute(
+      "/SignatureHandwritingPage",
+      () => import("../pages/signature/signature-handwriting-route.tsx"),
+    ),
+  "/SignaturePictureProcessPage": () =>
+    lazyRoute(
+      "/SignaturePictureProcessPage",
+      () => import("../pages/signature/signature-picture-process-route.tsx"),
+    ),
   "/PictureJigsawPage": () =>
     lazyRoute("/PictureJigsawPage", () => import("../pages/picture-jigsaw/picture-jigsaw-route.tsx")),
   "/individual_center": () =>

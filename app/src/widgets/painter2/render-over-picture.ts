@@ -6,6 +6,7 @@ import {
   renderPicture,
   type PictureOutput,
 } from "../../platform/picture/picture-pipeline.ts";
+import { sniffKind } from "../../platform/download/file-kind.ts";
 import type { Canvas2D, CanvasSize } from "./drawables.ts";
 
 export const EDITOR_MAX_SIDE = 2000;
@@ -44,4 +45,13 @@ export async function renderOverPicture(
     ],
     out,
   );
+}
+
+/** The bytes in the format `name` calls for: re-encoded only when they are in the other one. */
+export async function inFormatOf(name: string, bytes: Uint8Array): Promise<Uint8Array> {
+  const out = outputForName(name);
+  const kind = sniffKind(bytes);
+  if ((out.type === "image/png" && kind === "png") || (out.type === "image/jpeg" && kind === "jpeg"))
+    return bytes;
+  return renderPicture(bytes, [], out);
 }

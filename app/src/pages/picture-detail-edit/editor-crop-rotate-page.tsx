@@ -1,0 +1,97 @@
+// "/EditorCropRotatePage": the hub's page in the crop-and-rotate editor; "完成" writes it back.
+import { observer } from "mobx-react-lite";
+import { useMemo } from "react";
+import { Assets } from "../../gen/assets.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { registry } from "../../platform/kit/registry.ts";
+import { logger } from "../../platform/log/logger.ts";
+import { du } from "../../platform/ui/screen.ts";
+import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
+import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
+import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
+import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
+import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";
+import { EditorPlaceholder } from "./editor-placeholder.tsx";
+import css from "./picture-detail-edit.module.css";
+
+const icons = Assets.images.takePhoto;
+const icon36 = { width: du(36), height: du(36) };
+
+function confirmDiscard(): void {
+  void showCommonAlert({
+    alertVersion: AlertVersion.normal,
+    title: "温馨提示",
+    content: "返回将丢失已编辑内容,是否确定返回？",
+    confirmText: "确定",
+    onConfirm: () => navigator.back(),
+  });
+}
+
+const BottomBar = observer(function BottomBar({ editor }: { editor: CropRotateEditorController }) {
+  void editor.revision.value;
+  const canUndo = editor.state.canUndo;
+  return (
+    <div className={css.toolBar} style={{ height: du(82) }}>
+      <div
+        className={css.tools}
+        style={{ minWidth: `min(100%, ${du(500)})`, maxWidth: du(500), width: "100%" }}
+      >
+        <ScanToolButton
+          testId="左转"
+          label="左转"
+          icon={icons.icRotateLeft.image(icon36)}
+          onTap={() => editor.rotate()}
+        />
+        <ScanToolButton
+          testId="右转"
+          label="右转"
+          dimmed={!canUndo}
+          icon={(canUndo ? icons.icUndoAble : icons.icUndoDisable).image(icon36)}
+          onTap={() => editor.undoAction()}
+        />
+        <ScanToolButton
+          testId="全部"
+          label="全部"
+          icon={icons.icReset.image(icon36)}
+          onTap={() => editor.state.resetAndClearHistory()}
+        />
+      </div>
+    </div>
+  );
+});
+
+export const EditorCropRotatePage = observer(function EditorCropRotatePage() {
+  const hub = registry.maybeFind(PictureDetailEditLogic);
+  const file = hub?.curImageFile;
+  const filters = hub?.filterMatrices.value ?? NO_FILTER;
+  const options = useMemo(
+    () => ({
+      appliedFilters: filters,
+      cropEnabled: true,
+      settings: { flipAllowed: false, maxZoom: 7 },
+      generatingText: "处理中...",
+      onPictureReady: (bytes: Uint8Array) => (hub ? completeEdit(hub, bytes) : navigator.back()),
+      onEditorClose: () => logger.info("EditorCropRotatePage: closed"),
+    }),
+    [hub, filters],
+  );
+  if (!hub || !file) return <EditorPlaceholder />;
+  return (
+    <div className={css.editorPage} data-testid="editor-crop-rotate">
+      <CropRotateEditor2
+        picture={{ file }}
+        options={options}
+        appBarBuilder={(editor) => (
+          <DetailAppBar
+            title="旋转裁剪"
+            showShare={false}
+            onBackCallback={confirmDiscard}
+            onFinish={() => void editor.done()}
+          />
+        )}
+        bottomBarBuilder={(editor) => <BottomBar editor={editor} />}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,3 @@
+import { EditorCropRotatePage } from "./editor-crop-rotate-page.tsx";
+
+export default { page: () => <EditorCropRotatePage /> };

@@ -1,0 +1,3 @@
+import { EditorFilterPage } from "./editor-filter-page.tsx";
+
+export default { page: () => <EditorFilterPage /> };

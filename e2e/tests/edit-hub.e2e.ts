@@ -1,0 +1,159 @@
+// The edit hub of a stored document: crop and turn, filters, paint and text written into one page,
+// the others untouched; deleting pages; the hub opened without its page detail.
+import { expect, test } from "@playwright/test";
+import { currentRoute, startApp } from "../support/app.ts";
+import {
+  at,
+  closePopup,
+  countNear,
+  hub,
+  mouseStroke,
+  openHubOn,
+  openStoredDocument,
+  rgbAt,
+  storedPixels,
+} from "../support/editors.ts";
+import { decodePicture, editorReady, libraryFolders } from "../support/scan.ts";
+import { readStored } from "../support/library.ts";
+
+const RED: [number, number, number] = [0xfa, 0x51, 0x51];
+const doc = (name: string, n: number) => `resultDir/${name}/page-${n}.png`;
+
+test.describe("edit hub", () => {
+  test("crop and turn page 2: its file turns and narrows, the other pages stay as they were", async ({
+    page,
+  }) => {
+    const seeded = await openStoredDocument(page, "裁剪文档", 3);
+    await openHubOn(page, 1, 3);
+    await page.getByTestId("旋转裁剪").click();
+    await editorReady(page);
+    const body = page.getByTestId("crop-editor-body").last();
+    // The right edge of the crop dragged in by about 40 % of the picture.
+    const box = (await body.boundingBox())!;
+    const scale = Math.min((box.width - 40) / 600, (box.height - 40) / 848);
+    const right = box.x + (box.width + 600 * scale) / 2;
+    const midY = box.y + box.height / 2;
+    await page.mouse.move(right - 2, midY);
+    await page.mouse.down();
+    await page.mouse.move(right - 2 - 240 * scale, midY, { steps: 8 });
+    await page.mouse.up();
+    const crop = (await body.getAttribute("data-crop"))!.split(",").map(Number);
+    expect(crop[2]).toBeGreaterThan(0.5);
+    expect(crop[2]).toBeLessThan(0.7);
+    await page.getByTestId("左转").click();
+    await expect(body).toHaveAttribute("data-turns", "1");
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-crop-rotate")).toHaveCount(0, { timeout: 20_000 });
+    await expect(hub(page)).toBeVisible();
+
+    const edited = await storedPixels(page, doc("裁剪文档", 2));
+    expect(edited.bytes.subarray(1, 4).toString()).toBe("PNG");
+    expect(edited.width).toBe(848);
+    expect(Math.abs(edited.height - Math.round(600 * crop[2]!))).toBeLessThanOrEqual(2);
+    expect(await readStored(page, doc("裁剪文档", 1))).toEqual(seeded[0]);
+    expect(await readStored(page, doc("裁剪文档", 3))).toEqual(seeded[2]);
+  });
+
+  test("a filter chosen on page 1 is neither preselected nor applied on page 2", async ({ page }) => {
+    const seeded = await openStoredDocument(page, "滤镜文档", 2);
+    await openHubOn(page, 0, 2);
+    await page.getByTestId("滤镜").click();
+    await editorReady(page);
+    await page.getByTestId("Filter-Inkwell-6").click();
+    await expect(page.getByTestId("Filter-Inkwell-6")).toHaveAttribute("aria-pressed", "true");
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-filter")).toHaveCount(0, { timeout: 20_000 });
+    const [r, g, b] = rgbAt(await storedPixels(page, doc("滤镜文档", 1)), 0.1, 0.1);
+    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(2);
+
+    await page.getByRole("button", { name: "下一页" }).click();
+    await expect(page.getByTestId("hub-indicator-text")).toHaveText("2/2");
+    await page.getByTestId("滤镜").click();
+    await editorReady(page);
+    await expect(page.getByTestId("Filter-No Filter-0")).toHaveAttribute("aria-pressed", "true");
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-filter")).toHaveCount(0, { timeout: 20_000 });
+    const page2 = await storedPixels(page, doc("滤镜文档", 2));
+    const seededColour = rgbAt(await decodePicture(seeded[1]!), 0.1, 0.1);
+    for (const [i, v] of rgbAt(page2, 0.1, 0.1).entries())
+      expect(Math.abs(v - seededColour[i]!)).toBeLessThanOrEqual(3);
+  });
+
+  test("paint red, erase half of it, a blue stroke undone: the page holds exactly the remaining red", async ({
+    page,
+  }) => {
+    await openStoredDocument(page, "画笔文档", 2);
+    await openHubOn(page, 0, 2);
+    await page.getByTestId("画笔").click();
+    await expect(page.getByTestId("brush-panel")).toBeVisible();
+    await page.getByTestId("color-2").click();
+    await closePopup(page);
+    const canvas = "painter-canvas";
+    await mouseStroke(page, [await at(page, canvas, 0.1, 0.2), await at(page, canvas, 0.9, 0.2)]);
+    await page.getByTestId("paint-橡皮").click();
+    await expect(page.getByTestId("eraser-panel")).toBeVisible();
+    await closePopup(page);
+    await mouseStroke(page, [await at(page, canvas, 0.55, 0.2), await at(page, canvas, 0.98, 0.2)]);
+    await page.getByTestId("paint-画笔").click();
+    await page.getByTestId("color-7").click();
+    await closePopup(page);
+    await mouseStroke(page, [await at(page, canvas, 0.1, 0.8), await at(page, canvas, 0.9, 0.8)]);
+    await page.getByTestId("paint-undo").click();
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-paint")).toHaveCount(0, { timeout: 20_000 });
+
+    const p = await storedPixels(page, doc("画笔文档", 1));
+    expect([p.width, p.height]).toEqual([600, 848]);
+    expect(countNear(p, [0.15, 0.18, 0.45, 0.22], RED)).toBeGreaterThan(500);
+    expect(countNear(p, [0.6, 0.15, 0.95, 0.25], RED)).toBe(0);
+    expect(countNear(p, [0.1, 0.75, 0.9, 0.85], [0x36, 0x62, 0xec])).toBe(0);
+  });
+
+  test("a text placed, moved and saved is where it was put", async ({ page }) => {
+    await openStoredDocument(page, "文字文档", 1);
+    await openHubOn(page, 0, 1);
+    await page.getByTestId("添加水印").click();
+    await expect(page.getByTestId("editor-text")).toBeVisible();
+    await page.getByTestId("color-2").click();
+    const start = await at(page, "text-picture", 0.5, 0.2);
+    await page.mouse.click(start.x, start.y);
+    await page.getByTestId("text-entry").fill("水印文字");
+    await page.getByTestId("text-entry").press("Enter");
+    await expect(page.getByTestId("text-layer")).toHaveText(/水印文字/);
+    const target = await at(page, "text-picture", 0.5, 0.8);
+    await mouseStroke(page, [start, target]);
+    await page.getByTestId("text-done").click();
+    await expect(page.getByTestId("editor-text")).toHaveCount(0, { timeout: 20_000 });
+
+    const p = await storedPixels(page, doc("文字文档", 1));
+    expect(countNear(p, [0.2, 0.74, 0.8, 0.86], RED)).toBeGreaterThan(100);
+    expect(countNear(p, [0.2, 0.14, 0.8, 0.26], RED)).toBe(0);
+  });
+
+  test("deleting pages: the shown page goes; the last one takes its empty folder and leaves for the main page", async ({
+    page,
+  }) => {
+    await openStoredDocument(page, "删除文档", 2);
+    await openHubOn(page, 1, 2);
+    await page.getByTestId("hub-delete").nth(1).click();
+    await page.getByText("取消").click();
+    await expect(page.getByTestId("hub-indicator-text")).toHaveText("2/2");
+    await page.getByTestId("hub-delete").nth(1).click();
+    await page.getByText("确认删除").click();
+    await expect(page.getByTestId("hub-indicator-text")).toHaveText("1/1");
+    await page.getByTestId("hub-delete").first().click();
+    await page.getByText("确认删除").click();
+    await expect.poll(() => currentRoute(page)).toBe("/main");
+    expect(await libraryFolders(page)).not.toContain("删除文档");
+  });
+
+  test("opened without page detail, the hub goes back to the main page", async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(() => {
+      const hooks = (window as unknown as { __vellumo: { navigator: { toNamed(name: string): unknown } } })
+        .__vellumo;
+      void hooks.navigator.toNamed("/PictureDetailEditPage");
+    });
+    await expect.poll(() => currentRoute(page)).toBe("/main");
+  });
+});
