@@ -155,18 +155,6 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     lazyRoute("/documentSearch", () => import("../pages/document-search/document-search-route.tsx")),
   "/documentEdit": () =>
     lazyRoute("/documentEdit", () => import("../pages/document-edit/document-edit-route.tsx")),
-  "/SignatureManagerPage": () =>
-    lazyRoute("/SignatureManagerPage", () => import("../pages/signature/signature-manager-route.tsx")),
-  "/SignatureHandwritingPage": () =>
-    lazyRoute(
-      "/SignatureHandwritingPage",
-      () => import("../pages/signature/signature-handwriting-route.tsx"),
-    ),
-  "/SignaturePictureProcessPage": () =>
-    lazyRoute(
-      "/SignaturePictureProcessPage",
-      () => import("../pages/signature/signature-picture-process-route.tsx"),
-    ),
   "/PictureJigsawPage": () =>
     lazyRoute("/PictureJigsawPage", () => import("../pages/picture-jigsaw/picture-jigsaw-route.tsx")),
   "/individual_center": () =>
