@@ -43,7 +43,7 @@ const pwa = VitePWA({
   includeManifestIcons: true,
   workbox: {
     globPatterns: [
-      "**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,webmanifest,bcmap,pfb,ttf,icc}",
+      "**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,bcmap,pfb,ttf,icc}",
       "**/*.traineddata.gz",
     ],
     // The browser uses one of the three recognition cores (4 MB each): cached when first fetched.
