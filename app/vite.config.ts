@@ -42,10 +42,7 @@ const pwa = VitePWA({
   },
   includeManifestIcons: true,
   workbox: {
-    globPatterns: [
-      "**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,bcmap,pfb,ttf,icc}",
-      "**/*.traineddata.gz",
-    ],
+    globPatterns: ["**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,bcmap,pfb,ttf,icc}", "**/*.traineddata.gz"],
     // The browser uses one of the three recognition cores (4 MB each): cached when first fetched.
     globIgnores: ["ocr/core/**"],
     runtimeCaching: [
