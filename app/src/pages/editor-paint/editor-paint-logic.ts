@@ -1,7 +1,7 @@
 // The paint editor's controller: the drawing canvas over one picture, brush and eraser with their
 // own sizes, and the save back to where the picture came from.
 import { AdBaseController } from "../../common/ad-base-controller.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
+import { navigator, type StackEntry } from "../../platform/kit/navigator.ts";
 import { obs } from "../../platform/kit/obs.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { decodeForScreen } from "../../platform/picture/picture-pipeline.ts";
@@ -48,8 +48,12 @@ export class EditorPaintLogic extends AdBaseController {
     );
   }
 
+  /** This editor's entry on the stack, to leave it also from under an open pop-up. */
+  private route: StackEntry | undefined;
+
   override onInit(): void {
     super.onInit();
+    this.route = navigator.top;
     popupSettings.popupViewportMargin = 16;
     this.controller.freeStyleMode = FreeStyleMode.draw;
     this.stopListening = this.controller.addListener(() => {
@@ -85,7 +89,7 @@ export class EditorPaintLogic extends AdBaseController {
       logger.error(`EditorPaintLogic: cannot decode the picture ${String(error)}`);
       if (this.isClosed) return;
       showToast(PICTURE_UNREADABLE);
-      navigator.back();
+      leaveRoute(this.route);
     }
   }
 
@@ -175,4 +179,12 @@ export class EditorPaintLogic extends AdBaseController {
     this.controller.freeStyleMode = mode;
     this.controller.freeStyleStrokeWidth = this.freeStyleStrokeWidth;
   }
+}
+
+/** Leaves `route` with whatever lies above it. */
+function leaveRoute(route: StackEntry | undefined): void {
+  const index = route ? navigator.stack.indexOf(route) : -1;
+  const below = navigator.stack[index - 1];
+  if (index < 0 || !below) return;
+  navigator.until((entry) => entry === below);
 }

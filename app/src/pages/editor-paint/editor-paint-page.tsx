@@ -190,7 +190,7 @@ const Tools = observer(function Tools({ logic }: { logic: EditorPaintLogic }) {
       }}
     >
       <CustomPopup
-        autoShow={logic.brushAutoOpen.value}
+        autoShow={logic.brushAutoOpen.value && logic.backgroundImage.value !== null}
         content={<BrushPanel logic={logic} />}
         onPopupChanged={(open) => logic.onBrushPopup(open)}
       >

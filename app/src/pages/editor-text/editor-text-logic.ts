@@ -202,7 +202,8 @@ export class EditorTextLogic extends AdBaseController {
       }
       Loading.dismiss();
       if (source.kind === "standalone") {
-        await this.imageurls(bytes);
+        // A failed save keeps the editor and its texts, so the user can try again.
+        if (!(await this.imageurls(bytes))) return;
       } else if (!(await this.updateImageFile(bytes))) {
         return;
       }

@@ -1,0 +1,82 @@
+// The paint editor by touch: a cancelled touch ends its stroke as drawn and the canvas draws again,
+// a second finger never draws; a picture that cannot be decoded is said and the editor leaves.
+import { expect, test, type Page } from "@playwright/test";
+import { pagePicture } from "../fixtures/page-pictures.ts";
+import { startApp } from "../support/app.ts";
+import {
+  at,
+  closePopup,
+  countNear,
+  openHubOn,
+  openStoredDocument,
+  storedPixels,
+  touchStroke,
+} from "../support/editors.ts";
+import { openFromLibrary, seedPictureDocument } from "../support/library.ts";
+
+const RED: [number, number, number] = [0xfa, 0x51, 0x51];
+const canvas = "painter-canvas";
+
+async function openRedBrush(page: Page): Promise<void> {
+  await page.getByTestId("画笔").click();
+  await expect(page.getByTestId("brush-panel")).toBeVisible();
+  await page.getByTestId("color-2").click();
+  await closePopup(page);
+}
+
+test.describe("paint editor by touch", () => {
+  test("a cancelled touch leaves its stroke as drawn; the next touch draws; a second finger draws nothing", async ({
+    page,
+  }) => {
+    await openStoredDocument(page, "触摸文档", 1);
+    await openHubOn(page, 0, 1);
+    await openRedBrush(page);
+    // Stroke 1 is cancelled half-way (the system took the touch).
+    await touchStroke(page, [await at(page, canvas, 0.1, 0.2), await at(page, canvas, 0.5, 0.2)], {
+      end: "cancel",
+    });
+    // Stroke 2 draws again, with a second finger down at the bottom of the picture.
+    await touchStroke(
+      page,
+      [await at(page, canvas, 0.1, 0.5), await at(page, canvas, 0.3, 0.5), await at(page, canvas, 0.5, 0.5)],
+      { extra: await at(page, canvas, 0.5, 0.85) },
+    );
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-paint")).toHaveCount(0, { timeout: 20_000 });
+
+    const p = await storedPixels(page, "resultDir/触摸文档/page-1.png");
+    expect(countNear(p, [0.15, 0.18, 0.45, 0.22], RED)).toBeGreaterThan(300);
+    expect(countNear(p, [0.15, 0.48, 0.45, 0.52], RED)).toBeGreaterThan(300);
+    expect(countNear(p, [0.3, 0.8, 0.9, 0.95], RED)).toBe(0);
+  });
+
+  test("undo and redo follow the strokes; closing writes nothing", async ({ page }) => {
+    const [seeded] = await openStoredDocument(page, "撤销文档", 1);
+    await openHubOn(page, 0, 1);
+    await openRedBrush(page);
+    const undo = page.getByTestId("paint-undo").locator("img");
+    await expect(undo).toHaveAttribute("src", /ic_reset_cancel_disable/);
+    await touchStroke(page, [await at(page, canvas, 0.2, 0.3), await at(page, canvas, 0.6, 0.3)]);
+    await expect(undo).toHaveAttribute("src", /ic_reset_before\.png/);
+    await page.getByTestId("paint-undo").click();
+    await expect(page.getByTestId("paint-redo").locator("img")).toHaveAttribute(
+      "src",
+      /ic_reset_cancel\.png/,
+    );
+    await page.getByTestId("detail-app-bar-close").last().click();
+    await expect(page.getByTestId("editor-paint")).toHaveCount(0);
+    expect((await storedPixels(page, "resultDir/撤销文档/page-1.png")).bytes).toEqual(seeded);
+  });
+
+  test("an undecodable page is said and the editor leaves", async ({ page }) => {
+    await startApp(page);
+    await seedPictureDocument(page, "坏图文档", [
+      { fileName: "page-1.png", bytes: Buffer.concat([pagePicture(1).subarray(0, 64), Buffer.alloc(64)]) },
+    ]);
+    await openFromLibrary(page, "坏图文档");
+    await page.getByTestId("page-item").first().click();
+    await page.getByTestId("画笔").click();
+    await expect(page.getByText("图片无法打开")).toBeVisible();
+    await expect(page.getByTestId("editor-paint")).toHaveCount(0);
+  });
+});
