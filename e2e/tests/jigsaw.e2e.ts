@@ -37,7 +37,7 @@ async function finishWith(page: Page, title: string): Promise<void> {
 function cellCentres(page: Page): Promise<[number, number][]> {
   return area(page).evaluate((el) => {
     const box = el.getBoundingClientRect();
-    return [...el.querySelectorAll<HTMLElement>('[data-testid="jigsaw-cell"]')].map((cell) => {
+    return Array.from(el.querySelectorAll<HTMLElement>('[data-testid="jigsaw-cell"]')).map((cell) => {
       const r = cell.getBoundingClientRect();
       return [(r.left + r.width / 2 - box.left) / box.width, (r.top + r.height / 2 - box.top) / box.height];
     });

@@ -155,6 +155,20 @@ const built: Partial<Record<RouteName, () => RouteEntry>> = {
     lazyRoute("/documentSearch", () => import("../pages/document-search/document-search-route.tsx")),
   "/documentEdit": () =>
     lazyRoute("/documentEdit", () => import("../pages/document-edit/document-edit-route.tsx")),
+  "/EditorSignaturePage": () =>
+    lazyRoute("/EditorSignaturePage", () => import("../pages/signature/editor-signature-route.tsx")),
+  "/SignatureManagerPage": () =>
+    lazyRoute("/SignatureManagerPage", () => import("../pages/signature/signature-manager-route.tsx")),
+  "/SignatureHandwritingPage": () =>
+    lazyRoute(
+      "/SignatureHandwritingPage",
+      () => import("../pages/signature/signature-handwriting-route.tsx"),
+    ),
+  "/SignaturePictureProcessPage": () =>
+    lazyRoute(
+      "/SignaturePictureProcessPage",
+      () => import("../pages/signature/signature-picture-process-route.tsx"),
+    ),
   "/PictureJigsawPage": () =>
     lazyRoute("/PictureJigsawPage", () => import("../pages/picture-jigsaw/picture-jigsaw-route.tsx")),
   "/individual_center": () =>

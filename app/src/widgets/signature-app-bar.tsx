@@ -1,7 +1,9 @@
 // The dark bar of the editors over a page: a close cross, an optional centred title, "完成".
 import { type ReactNode } from "react";
 import { Assets } from "../gen/assets.ts";
+import { navigator } from "../platform/kit/navigator.ts";
 import { du, sp } from "../platform/ui/screen.ts";
+import { AlertVersion, showCommonAlert } from "./common-alert.tsx";
 
 export function EditorAppBar({
   title,
@@ -72,4 +74,17 @@ export function EditorAppBar({
         ))}
     </div>
   );
+}
+
+export const DISCARD_EDITS = "返回将丢失已编辑内容，是否确定返回";
+
+/** "温馨提示" with the text; "确定" leaves the page. */
+export function confirmLeave(content: string = DISCARD_EDITS): void {
+  void showCommonAlert({
+    alertVersion: AlertVersion.normal,
+    title: "温馨提示",
+    content,
+    confirmText: "确定",
+    onConfirm: () => navigator.back(),
+  });
 }

@@ -3,11 +3,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
 import { currentScale, du, sp } from "../../platform/ui/screen.ts";
-import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { CustomPopup2 } from "../../widgets/custom-popup.tsx";
-import { EditorAppBar } from "../../widgets/signature-app-bar.tsx";
+import { confirmLeave, EditorAppBar } from "../../widgets/signature-app-bar.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
 import { ObjectUrlCache } from "../picture-detail/object-url-cache.ts";
@@ -161,16 +159,6 @@ async function onWatermark(logic: PictureJigsawLogic): Promise<void> {
   if (text !== undefined && !logic.isClosed) logic.watermarkText.value = text;
 }
 
-function onClose(): void {
-  void showCommonAlert({
-    alertVersion: AlertVersion.normal,
-    title: "温馨提示",
-    content: "返回将丢失已编辑内容，是否确定返回",
-    confirmText: "确定",
-    onConfirm: () => navigator.back(),
-  });
-}
-
 function onFinish(logic: PictureJigsawLogic): void {
   void showSimpleTextInputDialog(logic.documentName, "文档标题", {
     sureText: "保存",
@@ -184,7 +172,7 @@ export function PictureJigsawPage({ logic }: { logic: PictureJigsawLogic }) {
       data-testid="jigsaw-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
     >
-      <EditorAppBar title="拼图" onClose={onClose} onFinish={() => onFinish(logic)} />
+      <EditorAppBar title="拼图" onClose={() => confirmLeave()} onFinish={() => onFinish(logic)} />
       <JigsawArea logic={logic} />
       <BottomBar logic={logic} />
     </div>

@@ -51,6 +51,7 @@ export function createBrowserFilePicker(doc: Document = document): FilePicker {
       input.type = "file";
       input.accept = acceptFilter(request.allowedExtensions);
       input.multiple = request.allowMultiple;
+      if (request.capture) input.setAttribute("capture", request.capture);
       input.style.display = "none";
       input.setAttribute("data-testid", "file-picker-input");
       let settled = false;

@@ -11,6 +11,8 @@ export interface FilePickRequest {
   /** Extensions without the dot, in the order offered. */
   readonly allowedExtensions: readonly string[];
   readonly allowMultiple: boolean;
+  /** Ask for a new photo from this camera instead of a stored file, where the browser can. */
+  readonly capture?: "environment" | "user";
 }
 
 /** Opens the picker; answers null when the user cancelled. */

@@ -9,6 +9,7 @@ import { overlayOp } from "./overlay-op.ts";
 import type { PictureOpImpl } from "./picture-types.ts";
 import { resizeOp } from "./resize-op.ts";
 import { rotateOp } from "./rotate-op.ts";
+import { signatureInkOp } from "./signature-ink-op.ts";
 import { watermarkOp } from "./watermark-op.ts";
 
 export const opTable = {
@@ -21,6 +22,7 @@ export const opTable = {
   background: backgroundOp,
   watermark: watermarkOp,
   frameCrop: frameCropOp,
+  signatureInk: signatureInkOp,
 } as const;
 
 type OpOf<T> = T extends PictureOpImpl<infer O> ? O : never;

@@ -1,0 +1,167 @@
+// The date stamp: its settings record, the weight rule, its settings sheet (weight slider and five
+// colours) and its drawing as a picture for the final render.
+import { useState } from "react";
+import { Assets } from "../../gen/assets.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { du, sp } from "../../platform/ui/screen.ts";
+
+export const DATE_COLORS = ["#000000", "#D79639", "#1ABB9E", "#5B93FF", "#FF6260"] as const;
+const WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+/** Text size of a date stamp, in layout units. */
+export const DATE_FONT_SIZE = 28;
+
+/** The weight for a slider position: rate × 9 cut to an integer, clamped to the nine weights. */
+export function getDateFontWeight(rate: number): number {
+  const index = Math.min(8, Math.max(0, Math.trunc(rate * 9)));
+  return WEIGHTS[Number.isFinite(index) ? index : 0]!;
+}
+
+export interface SignatureStickerData {
+  readonly text: string;
+  readonly textColor: string;
+  readonly textColorIndex: number;
+  readonly fontWeightRate: number;
+  readonly fontWeight: number;
+}
+
+export function newDateSticker(now: Date): SignatureStickerData {
+  const text = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, "0")}月${String(now.getDate()).padStart(2, "0")}日`;
+  return {
+    text,
+    textColor: DATE_COLORS[0],
+    textColorIndex: 0,
+    fontWeightRate: 0.5,
+    fontWeight: getDateFontWeight(0.5),
+  };
+}
+
+export function dateFont(data: SignatureStickerData, size: number): string {
+  return `${data.fontWeight} ${size}px sans-serif`;
+}
+
+/** The stamp as PNG bytes, `size` pixels high text; on a white at alpha 3 background, as shown. */
+export async function renderDateSticker(
+  data: SignatureStickerData,
+  size: number,
+): Promise<{ bytes: Uint8Array; width: number; height: number }> {
+  const probe = document.createElement("canvas").getContext("2d")!;
+  probe.font = dateFont(data, size);
+  const width = Math.max(1, Math.ceil(probe.measureText(data.text).width));
+  const height = Math.max(1, Math.ceil(size * 1.2));
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d")!;
+  ctx.fillStyle = "rgba(255,255,255,0.012)";
+  ctx.fillRect(0, 0, width, height);
+  ctx.font = dateFont(data, size);
+  ctx.fillStyle = data.textColor;
+  ctx.textBaseline = "middle";
+  ctx.fillText(data.text, 0, height / 2);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
+  if (!blob || blob.size === 0) throw new Error("the date stamp could not be drawn");
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), width, height };
+}
+
+function DateSettingsDialogBox({
+  colorIndex,
+  weightRate,
+  onColor,
+  onWeight,
+}: {
+  colorIndex: number;
+  weightRate: number;
+  onColor: (index: number, color: string) => void;
+  onWeight: (rate: number) => void;
+}) {
+  const [selected, setSelected] = useState(colorIndex);
+  const [rate, setRate] = useState(weightRate);
+  const icons = Assets.images.scanContentDetail;
+  return (
+    <div data-testid="date-settings" style={{ background: "#212121", color: "#fff" }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          padding: du(16),
+          fontSize: sp(14),
+          fontWeight: 500,
+        }}
+      >
+        <span>编辑</span>
+        <button
+          type="button"
+          onClick={() => navigator.back()}
+          style={{ background: "none", border: 0, color: "#5B93FF", fontSize: sp(14), fontWeight: 500 }}
+        >
+          确定
+        </button>
+      </div>
+      <div
+        style={{ height: du(40), display: "flex", alignItems: "center", gap: du(8), padding: `0 ${du(16)}` }}
+      >
+        {icons.icSignatureThin.image({ width: 24, height: 24 })}
+        <input
+          type="range"
+          aria-label="粗细"
+          min={0}
+          max={1}
+          step={0.01}
+          value={rate}
+          onChange={(event) => {
+            const value = Number(event.currentTarget.value);
+            setRate(value);
+            onWeight(value);
+          }}
+          style={{ flex: 1, accentColor: "#5B93FF" }}
+        />
+        {icons.icSignatureThick.image({ width: 24, height: 24 })}
+      </div>
+      <div
+        style={{ display: "flex", justifyContent: "space-between", padding: `${du(16)} ${du(16)} ${du(20)}` }}
+      >
+        {DATE_COLORS.map((color, index) => (
+          <button
+            key={color}
+            type="button"
+            aria-label={`颜色${index + 1}`}
+            aria-pressed={index === selected}
+            onClick={() => {
+              setSelected(index);
+              onColor(index, color);
+            }}
+            style={{
+              width: du(24),
+              height: du(24),
+              borderRadius: "50%",
+              padding: 0,
+              background: color,
+              border: index === selected ? "2px solid #fff" : "2px solid transparent",
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function showSignatureDateSettingsDialog(
+  colorIndex: number,
+  onColor: (index: number, color: string) => void,
+  onWeight: (rate: number) => void,
+  weightRate: number,
+): Promise<void> {
+  return navigator
+    .showBottomSheet<void>(
+      () => (
+        <DateSettingsDialogBox
+          colorIndex={colorIndex}
+          weightRate={weightRate}
+          onColor={onColor}
+          onWeight={onWeight}
+        />
+      ),
+      { name: "DateSettingsSheet", barrierColor: "transparent" },
+    )
+    .then(() => undefined);
+}
