@@ -98,6 +98,8 @@ const EditorBody = observer(function EditorBody({
   const routeEntry = useRouteEntry();
   const preview = useMemo(() => new FilterPreview(), []);
   const anim = useRef<Anim | null>(null);
+  // The end of a turn re-renders, so the pointer handlers see the picture settled again.
+  const [, setTurnsEnded] = useState(0);
   const drag = useRef<{ grip: Grip; start: Box; x: number; y: number; moved: boolean } | null>(null);
   const pointers = useRef(new Map<number, Point>());
   const pinch = useRef<{ distance: number; mid: Point; zoom: number; offset: Offset; moved: boolean } | null>(
@@ -220,7 +222,10 @@ const EditorBody = observer(function EditorBody({
         const f1 = fitScale(size, bitmap.width, bitmap.height, isOddAngle(a.to));
         fit = f0 + (f1 - f0) * e;
         running = t < 1;
-        if (!running) anim.current = null;
+        if (!running) {
+          anim.current = null;
+          setTurnsEnded((n) => n + 1);
+        }
       }
       const l = layoutAt(angle, fit)!;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
