@@ -140,10 +140,27 @@ test("after one visit the app starts with the server stopped and lists what was 
   browser,
 }) => {
   const context = await phoneContext(browser);
+  // Counts the app's requests to keep its storage (the browser may have granted it already).
+  await context.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    const seen = window as unknown as { persistAsked: number };
+    seen.persistAsked = 0;
+    storage.persisted = () => Promise.resolve(false);
+    storage.persist = () => {
+      seen.persistAsked += 1;
+      return persist();
+    };
+  });
   const page = await context.newPage();
+  const persistAsked = () =>
+    page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
   await startApp(page);
   expect(await workerReady(page)).toBe(true);
+  expect(await persistAsked()).toBe(0);
   await storeDocument(page, "离线合同.docx");
+  // The first stored document asks the browser to keep the library.
+  await expect.poll(persistAsked).toBe(1);
 
   await stopServer();
   expect((await page.request.get("/").catch(() => null))?.ok() ?? false).toBe(false);

@@ -35,10 +35,12 @@ export class OpfsFileSystem implements FileSystem {
 
   constructor(private readonly root: FileSystemDirectoryHandle) {}
 
-  /** The app's file system: the origin's private root, asked to be kept from eviction. */
+  /**
+   * The app's file system: the origin's private root. Keeping it from eviction is asked once a
+   * document is stored (platform/storage/persistent-storage.ts), not at every start.
+   */
   static async open(): Promise<OpfsFileSystem> {
     const root = await navigator.storage.getDirectory();
-    void navigator.storage.persist?.().catch(() => false);
     return new OpfsFileSystem(root);
   }
 
