@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties } from "react";
 import type { Point } from "./drawables.ts";
 import { FreeStyleTool } from "./free-style-tool.ts";
 import type { PainterController } from "./painter-controller.ts";
-import { paintCanvas } from "./painter.ts";
+import { CachedPainter } from "./painter.ts";
 
 export interface PainterViewProps {
   controller: PainterController;
@@ -19,6 +19,7 @@ export function PainterView({ controller, style, testId = "painter-canvas" }: Pa
     const canvas = ref.current!;
     const ctx = canvas.getContext("2d")!;
     let frame = 0;
+    const painter = new CachedPainter();
     const paint = () => {
       frame = 0;
       const rect = canvas.getBoundingClientRect();
@@ -33,7 +34,7 @@ export function PainterView({ controller, style, testId = "painter-canvas" }: Pa
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       const { drawables, background } = controller.value;
-      paintCanvas(ctx, { width: w, height: h }, { drawables, background, scale: controller.viewSize });
+      painter.paint(ctx, { width: w, height: h }, { drawables, background, scale: controller.viewSize });
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
