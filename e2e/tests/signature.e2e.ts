@@ -1,0 +1,211 @@
+// Signatures end to end against the real server: a guest is sent to sign in by SMS; a signature
+// written by hand is uploaded, listed, placed with a date stamp and stored on a new page; a stamp
+// photo is cleaned up (the red kept, the white gone); a second user sees nothing of the first;
+// the manager deletes on the server.
+import { createCanvas } from "@napi-rs/canvas";
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { countNear, hub, openHubOn, openStoredDocument, storedPixels } from "../support/editors.ts";
+import { lastSmsCode } from "../support/env.ts";
+import { decodePicture } from "../support/scan.ts";
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page) => page.getByRole("status");
+const editor = (page: Page) => route(page, "/EditorSignaturePage").getByTestId("signature-editor");
+const picker = (page: Page) => page.getByTestId("signature-picker");
+
+function freshMobile(): string {
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+}
+
+/** A red stamp ring on white paper, as a camera would give it. */
+function stampPhoto(): Buffer {
+  const canvas = createCanvas(600, 600);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, 600, 600);
+  ctx.strokeStyle = "rgb(215,30,35)";
+  ctx.lineWidth = 40;
+  ctx.beginPath();
+  ctx.arc(300, 300, 200, 0, Math.PI * 2);
+  ctx.stroke();
+  return canvas.toBuffer("image/jpeg");
+}
+
+/** From the hub, "签名" as a guest opens the sign-in; signed in by SMS, back on the hub. */
+async function signInFromHub(page: Page, mobile: string): Promise<void> {
+  await hub(page).getByRole("button", { name: "签名", exact: true }).click();
+  await expect(route(page, "/login")).toBeVisible();
+  await route(page, "/login").getByText("手机号登录").click();
+  const phone = route(page, "/login/phone");
+  await phone.getByLabel("手机号").fill(mobile);
+  await phone.getByTestId("code-button").click();
+  await expect(toast(page)).toHaveText("短信验证码已发送，请注意查收");
+  let code: string | null = null;
+  await expect.poll(() => (code = lastSmsCode(mobile))).not.toBeNull();
+  await phone.getByLabel("验证码").fill(code!);
+  await phone.getByTestId("login-agreement-check").click();
+  await phone.getByRole("button", { name: "登录/注册" }).click();
+  await expect(toast(page)).toHaveText("登录成功");
+  await expect(hub(page)).toBeVisible();
+}
+
+async function openEditor(page: Page): Promise<void> {
+  await hub(page).getByRole("button", { name: "签名", exact: true }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0, { timeout: 20_000 });
+}
+
+async function signedInEditor(browser: Browser, mobile: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, mobile);
+  await openEditor(page);
+  return page;
+}
+
+/** The pictures the app downloads from the server's signature folder, newest last. */
+function recordDownloads(page: Page): Buffer[] {
+  const bodies: Buffer[] = [];
+  page.on("response", (response) => {
+    if (response.url().includes("/download/signatures/") && response.ok())
+      void response.body().then((b) => bodies.push(b));
+  });
+  return bodies;
+}
+
+test("hand signature and date stamp on a page; a stamp photo cleaned up; other users see none; deleted in the manager", async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const page = await signedInEditor(browser, freshMobile());
+  const downloads = recordDownloads(page);
+
+  // Nothing yet: the empty view of each kind with its actions.
+  await editor(page).getByTestId("签名印章").click();
+  await expect(picker(page)).toContainText("暂无签名，可以通过以下方式添加签名");
+  await picker(page).getByRole("tab", { name: "Logo" }).click();
+  await expect(picker(page)).toContainText("暂无Logo，可以通过以下方式添加Logo");
+  await expect(picker(page).getByRole("button", { name: "拍照Logo" })).toBeVisible();
+  await picker(page).getByRole("tab", { name: "签名" }).click();
+  await picker(page).getByRole("button", { name: "手写签名" }).click();
+
+  // Handwriting: shown turned on an upright screen; a stroke lands where the pointer went.
+  const sheet = page.getByTestId("handwriting-page");
+  await expect(sheet).toHaveAttribute("data-turned", "true");
+  await expect(sheet.getByText("请在此处签名")).toBeVisible();
+  const canvas = page.getByTestId("handwriting-canvas");
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * (0.3 + i * 0.03));
+  await page.mouse.up();
+  await expect(canvas).toHaveAttribute("data-strokes", "1");
+  await expect(sheet.getByText("请在此处签名")).toHaveCount(0);
+  await sheet.getByRole("button", { name: "撤销" }).click();
+  await expect(canvas).toHaveAttribute("data-strokes", "0");
+  await sheet.getByRole("button", { name: "重做" }).click();
+  await expect(canvas).toHaveAttribute("data-strokes", "1");
+  await sheet.getByRole("button", { name: "完成" }).click();
+
+  // Uploaded, downloaded back and placed at the centre of the page.
+  await expect(editor(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("signature-layer")).toHaveCount(1);
+  expect(await page.getByTestId("signature-layer").getAttribute("data-kind")).toBe("picture");
+
+  // A date stamp, dragged to the lower part of the page.
+  await editor(page).getByTestId("日期").click();
+  const date = page.locator('[data-testid="signature-layer"][data-kind="date"]');
+  await expect(date).toHaveCount(1);
+  const today = new Date();
+  const dateText = `${today.getFullYear()}年${String(today.getMonth() + 1).padStart(2, "0")}月${String(today.getDate()).padStart(2, "0")}日`;
+  await expect(date).toContainText(dateText);
+  const pageBox = (await page.getByTestId("signature-editor-page").boundingBox())!;
+  const dateBox = (await date.boundingBox())!;
+  await page.mouse.move(dateBox.x + dateBox.width / 2, dateBox.y + dateBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(dateBox.x + dateBox.width / 2, pageBox.y + pageBox.height * 0.8, { steps: 5 });
+  await page.mouse.up();
+
+  await editor(page).getByRole("button", { name: "完成" }).click();
+  await expect(page.getByTestId("picture-detail-page")).toBeVisible({ timeout: 30_000 });
+  const title = await page.getByTestId("picture-detail-page").locator("header, div").first().innerText();
+  expect(title).toContain("签名文件");
+  const stored = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const library = await root.getDirectoryHandle("resultDir");
+    const found: string[] = [];
+    for await (const [name] of library as unknown as AsyncIterable<[string]>) found.push(name);
+    return found.filter((name) => name.startsWith("签名文件"));
+  });
+  expect(stored).toHaveLength(1);
+  const pixels = await storedPixels(page, `resultDir/${stored[0]}/${stored[0]}.jpg`);
+  // The signature's dark ink near the centre, the date's black text lower down; the page is light there.
+  expect(countNear(pixels, [0.4, 0.35, 0.6, 0.65], [0, 0, 0], 150)).toBeGreaterThan(20);
+  expect(countNear(pixels, [0.2, 0.72, 0.8, 0.88], [0, 0, 0], 150)).toBeGreaterThan(20);
+
+  // A stamp from the gallery: the processed upload keeps the red ring and drops the white paper.
+  // On from the new document: its page in the hub.
+  await expect(page.getByTestId("page-item")).toHaveCount(1);
+  await openHubOn(page, 0, 1);
+  await openEditor(page);
+  await editor(page).getByTestId("签名印章").click();
+  await picker(page).getByRole("tab", { name: "印章" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await picker(page).getByRole("button", { name: "导入印章" }).click();
+  await (await chooser).setFiles({ name: "seal.JPG", mimeType: "image/jpeg", buffer: stampPhoto() });
+  const process = page.getByTestId("signature-process-page");
+  await expect(process).toBeVisible();
+  await process.getByRole("button", { name: "下一步" }).click();
+  await expect(editor(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("signature-layer")).toHaveCount(1);
+  await expect.poll(() => downloads.length).toBeGreaterThan(1);
+  const stamp = await decodePicture(downloads.at(-1)!);
+  const alphaAt = (fx: number, fy: number) =>
+    stamp.data[(Math.floor(stamp.height * fy) * stamp.width + Math.floor(stamp.width * fx)) * 4 + 3]!;
+  expect(alphaAt(0.5, 0.5)).toBe(0);
+  expect(alphaAt(0.05, 0.05)).toBe(0);
+  expect(alphaAt(0.5, 0.5 - 200 / 600)).toBeGreaterThan(200);
+  expect(countNear(stamp, [0.45, 0.1, 0.55, 0.22], [215, 30, 35], 90)).toBeGreaterThan(50);
+
+  // Both entries are listed in the picker by kind and in the manager.
+  await editor(page).getByTestId("签名印章").click();
+  await expect(picker(page).getByTestId("signature-entry")).toHaveCount(1);
+  await picker(page).getByRole("tab", { name: "印章" }).click();
+  await expect(picker(page).getByTestId("signature-entry")).toHaveCount(1);
+  await page.mouse.click(10, 100);
+  await expect(picker(page)).toHaveCount(0);
+
+  // A second user on another browser sees none of them.
+  const other = await signedInEditor(browser, freshMobile());
+  await other.getByTestId("signature-editor").getByTestId("签名印章").click();
+  await expect(other.getByTestId("signature-picker")).toContainText("暂无签名");
+  await other.getByTestId("signature-picker").getByRole("tab", { name: "印章" }).click();
+  await expect(other.getByTestId("signature-picker")).toContainText("暂无印章");
+  await other.context().close();
+
+  // The manager deletes the stamp on the server; the picker no longer offers it.
+  await editor(page).getByTestId("签章管理").click();
+  const manager = page.getByTestId("signature-manager");
+  await expect(manager.getByTestId("signature-entry")).toHaveCount(2);
+  await manager.getByTestId("signature-entry").nth(1).click();
+  await manager.getByTestId("删除签章").click();
+  await page.getByRole("button", { name: "确认删除" }).click();
+  await expect(manager.getByTestId("signature-entry")).toHaveCount(1);
+  await expect(manager.getByTestId("删除签章")).toHaveCount(0);
+  await manager.getByRole("button", { name: "返回" }).click();
+  await editor(page).getByTestId("签名印章").click();
+  await picker(page).getByRole("tab", { name: "印章" }).click();
+  await expect(picker(page)).toContainText("暂无印章");
+  await page.mouse.click(10, 100);
+
+  // Opened again, the server's list holds the signature only.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __vellumo: { navigator: { back(): void } } }).__vellumo;
+    hooks.navigator.back();
+  });
+  await openEditor(page);
+  await editor(page).getByTestId("签章管理").click();
+  await expect(page.getByTestId("signature-manager").getByTestId("signature-entry")).toHaveCount(1);
+});
