@@ -95,13 +95,16 @@ describe("interstitial requests", () => {
     expect(logs).toContain(line);
   });
 
-  it("run no callback when the plug-in fails", async () => {
-    Object.assign(host.script, { interstitial: "throw" });
-    const { calls, record } = recorder();
-    await started().showInterstitialAction("ad-6", record("show"), record("loaded"), record("close"));
-    await vi.runAllTimersAsync();
-    expect(calls).toEqual([]);
-  });
+  it.each(["throw", "false"] as const)(
+    "count an ad the plug-in refuses (%s) as closed: only the close callback runs",
+    async (refusal) => {
+      Object.assign(host.script, { interstitial: refusal });
+      const { calls, record } = recorder();
+      await started().showInterstitialAction("ad-6", record("show"), record("loaded"), record("close"));
+      await vi.runAllTimersAsync();
+      expect(calls).toEqual(["close"]);
+    },
+  );
 });
 
 describe("ad events", () => {

@@ -46,9 +46,18 @@ export class AdBaseController extends BaseController {
     const ads = GroMoreUtils._getInstance();
     await ads.isShowAd();
     this.addAction(new AdActionModel(adUUID, { onShow, onLoaded, onClose }));
-    ads.showInterstitialAd(adUUID).catch((error: unknown) => {
-      logger.error(`AdBaseController: interstitial request ${adUUID} failed: ${String(error)}`);
-    });
+    // An ad that will never show sends no events: count it as closed, so a caller waiting for
+    // its close (the start-up queue, with the consent step behind it) goes on.
+    const closeUnshown = () => this.runActions(adUUID, (action) => action.onClose);
+    ads.showInterstitialAd(adUUID).then(
+      (shown) => {
+        if (!shown) closeUnshown();
+      },
+      (error: unknown) => {
+        logger.error(`AdBaseController: interstitial request ${adUUID} failed: ${String(error)}`);
+        closeUnshown();
+      },
+    );
   }
 
   /** Binds the callbacks to a feed ad; the feed view asks for its ad itself. */

@@ -73,15 +73,18 @@ export class GroMoreUtils implements TypeListener {
   }
 
   /** Asks for an interstitial ad and logs the answer; a platform failure is logged, not raised. */
-  async showInterstitialAd(adUUID: string): Promise<void> {
+  /** Answers whether the plug-in took the request; a refusal or a platform failure is false. */
+  async showInterstitialAd(adUUID: string): Promise<boolean> {
     try {
       const shown = await this.gromoreNew.showInterstitialAd(adUUID);
       LogUtil.d(`展示插屏广告${shown ? "成功" : "失败"}`);
+      return shown;
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       logger.error(
         `展示插屏广告失败 code:${error.code} msg:${error.message} details:${JSON.stringify(error.details ?? null)}`,
       );
+      return false;
     }
   }
 

@@ -115,6 +115,18 @@ describe("the start-up queue", () => {
     expect(controller.taskQueue).toEqual([TaskType.interstitialAd]);
   });
 
+  it("goes on to the consent step when the plug-in refuses its interstitials", async () => {
+    const scripted = host.script.interstitial;
+    Object.assign(host.script, { interstitial: "throw" });
+    try {
+      controller.startFlow();
+      await vi.waitFor(() => expect(navigator.top?.name).toBe(PRIVACY_DIALOG_NAME));
+      expect(interstitials()).toHaveLength(2);
+    } finally {
+      Object.assign(host.script, { interstitial: scripted });
+    }
+  });
+
   it("a close reported twice still runs the tasks one at a time", async () => {
     controller.startFlow();
     const first = await asked(1);
