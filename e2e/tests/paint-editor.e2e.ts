@@ -12,7 +12,9 @@ import {
   storedPixels,
   touchStroke,
 } from "../support/editors.ts";
-import { openFromLibrary, seedPictureDocument } from "../support/library.ts";
+import { scratchFiles } from "../support/camera.ts";
+import { openFromLibrary, readStored, seedPictureDocument } from "../support/library.ts";
+import { decodePicture, editorReady, openSecondScreen, printedPage, writeStored } from "../support/scan.ts";
 
 const RED: [number, number, number] = [0xfa, 0x51, 0x51];
 const canvas = "painter-canvas";
@@ -78,5 +80,30 @@ test.describe("paint editor by touch", () => {
     await page.getByTestId("画笔").click();
     await expect(page.getByText("图片无法打开")).toBeVisible();
     await expect(page.getByTestId("editor-paint")).toHaveCount(0);
+  });
+
+  test("from the scan flow's 水印: the painted picture becomes a new scratch file shown on that screen", async ({
+    page,
+  }) => {
+    await startApp(page);
+    const scratch = "tmpDir/Vellumo2026-01-01 10:00.jpg";
+    await writeStored(page, scratch, printedPage(600, 800));
+    await openSecondScreen(page, scratch);
+    await editorReady(page);
+    await page.getByTestId("crop-rotate-editor-label-btn").click();
+    await page.getByText("涂抹擦除").click();
+    await expect(page.getByTestId("brush-panel")).toBeVisible();
+    await page.getByTestId("color-2").click();
+    await closePopup(page);
+    await touchStroke(page, [await at(page, canvas, 0.1, 0.5), await at(page, canvas, 0.9, 0.5)]);
+    await page.getByTestId("detail-app-bar-finish").last().click();
+    await expect(page.getByTestId("editor-paint")).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(async () => (await scratchFiles(page)).length, { timeout: 10_000 }).toBe(2);
+    const made = (await scratchFiles(page)).find((f) => `tmpDir/${f.name}` !== scratch)!;
+    expect(made.jpeg).toBe(true);
+    const p = await decodePicture(await readStored(page, `tmpDir/${made.name}`));
+    expect([p.width, p.height]).toEqual([600, 800]);
+    expect(countNear(p, [0.2, 0.47, 0.8, 0.53], RED)).toBeGreaterThan(300);
+    await expect(page.getByTestId("scan2-title")).toHaveText(made.name);
   });
 });

@@ -81,6 +81,7 @@ export class EditorTextLogic extends AdBaseController {
   private changed = false;
   private nextId = 1;
   private saving = false;
+  private stopIntercept: (() => void) | null = null;
 
   get imageBytes(): Uint8Array | null {
     return this.source?.bytes ?? null;
@@ -91,6 +92,20 @@ export class EditorTextLogic extends AdBaseController {
     this.source = editorSource(routeArgument(), { allowBytes: true });
     if (this.source?.kind === "standalone") this.standalone.value = 1;
     if (!this.source) logger.error("EditorTextLogic: no picture");
+    const entry = navigator.top;
+    // The back key asks first as the close button does, once there is something to lose.
+    if (entry) {
+      this.stopIntercept = navigator.intercept(entry, () => {
+        if (!this.changed) return true;
+        this.close();
+        return false;
+      });
+    }
+  }
+
+  override onClose(): void {
+    this.stopIntercept?.();
+    super.onClose();
   }
 
   get hasChanges(): boolean {
