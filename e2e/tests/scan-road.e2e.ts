@@ -57,6 +57,15 @@ test.describe("scan road", () => {
     await expect(page.getByTestId("crop-editor-body").last()).toHaveAttribute("data-turns", "1");
     await page.getByTestId("scan-next").click();
     await expect(page.getByTestId("scan-animation")).toBeVisible();
+    // The animation keeps the crop's width on screen, takes the turned crop's shape and is centred.
+    const body = (await page.getByTestId("crop-editor-body").last().boundingBox())!;
+    const shown = (await page.getByTestId("scan-animation").boundingBox())!;
+    const cropWidth = cw! * box.width;
+    const cropHeight = ch! * box.height;
+    expect(Math.abs(shown.width - cropWidth)).toBeLessThan(1);
+    expect(Math.abs(shown.height - (cropWidth * cropWidth) / cropHeight)).toBeLessThan(1);
+    expect(Math.abs(shown.x + shown.width / 2 - (body.x + body.width / 2))).toBeLessThan(1);
+    expect(Math.abs(shown.y + shown.height / 2 - (body.y + body.height / 2))).toBeLessThan(1);
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
     await expect(page.getByTestId("scan2-title")).toHaveText(/^Vellumo\d{4}-\d\d-\d\d \d\d:\d\d\.jpg$/);
     await editorReady(page);

@@ -5,7 +5,11 @@ import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { ScanPictureProcessBinding } from "./scan-picture-process-binding.ts";
-import { OPEN_SECOND_SCREEN_MS, ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
+import {
+  OPEN_SECOND_SCREEN_MS,
+  processingAnimationSize,
+  ScanPictureProcessLogic,
+} from "./scan-picture-process-logic.ts";
 import { makeNodeFileSystem, type NodeTestFileSystem } from "../../../test/store-node-file-system.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 import { allowLoggedErrors } from "../../../test/log-guard.ts";
@@ -79,5 +83,16 @@ describe("ScanPictureProcessLogic's done step", () => {
     const logic = open(["tmpDir/a.jpg"] as unknown[]);
     expect(logic.imagePath.peek()).toBe("");
     expect(logic.scanCameraType.peek()).toBeNull();
+  });
+});
+
+describe("the processing animation's size", () => {
+  it.each([
+    [0, { width: 300, height: 400 }],
+    [1, { width: 300, height: 225 }],
+    [2, { width: 300, height: 400 }],
+    [3, { width: 300, height: 225 }],
+  ])("a 300 by 400 crop after %i quarter turns", (turns, expected) => {
+    expect(processingAnimationSize({ width: 300, height: 400 }, turns)).toEqual(expected);
   });
 });

@@ -24,6 +24,18 @@ export const OPEN_SECOND_SCREEN_MS = 1000;
  */
 export type ScanPictureProcess2Argument = string | readonly [string, boolean];
 
+/**
+ * The processing animation's box for a crop of `crop` on the unturned picture after `turns`
+ * quarter turns: the crop's width, and after an odd count the height that gives the turned shape.
+ */
+export function processingAnimationSize(
+  crop: { width: number; height: number },
+  turns: number,
+): { width: number; height: number } {
+  const { width, height } = crop;
+  return Math.abs(turns) % 2 === 1 ? { width, height: (width * width) / height } : { width, height };
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class ScanPictureProcessLogic extends AdBaseController {

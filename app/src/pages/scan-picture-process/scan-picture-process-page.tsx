@@ -10,7 +10,7 @@ import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { ScanToolButton } from "./scan-tool-button.tsx";
-import { type ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
+import { processingAnimationSize, type ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
 import css from "./scan-picture-process.module.css";
 
 const icons = Assets.images.takePhoto;
@@ -105,6 +105,7 @@ export const ScanPictureProcessPage = observer(function ScanPictureProcessPage({
         options={options}
         imageStatus={isLoading ? EditorImageStatus.loading : EditorImageStatus.none}
         editorRef={editorRef}
+        animationSize={processingAnimationSize}
         appBarBuilder={(editor) => (
           <header className={css.appBar}>
             <button type="button" aria-label="返回" className={css.back} onClick={() => confirmLeave(editor)}>

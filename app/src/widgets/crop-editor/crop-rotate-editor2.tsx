@@ -30,6 +30,7 @@ import {
 import { MIN_CROP, layout, type Offset } from "./crop-state.ts";
 
 type Point = { x: number; y: number };
+type Size = { width: number; height: number };
 import { EditorImageStatus } from "./editor-image-status.ts";
 import css from "./crop-rotate-editor2.module.css";
 
@@ -44,6 +45,11 @@ export interface CropRotateEditor2Props {
   readonly bottomBarBuilder?: (editor: CropRotateEditorController) => ReactNode;
   /** Hands the controller to the host once it exists (and null when the editor goes). */
   readonly editorRef?: (editor: CropRotateEditorController | null) => void;
+  /**
+   * Sizes the processing animation, centred on the body, from the crop box as the unturned picture
+   * shows it and the quarter turns; without it the animation covers the crop box.
+   */
+  readonly animationSize?: (unturnedCrop: Size, turns: number) => Size;
 }
 
 /** The editor on a file (`editorKey` as the React key restarts it with a fresh history). */
@@ -71,6 +77,7 @@ export function CropRotateEditor2(props: CropRotateEditor2Props) {
         editor={editor}
         imageStatus={props.imageStatus ?? EditorImageStatus.none}
         filters={props.options.appliedFilters}
+        animationSize={props.animationSize}
       />
       {props.bottomBarBuilder?.(editor)}
     </div>
@@ -87,10 +94,12 @@ const EditorBody = observer(function EditorBody({
   editor,
   imageStatus,
   filters,
+  animationSize,
 }: {
   editor: CropRotateEditorController;
   imageStatus: EditorImageStatus;
   filters: readonly ColorMatrix[];
+  animationSize?: (unturnedCrop: Size, turns: number) => Size;
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -334,6 +343,12 @@ const EditorBody = observer(function EditorBody({
   };
 
   const showAnimation = imageStatus === EditorImageStatus.loading && cropBox;
+  const animationBox = (): Box => {
+    if (!animationSize || !size) return cropBox!;
+    const unturned = displayBox(layoutAt(0)!, state.cropRect);
+    const box = animationSize({ width: unturned.width, height: unturned.height }, state.turnCount);
+    return { x: (size.width - box.width) / 2, y: (size.height - box.height) / 2, ...box };
+  };
   return (
     <div
       ref={bodyRef}
@@ -353,17 +368,7 @@ const EditorBody = observer(function EditorBody({
       <canvas ref={canvasRef} className={css.canvas} style={{ opacity: bitmap ? 1 : 0 }} />
       {/* A picture that cannot be decoded leaves the editor in this state; "done" then does nothing. */}
       {!bitmap && <div className={css.progress} role="progressbar" data-failed={editor.failed.value} />}
-      {showAnimation && (
-        <ScanAnimation
-          style={{
-            position: "absolute",
-            left: cropBox.x,
-            top: cropBox.y,
-            width: cropBox.width,
-            height: cropBox.height,
-          }}
-        />
-      )}
+      {showAnimation && <ScanAnimation style={{ position: "absolute", ...placed(animationBox()) }} />}
     </div>
   );
 });
@@ -406,4 +411,8 @@ function paintCrop(ctx: CanvasRenderingContext2D, picture: Box, crop: Box): void
   }
   ctx.stroke();
   ctx.restore();
+}
+
+function placed(box: Box): { left: number; top: number; width: number; height: number } {
+  return { left: box.x, top: box.y, width: box.width, height: box.height };
 }
