@@ -56,12 +56,13 @@ export async function downloadImage(
 ): Promise<Uint8Array | undefined> {
   const {
     fetch = globalThis.fetch.bind(globalThis),
-    origin = ourOrigin(),
+    origin,
     decodes = (bytes) => pictureSize(bytes).then((size) => size.width > 0 && size.height > 0),
   } = options;
   try {
     const address = new URL(url);
-    if ((address.protocol !== "http:" && address.protocol !== "https:") || address.origin !== origin) {
+    const ours = origin ?? ourOrigin();
+    if ((address.protocol !== "http:" && address.protocol !== "https:") || address.origin !== ours) {
       throw new Error(`not our host: ${address.origin}`);
     }
     const reply = await fetch(address.href, { credentials: "omit", redirect: "error" });
