@@ -301,7 +301,7 @@ function sourceSize(page: Page): Promise<number[]> {
 }
 
 test.describe("second screen controls", () => {
-  test("compare while held, keys only for the editor on top, 水印 says what is coming, 右转 undoes a baked turn", async ({
+  test("compare while held, keys only for the editor on top, 水印 opens the text editor, 右转 undoes a baked turn", async ({
     page,
   }) => {
     await startApp(page);
