@@ -1,7 +1,7 @@
 // A page picture made ready for recognition: grey, and scaled so that a line of text is about
 // TARGET_LINE_PX high. Recognition of a 12 MP photo is slow and no better than of the same page
 // with its characters some 30 px high; a page whose text is small already is left at its size.
-import { decodeForScreen, pictureSize, renderPicture, type PictureOp } from "../picture/picture-pipeline.ts";
+import { decodeForScreenWithSize, renderPicture, type PictureOp } from "../picture/picture-pipeline.ts";
 
 export type PreparePage = (image: Uint8Array) => Promise<Uint8Array>;
 
@@ -84,28 +84,35 @@ export function targetSize(
   };
 }
 
-async function measureLines(image: Uint8Array, width: number): Promise<number | null> {
-  const bitmap = await decodeForScreen(image, PROBE_SIDE, PROBE_SIDE);
+/** The page's full size, and its line height in full-size pixels (null when unmeasurable), from one decode. */
+async function measurePage(
+  image: Uint8Array,
+): Promise<{ size: { width: number; height: number }; line: number | null }> {
+  const { bitmap, width, height } = await decodeForScreenWithSize(image, PROBE_SIDE, PROBE_SIDE);
   try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext("2d", { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.drawImage(bitmap, 0, 0);
-    const line = estimateLineHeight(
-      ctx.getImageData(0, 0, bitmap.width, bitmap.height).data,
-      bitmap.width,
-      bitmap.height,
-    );
-    return line === null ? null : (line * width) / bitmap.width;
+    const line = lineHeightOf(bitmap);
+    return { size: { width, height }, line: line === null ? null : (line * width) / bitmap.width };
   } finally {
     bitmap.close();
   }
 }
 
+function lineHeightOf(bitmap: ImageBitmap): number | null {
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    return estimateLineHeight(pixels, bitmap.width, bitmap.height);
+  } catch {
+    return null;
+  }
+}
+
 /** Grey PNG of the page at a size that recognises well (see TARGET_LINE_PX). */
 export const preparePage: PreparePage = async (image) => {
-  const size = await pictureSize(image);
-  const line = await measureLines(image, size.width).catch(() => null);
+  const { size, line } = await measurePage(image);
   const ops: PictureOp[] = [
     { op: "resize", ...targetSize(size, line) },
     { op: "colorMatrix", matrix: GREY },
