@@ -38,6 +38,15 @@ export abstract class PathDrawable extends Drawable {
 
   protected stroke(ctx: Canvas2D): void {
     const [first, ...rest] = this.path;
+    const width = this.strokeWidth > 0 ? this.strokeWidth : 0.5;
+    if (rest.every((p) => p.x === first!.x && p.y === first!.y)) {
+      // The canvas drops a line of no length, round caps and all: the dot is drawn as a disc.
+      ctx.beginPath();
+      ctx.arc(first!.x, first!.y, width / 2, 0, Math.PI * 2);
+      ctx.fillStyle = ctx.strokeStyle;
+      ctx.fill();
+      return;
+    }
     ctx.beginPath();
     ctx.moveTo(first!.x, first!.y);
     // A line to the first point again: a stroke of one point shows as a dot.
@@ -46,7 +55,7 @@ export abstract class PathDrawable extends Drawable {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
     // Width 0 draws the thinnest line the canvas can.
-    ctx.lineWidth = this.strokeWidth > 0 ? this.strokeWidth : 0.5;
+    ctx.lineWidth = width;
     ctx.stroke();
   }
 }
