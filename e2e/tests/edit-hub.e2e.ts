@@ -2,6 +2,7 @@
 // the others untouched; deleting pages; the hub opened without its page detail.
 import { expect, test } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
+import { topArguments } from "../support/camera.ts";
 import {
   at,
   closePopup,
@@ -122,6 +123,15 @@ test.describe("edit hub", () => {
     await expect(page.getByTestId("text-layer")).toHaveText(/水印文字/);
     const target = await at(page, "text-picture", 0.5, 0.8);
     await mouseStroke(page, [start, target]);
+    // Its corner handle scales it up.
+    const before = (await page.getByTestId("text-layer").boundingBox())!;
+    const handle = (await page.getByTestId("text-layer-scale").boundingBox())!;
+    await mouseStroke(page, [
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: handle.x + handle.width / 2 + 30, y: handle.y + handle.height / 2 + 20 },
+    ]);
+    const grown = (await page.getByTestId("text-layer").boundingBox())!;
+    expect(grown.width).toBeGreaterThan(before.width * 1.2);
     await page.getByTestId("text-done").click();
     await expect(page.getByTestId("editor-text")).toHaveCount(0, { timeout: 20_000 });
 
@@ -145,6 +155,14 @@ test.describe("edit hub", () => {
     await page.getByText("确认删除").click();
     await expect.poll(() => currentRoute(page)).toBe("/main");
     expect(await libraryFolders(page)).not.toContain("删除文档");
+  });
+
+  test("签名 without a signed-in user opens the sign-in with the way back to the hub", async ({ page }) => {
+    await openStoredDocument(page, "签名文档", 1);
+    await openHubOn(page, 0, 1);
+    await page.getByTestId("签名").click();
+    await expect.poll(() => currentRoute(page)).toBe("/login");
+    expect(await topArguments(page)).toBe("/PictureDetailEditPage");
   });
 
   test("opened without page detail, the hub goes back to the main page", async ({ page }) => {
