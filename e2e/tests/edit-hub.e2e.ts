@@ -157,6 +157,32 @@ test.describe("edit hub", () => {
     expect(await libraryFolders(page)).not.toContain("删除文档");
   });
 
+  test("对比 held shows the page unfiltered; leaving the filter and crop pages writes nothing", async ({
+    page,
+  }) => {
+    const seeded = await openStoredDocument(page, "对比文档", 1);
+    await openHubOn(page, 0, 1);
+    await page.getByTestId("滤镜").click();
+    await editorReady(page);
+    await page.getByTestId("Filter-Inkwell-6").click();
+    const compare = (await page.getByTestId("对比").boundingBox())!;
+    await page.mouse.move(compare.x + compare.width / 2, compare.y + compare.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId("Filter-No Filter-0")).toHaveAttribute("aria-pressed", "true");
+    await page.mouse.up();
+    await expect(page.getByTestId("Filter-Inkwell-6")).toHaveAttribute("aria-pressed", "true");
+    await page.getByTestId("detail-app-bar-close").last().click();
+    await expect(page.getByTestId("editor-filter")).toHaveCount(0);
+
+    await page.getByTestId("旋转裁剪").click();
+    await editorReady(page);
+    await page.getByTestId("左转").click();
+    await page.getByTestId("detail-app-bar-close").last().click();
+    await page.getByText("确定", { exact: true }).click();
+    await expect(page.getByTestId("editor-crop-rotate")).toHaveCount(0);
+    expect(await readStored(page, doc("对比文档", 1))).toEqual(seeded[0]);
+  });
+
   test("签名 without a signed-in user opens the sign-in with the way back to the hub", async ({ page }) => {
     await openStoredDocument(page, "签名文档", 1);
     await openHubOn(page, 0, 1);
