@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { CustomPopup2 } from "../../widgets/custom-popup.tsx";
-import { confirmLeave, EditorAppBar } from "../../widgets/signature-app-bar.tsx";
+import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
 import { ObjectUrlCache } from "../picture-detail/object-url-cache.ts";
@@ -172,7 +173,12 @@ export function PictureJigsawPage({ logic }: { logic: PictureJigsawLogic }) {
       data-testid="jigsaw-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
     >
-      <EditorAppBar title="拼图" onClose={() => confirmLeave()} onFinish={() => onFinish(logic)} />
+      <DetailAppBar
+        title="拼图"
+        showShare={false}
+        onBackCallback={() => confirmLeave()}
+        onFinish={() => onFinish(logic)}
+      />
       <JigsawArea logic={logic} />
       <BottomBar logic={logic} />
     </div>

@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEven
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { currentScale, du, sp } from "../../platform/ui/screen.ts";
-import { confirmLeave, EditorAppBar } from "../../widgets/signature-app-bar.tsx";
+import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { type EditorSignatureLogic, type SignatureLayer } from "./editor-signature-logic.ts";
@@ -281,7 +282,12 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
       data-testid="signature-editor"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
     >
-      <EditorAppBar title={logic.title} onClose={() => onClose(logic)} onFinish={() => void logic.finish()} />
+      <DetailAppBar
+        title={logic.title}
+        showShare={false}
+        onBackCallback={() => onClose(logic)}
+        onFinish={() => void logic.finish()}
+      />
       <PageWithLayers logic={logic} />
       <div
         style={{

@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
-import { confirmLeave, EditorAppBar } from "../../widgets/signature-app-bar.tsx";
+import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
 import { unturnedPoint } from "./stroke-pad.ts";
 
@@ -222,7 +223,11 @@ export function SignatureHandwritingPage({ logic }: { logic: SignatureHandwritin
       data-turned={turned}
       style={{ ...frame, display: "flex", flexDirection: "column", background: "#fff", zIndex: 1 }}
     >
-      <EditorAppBar onClose={() => onBack(logic)} onFinish={() => void logic.finish()} />
+      <DetailAppBar
+        showShare={false}
+        onBackCallback={() => onBack(logic)}
+        onFinish={() => void logic.finish()}
+      />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <Sheet logic={logic} turned={turned} />
         <ToolRow logic={logic} />

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
-import { confirmLeave } from "../../widgets/signature-app-bar.tsx";
+import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 
 const icons = Assets.images.takePhoto;
