@@ -49,8 +49,9 @@ async function jigsaw(rounds: number) {
   const area = { width: 375, height: 674 };
   const scale = captureScale(area, 3);
   const template = { rows: 3, columns: 3 };
+  // The screen's preview has decoded the pages already: the capture takes their sizes from it.
+  const sizes = await Promise.all(pages.map((p) => pictureSize(p)));
   const ours = async () => {
-    const sizes = await Promise.all(pages.map((p) => pictureSize(p)));
     const sheet = jigsawSheet(template, pages, sizes, area, 16, scale);
     return composePictures(sheet, { type: "image/jpeg", quality: 0.92 });
   };

@@ -19,6 +19,7 @@ import {
   pictureSize,
   renderPicture,
   type PictureOutput,
+  type PictureSize,
 } from "../../platform/picture/picture-pipeline.ts";
 import { defaultWatermark } from "../../platform/picture/watermark.ts";
 import { Loading } from "../../platform/ui/loading.ts";
@@ -50,6 +51,8 @@ export class PictureJigsawLogic extends AdBaseController {
   documentName = "拼图-";
   /** Set by the page whenever the area is laid out. */
   area: JigsawArea | null = null;
+  /** Upright sizes of the pages the preview has decoded, so the capture need not decode them twice. */
+  readonly knownSizes = new WeakMap<Uint8Array, PictureSize>();
 
   override onInit(): void {
     super.onInit();
@@ -132,7 +135,7 @@ export class PictureJigsawLogic extends AdBaseController {
     if (!area || area.width <= 0 || area.height <= 0) throw new Error("the jigsaw area is not on screen");
     const template = this.templates[this.templateIndex.peek()]!;
     const pages = this.images.items.slice(0, template.rows * template.columns);
-    const sizes = await Promise.all(pages.map((page) => pictureSize(page)));
+    const sizes = await Promise.all(pages.map((page) => this.knownSizes.get(page) ?? pictureSize(page)));
     const scale = captureScale(area, globalThis.devicePixelRatio || 1);
     const sheet = jigsawSheet(template, pages, sizes, area, area.gap, scale);
     const out: PictureOutput = name.endsWith(".png")

@@ -56,6 +56,12 @@ const JigsawArea = observer(function JigsawArea({ logic }: { logic: PictureJigsa
               src={urls[index]}
               alt={`第${index + 1}页`}
               draggable={false}
+              onLoad={(event) => {
+                const img = event.currentTarget;
+                const page = logic.images.items[index];
+                if (page && img.naturalWidth > 0)
+                  logic.knownSizes.set(page, { width: img.naturalWidth, height: img.naturalHeight });
+              }}
               style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
             />
           )}
