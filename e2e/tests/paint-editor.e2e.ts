@@ -70,16 +70,25 @@ test.describe("paint editor by touch", () => {
     expect((await storedPixels(page, "resultDir/撤销文档/page-1.png")).bytes).toEqual(seeded);
   });
 
-  test("an undecodable page is said and the editor leaves", async ({ page }) => {
+  test("an undecodable page is said and each editor leaves", async ({ page }) => {
     await startApp(page);
     await seedPictureDocument(page, "坏图文档", [
       { fileName: "page-1.png", bytes: Buffer.concat([pagePicture(1).subarray(0, 64), Buffer.alloc(64)]) },
     ]);
     await openFromLibrary(page, "坏图文档");
     await page.getByTestId("page-item").first().click();
-    await page.getByTestId("画笔").click();
-    await expect(page.getByText("图片无法打开")).toBeVisible();
-    await expect(page.getByTestId("editor-paint")).toHaveCount(0);
+    for (const [tool, screen] of [
+      ["画笔", "editor-paint"],
+      ["旋转裁剪", "editor-crop-rotate"],
+      ["滤镜", "editor-filter"],
+      ["添加水印", "editor-text"],
+    ]) {
+      await page.getByTestId(tool!).click();
+      await expect(page.getByText("图片无法打开")).toBeVisible();
+      await expect(page.getByTestId(screen!)).toHaveCount(0);
+      await expect(page.getByTestId("picture-detail-edit")).toBeVisible();
+      await expect(page.getByText("图片无法打开")).toHaveCount(0);
+    }
   });
 
   test("from the scan flow's 水印: the painted picture becomes a new scratch file shown on that screen", async ({

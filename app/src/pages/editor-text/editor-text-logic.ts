@@ -14,6 +14,7 @@ import { renderOverPicture } from "../../widgets/painter2/render-over-picture.ts
 import { EDITOR_PALETTE } from "../../widgets/selected-color-widget.tsx";
 import { pictureExtensionOf } from "../scan-picture-process/scan-picture-names.ts";
 import {
+  PICTURE_UNREADABLE,
   SAVE_FAILED,
   editorSource,
   routeArgument,
@@ -106,6 +107,13 @@ export class EditorTextLogic extends AdBaseController {
   override onClose(): void {
     this.stopIntercept?.();
     super.onClose();
+  }
+
+  /** A picture the browser cannot show: said, and the editor leaves. */
+  onPictureFailed(): void {
+    logger.error("EditorTextLogic: the picture cannot be decoded");
+    showToast(PICTURE_UNREADABLE);
+    navigator.back();
   }
 
   get hasChanges(): boolean {

@@ -235,6 +235,7 @@ const Picture = observer(function Picture({ logic, bytes }: { logic: EditorTextL
           alt="图片"
           draggable={false}
           onLoad={(e) => setRatio(e.currentTarget.naturalWidth / e.currentTarget.naturalHeight)}
+          onError={() => logic.onPictureFailed()}
           style={{
             display: "block",
             width: "100%",

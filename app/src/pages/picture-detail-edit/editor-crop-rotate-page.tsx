@@ -13,6 +13,7 @@ import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
 import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";
 import { EditorPlaceholder } from "./editor-placeholder.tsx";
+import { LeaveOnFailedPicture } from "./leave-on-failed-picture.tsx";
 import css from "./picture-detail-edit.module.css";
 
 const icons = Assets.images.takePhoto;
@@ -90,7 +91,12 @@ export const EditorCropRotatePage = observer(function EditorCropRotatePage() {
             onFinish={() => void editor.done()}
           />
         )}
-        bottomBarBuilder={(editor) => <BottomBar editor={editor} />}
+        bottomBarBuilder={(editor) => (
+          <>
+            <LeaveOnFailedPicture editor={editor} />
+            <BottomBar editor={editor} />
+          </>
+        )}
       />
     </div>
   );
