@@ -22,6 +22,7 @@ import {
   type SignatureStickerData,
 } from "./signature-date.tsx";
 import { nameByBytes, SignatureLibrary } from "./signature-library.ts";
+import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 
 export const SAVE_FAILED = "保存失败，请重试";
 /** The box a signature layer is fitted into, in layout units. */
@@ -61,6 +62,7 @@ export class EditorSignatureLogic extends AdBaseController {
   /** Answers when the library load of this opening has ended (tests). */
   loaded: Promise<void> = Promise.resolve();
   private busy = false;
+  private stopIntercept: (() => void) | null = null;
 
   get signatures() {
     return this.library.signatures;
@@ -72,6 +74,26 @@ export class EditorSignatureLogic extends AdBaseController {
     const hub = registry.maybeFind(PictureDetailEditLogic);
     this.imageBytes = hub?.curImageBytes;
     this.loaded = this.initOrUpdateSignatures();
+    const entry = navigator.top;
+    // The back key asks first as the close button does, once a layer is placed.
+    if (entry) {
+      this.stopIntercept = navigator.intercept(entry, () => {
+        if (this.layers.length === 0) return true;
+        this.close();
+        return false;
+      });
+    }
+  }
+
+  override onClose(): void {
+    this.stopIntercept?.();
+    super.onClose();
+  }
+
+  /** "删除" and the close icon: at once without layers, else after the confirmation. */
+  close(): void {
+    if (this.layers.length === 0) navigator.back();
+    else confirmLeave();
   }
 
   async initOrUpdateSignatures(): Promise<void> {

@@ -6,7 +6,6 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
-import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { type EditorSignatureLogic, type SignatureLayer } from "./editor-signature-logic.ts";
@@ -260,14 +259,6 @@ const PageWithLayers = observer(function PageWithLayers({ logic }: { logic: Edit
   );
 });
 
-function onClose(logic: EditorSignatureLogic): void {
-  if (logic.layers.length === 0) {
-    navigator.back();
-    return;
-  }
-  confirmLeave();
-}
-
 export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) {
   const entry = (label: string, icon: typeof icons.icSignatureStamp, onTap: () => void) => (
     <FlatIconTextButton2
@@ -285,7 +276,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
       <DetailAppBar
         title={logic.title}
         showShare={false}
-        onBackCallback={() => onClose(logic)}
+        onBackCallback={() => logic.close()}
         onFinish={() => void logic.finish()}
       />
       <PageWithLayers logic={logic} />
@@ -311,7 +302,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
         )}
         {entry("签章管理", icons.icSignatureManager, () => void navigator.toNamed(MANAGER_ROUTE))}
         {entry("日期", icons.icSignatureDate, () => logic.addTimeStickerLayer(measureDate))}
-        {entry("删除", icons.icSignatureDelete, () => onClose(logic))}
+        {entry("删除", icons.icSignatureDelete, () => logic.close())}
       </div>
     </div>
   );
