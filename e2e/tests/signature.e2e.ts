@@ -128,6 +128,18 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   await page.mouse.move(dateBox.x + dateBox.width / 2, pageBox.y + pageBox.height * 0.8, { steps: 5 });
   await page.mouse.up();
 
+  // Its settings: the fifth colour and the heaviest weight, kept when the sheet closes.
+  await date.getByRole("button", { name: "编辑" }).click();
+  const settings = page.getByTestId("date-settings");
+  await expect(settings.getByRole("button", { name: "颜色1" })).toHaveAttribute("aria-pressed", "true");
+  await expect(settings.getByRole("slider", { name: "粗细" })).toHaveValue("0.5");
+  await settings.getByRole("button", { name: "颜色5" }).click();
+  await settings.getByRole("slider", { name: "粗细" }).fill("1");
+  await settings.getByRole("button", { name: "确定" }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(date.locator("span").first()).toHaveCSS("color", "rgb(255, 98, 96)");
+  await expect(date.locator("span").first()).toHaveCSS("font-weight", "900");
+
   await editor(page).getByRole("button", { name: "完成" }).click();
   await expect(page.getByTestId("picture-detail-page")).toBeVisible({ timeout: 30_000 });
   const title = await page.getByTestId("picture-detail-page").locator("header, div").first().innerText();
@@ -141,9 +153,9 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   });
   expect(stored).toHaveLength(1);
   const pixels = await storedPixels(page, `resultDir/${stored[0]}/${stored[0]}.jpg`);
-  // The signature's dark ink near the centre, the date's black text lower down; the page is light there.
+  // The signature's dark ink near the centre, the date's red text lower down; the page is light there.
   expect(countNear(pixels, [0.4, 0.35, 0.6, 0.65], [0, 0, 0], 150)).toBeGreaterThan(20);
-  expect(countNear(pixels, [0.2, 0.72, 0.8, 0.88], [0, 0, 0], 150)).toBeGreaterThan(20);
+  expect(countNear(pixels, [0.2, 0.72, 0.8, 0.88], [255, 98, 96], 90)).toBeGreaterThan(20);
 
   // A stamp from the gallery: the processed upload keeps the red ring and drops the white paper.
   // On from the new document: its page in the hub.
