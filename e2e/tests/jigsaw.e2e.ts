@@ -130,6 +130,23 @@ test.describe("jigsaw of six coloured pages", () => {
     expect(await listStored(page, "resultDir/b")).toEqual([]);
   });
 
+  test("a failed capture says so, closes the dialog, stores nothing and leaves no overlay", async ({
+    page,
+  }) => {
+    await openJigsaw(page, "六页");
+    await page.evaluate(() => {
+      (window as unknown as { __vellumoFaults: Record<string, number> }).__vellumoFaults = {
+        "picture-render": 1,
+      };
+    });
+    await finishWith(page, "拼图-失败");
+    await expect(toast(page)).toHaveText("未能创建文件，文档生成失败");
+    await expect(page.locator("[data-dialog]")).toHaveCount(0);
+    await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0);
+    await expect(jigsaw(page)).toBeVisible();
+    expect(await listStored(page, "resultDir/拼图-失败")).toEqual([]);
+  });
+
   test("closing asks first and stores nothing", async ({ page }) => {
     await openJigsaw(page, "六页");
     await jigsaw(page).getByRole("button", { name: "关闭" }).click();
