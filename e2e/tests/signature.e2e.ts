@@ -95,7 +95,16 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   await expect(sheet).toHaveAttribute("data-turned", "true");
   await expect(sheet.getByText("请在此处签名")).toBeVisible();
   const canvas = page.getByTestId("handwriting-canvas");
-  const box = (await canvas.boundingBox())!;
+  // The page slides in first: measure once it stands still.
+  let box = (await canvas.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await canvas.boundingBox())!;
+      const still = now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++)
@@ -113,6 +122,21 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   await expect(editor(page)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("signature-layer")).toHaveCount(1);
   expect(await page.getByTestId("signature-layer").getAttribute("data-kind")).toBe("picture");
+  // The sheet is landscape although the screen stands upright; the stroke ran along its width, across the screen.
+  await expect.poll(() => downloads.length).toBe(1);
+  const written = await decodePicture(downloads[0]!);
+  expect(written.width).toBeGreaterThan(written.height);
+  const inked = (x0: number, y0: number, x1: number, y1: number) => {
+    let n = 0;
+    for (let y = Math.floor(written.height * y0); y < Math.floor(written.height * y1); y++)
+      for (let x = Math.floor(written.width * x0); x < Math.floor(written.width * x1); x++)
+        if (written.data[(y * written.width + x) * 4 + 3]! > 128) n++;
+    return n;
+  };
+  // Drawn down the screen at its middle: along the sheet's middle row, from about 0.3 to 0.66 of its width.
+  expect(inked(0.35, 0.35, 0.6, 0.65)).toBeGreaterThan(0);
+  expect(inked(0, 0, 1, 0.3)).toBe(0);
+  expect(inked(0.75, 0, 1, 1)).toBe(0);
 
   // A date stamp, dragged to the lower part of the page.
   await editor(page).getByTestId("日期").click();
