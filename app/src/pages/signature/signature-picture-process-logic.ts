@@ -1,10 +1,11 @@
-// "/SignaturePictureProcessPage": a photographed or imported signature, stamp or logo turned by
-// quarter turns, cleaned up (paper made transparent, ink kept in its colour) and stored on the server.
+// "/SignaturePictureProcessPage": a photographed or imported signature, stamp or logo cropped and
+// turned in the crop editor, cleaned up (paper made transparent, ink kept in its colour) and stored
+// on the server.
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { SignatureType } from "../../model/signature.ts";
 import { basename } from "../../platform/fs/path.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { obs, obsList } from "../../platform/kit/obs.ts";
+import { obs } from "../../platform/kit/obs.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { type PickedFile } from "../../platform/picker/file-picker.ts";
 import { renderPicture, type PictureOp } from "../../platform/picture/picture-pipeline.ts";
@@ -19,7 +20,7 @@ const MAX_NAME = 60;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
-/** The clean-up steps after the turns: fitted inside the size cap, paper to transparent. */
+/** The clean-up steps: quarter turns left, fitted inside the size cap, paper to transparent. */
 export function signatureSteps(quarterTurnsLeft: number): PictureOp[] {
   return [
     { op: "rotate", quarterTurns: -quarterTurnsLeft },
@@ -39,8 +40,6 @@ export class SignaturePictureProcessLogic extends AdBaseController {
   readonly picture = obs<Uint8Array | null>(null, "picture");
   pictureName = "";
   signatureType: SignatureType | null = null;
-  /** The left quarter turns, one per step; "右转" steps back. */
-  readonly turns = obsList<number>([], "turns");
   private busy = false;
 
   override onInit(): void {
@@ -62,33 +61,23 @@ export class SignaturePictureProcessLogic extends AdBaseController {
       });
   }
 
-  get quarterTurnsLeft(): number {
-    return this.turns.value.length;
-  }
-
-  turnLeft(): void {
-    this.turns.add(1);
-  }
-
-  stepBack(): void {
-    if (this.turns.length > 0) this.turns.removeAt(this.turns.length - 1);
-  }
-
-  reset(): void {
-    this.turns.clear();
-  }
-
-  /** "下一步": the cleaned picture into the scratch folder, then to the server; closes on success. */
-  async next(): Promise<void> {
-    const source = this.picture.peek();
+  /**
+   * The crop editor's picture ("下一步"): cleaned up, into the scratch folder, then to the server;
+   * the page closes on success and stays with its crop otherwise.
+   */
+  async next(source: Uint8Array): Promise<void> {
     const type = this.signatureType;
-    if (!source || !type || this.busy) return;
+    if (source.length === 0) {
+      showToast(PICTURE_FAILED);
+      return;
+    }
+    if (!type || this.busy) return;
     this.busy = true;
     Loading.show("处理中...");
     try {
       let bytes: Uint8Array;
       try {
-        bytes = await renderPicture(source, signatureSteps(this.quarterTurnsLeft), { type: "image/png" });
+        bytes = await renderPicture(source, signatureSteps(0), { type: "image/png" });
       } catch (error) {
         logger.error(`SignaturePictureProcessLogic: render failed ${String(error)}`);
         Loading.dismiss();

@@ -1,65 +1,22 @@
-// The processing screen of a picked signature picture: the picture as it will be turned, the back
-// arrow that asks first, and "左转", "右转" (one step back), "全部" and "下一步".
+// The processing screen of a picked signature picture: the crop editor on it, the back arrow that
+// asks first, and "左转", "右转" (one step back), "全部" and "下一步".
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo } from "react";
+import { useMemo } from "react";
 import { Assets } from "../../gen/assets.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { logger } from "../../platform/log/logger.ts";
+import { du } from "../../platform/ui/screen.ts";
+import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
+import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
+import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
 import { type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 
 const icons = Assets.images.takePhoto;
+const icon32 = { width: du(32), height: du(32) };
 
-const Picture = observer(function Picture({ logic }: { logic: SignaturePictureProcessLogic }) {
-  const bytes = logic.picture.value;
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  const turns = logic.quarterTurnsLeft;
-  return (
-    <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      {url && (
-        <img
-          src={url}
-          alt="签章图片"
-          data-testid="signature-process-picture"
-          data-turns={turns}
-          style={{
-            maxWidth: "min(90vw, 60vh)",
-            maxHeight: "min(90vw, 60vh)",
-            objectFit: "contain",
-            transform: `rotate(${-90 * turns}deg)`,
-          }}
-        />
-      )}
-    </div>
-  );
-});
-
-const Bar = observer(function Bar({ logic }: { logic: SignaturePictureProcessLogic }) {
-  const canStepBack = logic.turns.length > 0;
-  const button = (
-    label: string,
-    icon: (typeof icons)[keyof typeof icons],
-    onTap: () => void,
-    dim = false,
-  ) => (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        background: "none",
-        border: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: du(4),
-        color: dim ? "rgba(255,255,255,0.54)" : "#fff",
-        fontSize: sp(10),
-      }}
-    >
-      {icon.image({ width: 32, height: 32 })}
-      {label}
-    </button>
-  );
+const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorController }) {
+  void editor.revision.value;
+  const canStepBack = editor.state.canUndo;
   return (
     <div
       style={{
@@ -74,37 +31,84 @@ const Bar = observer(function Bar({ logic }: { logic: SignaturePictureProcessLog
         alignSelf: "center",
       }}
     >
-      {button("左转", icons.icRotateLeft, () => logic.turnLeft())}
-      {button(
-        "右转",
-        canStepBack ? icons.icUndoAble : icons.icUndoDisable,
-        () => logic.stepBack(),
-        !canStepBack,
-      )}
-      {button("全部", icons.icReset, () => logic.reset())}
-      {button("下一步", icons.icNext, () => void logic.next())}
+      <ScanToolButton
+        testId="左转"
+        label="左转"
+        icon={icons.icRotateLeft.image(icon32)}
+        onTap={() => editor.rotate()}
+      />
+      <ScanToolButton
+        testId="右转"
+        label="右转"
+        dimmed={!canStepBack}
+        icon={(canStepBack ? icons.icUndoAble : icons.icUndoDisable).image(icon32)}
+        onTap={() => editor.undoAction()}
+      />
+      <ScanToolButton
+        testId="全部"
+        label="全部"
+        icon={icons.icReset.image(icon32)}
+        onTap={() => editor.state.resetAndClearHistory()}
+      />
+      <ScanToolButton
+        testId="下一步"
+        label="下一步"
+        icon={icons.icNext.image(icon32)}
+        onTap={() => void editor.done()}
+      />
     </div>
   );
 });
 
-export function SignaturePictureProcessPage({ logic }: { logic: SignaturePictureProcessLogic }) {
+export const SignaturePictureProcessPage = observer(function SignaturePictureProcessPage({
+  logic,
+}: {
+  logic: SignaturePictureProcessLogic;
+}) {
+  const picture = logic.picture.value;
+  const options = useMemo(
+    () => ({
+      appliedFilters: [],
+      cropEnabled: true,
+      settings: { flipAllowed: false, maxZoom: 7 },
+      generatingText: null,
+      onPictureReady: (bytes: Uint8Array) => logic.next(bytes),
+      onEditorClose: () => logger.info("SignaturePictureProcessPage: closed"),
+    }),
+    [logic],
+  );
   return (
     <div
       data-testid="signature-process-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
     >
-      <div style={{ height: du(56), flexShrink: 0, display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => confirmLeave("确定放弃保存此图片吗？")}
-          style={{ background: "none", border: 0, padding: `0 ${du(16)}`, display: "flex" }}
-        >
-          {icons.icBack2.image({ width: 24, height: 24 })}
-        </button>
-      </div>
-      <Picture logic={logic} />
-      <Bar logic={logic} />
+      {picture && (
+        <CropRotateEditor2
+          picture={{ memory: picture }}
+          options={options}
+          appBarBuilder={() => (
+            <div
+              style={{
+                height: du(56),
+                flexShrink: 0,
+                display: "flex",
+                alignItems: "center",
+                background: "#000",
+              }}
+            >
+              <button
+                type="button"
+                aria-label="返回"
+                onClick={() => confirmLeave("确定放弃保存此图片吗？")}
+                style={{ background: "none", border: 0, padding: `0 ${du(16)}`, display: "flex" }}
+              >
+                {icons.icBack2.image({ width: 24, height: 24 })}
+              </button>
+            </div>
+          )}
+          bottomBarBuilder={(editor) => <Bar editor={editor} />}
+        />
+      )}
     </div>
   );
-}
+});
