@@ -95,16 +95,9 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   await expect(sheet).toHaveAttribute("data-turned", "true");
   await expect(sheet.getByText("请在此处签名")).toBeVisible();
   const canvas = page.getByTestId("handwriting-canvas");
-  // The page slides in first: measure once it stands still.
-  let box = (await canvas.boundingBox())!;
-  await expect
-    .poll(async () => {
-      const now = (await canvas.boundingBox())!;
-      const still = now.x === box.x && now.y === box.y;
-      box = now;
-      return still;
-    })
-    .toBe(true);
+  // The page slides in first: measure once every animation on the page has ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++)

@@ -19,7 +19,7 @@ describe("getDateFontWeight", () => {
   it("starts a stamp with today's date in black at weight 500", () => {
     expect(newDateSticker(new Date(2024, 4, 1))).toEqual({
       text: "2024年05月01日",
-      textColor: "#000000",
+      textColor: "rgba(0,0,0,1)",
       textColorIndex: 0,
       fontWeightRate: 0.5,
       fontWeight: 500,

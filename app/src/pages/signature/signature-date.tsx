@@ -3,9 +3,12 @@
 import { useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { DESIGN_WIDTH, du, sp } from "../../platform/ui/screen.ts";
+import { argbToCss } from "../../widgets/painter2/drawables.ts";
+import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
 
-export const DATE_COLORS = ["#000000", "#D79639", "#1ABB9E", "#5B93FF", "#FF6260"] as const;
+/** The date palette, ARGB. */
+export const DATE_COLORS: readonly number[] = [0xff000000, 0xffd79639, 0xff1abb9e, 0xff5b93ff, 0xffff6260];
 const WEIGHTS = [100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 /** Text size of a date stamp, in layout units. */
 export const DATE_FONT_SIZE = 28;
@@ -28,7 +31,7 @@ export function newDateSticker(now: Date): SignatureStickerData {
   const text = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, "0")}月${String(now.getDate()).padStart(2, "0")}日`;
   return {
     text,
-    textColor: DATE_COLORS[0],
+    textColor: argbToCss(DATE_COLORS[0]!),
     textColorIndex: 0,
     fontWeightRate: 0.5,
     fontWeight: getDateFontWeight(0.5),
@@ -117,29 +120,18 @@ function DateSettingsDialogBox({
         />
         {icons.icSignatureThick.image({ width: 24, height: 24 })}
       </div>
-      <div
-        style={{ display: "flex", justifyContent: "space-between", padding: `${du(16)} ${du(16)} ${du(20)}` }}
-      >
-        {DATE_COLORS.map((color, index) => (
-          <button
-            key={color}
-            type="button"
-            aria-label={`颜色${index + 1}`}
-            aria-pressed={index === selected}
-            onClick={() => {
-              setSelected(index);
-              onColor(index, color);
-            }}
-            style={{
-              width: du(24),
-              height: du(24),
-              borderRadius: "50%",
-              padding: 0,
-              background: color,
-              border: index === selected ? "2px solid #fff" : "2px solid transparent",
-            }}
-          />
-        ))}
+      <div style={{ padding: `${du(16)} 0 ${du(20)}` }}>
+        <SelectedColorWidget
+          colors={DATE_COLORS}
+          selectedIndex={selected}
+          onTap={(index, color) => {
+            setSelected(index);
+            onColor(index, argbToCss(color));
+          }}
+          spacing={(DESIGN_WIDTH - 32 - 120) / 4}
+          left={16}
+          right={16}
+        />
       </div>
     </div>
   );

@@ -9,8 +9,10 @@ import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { SCRATCH_FAILED, storeSignature } from "./signature-library.ts";
 import { StrokePad } from "./stroke-pad.ts";
+import { argbToCss } from "../../widgets/painter2/drawables.ts";
 
-export const PEN_COLORS = ["#000000", "#2617E4", "#E41316", "#783A11"] as const;
+/** The pen colours, ARGB. */
+export const PEN_COLORS: readonly number[] = [0xff000000, 0xff2617e4, 0xffe41316, 0xff783a11];
 export const MAX_STROKE_WIDTH = 30;
 
 function pad(n: number, width = 2): string {
@@ -43,7 +45,7 @@ export class SignatureHandwritingLogic extends AdBaseController {
 
   selectColor(index: number): void {
     this.colorIndex.value = index;
-    this.pad.color = PEN_COLORS[index] ?? PEN_COLORS[0];
+    this.pad.color = argbToCss(PEN_COLORS[index] ?? PEN_COLORS[0]!);
   }
 
   setStrokeSize(value: number): void {

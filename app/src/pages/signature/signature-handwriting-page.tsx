@@ -7,6 +7,7 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
 import { unturnedPoint } from "./stroke-pad.ts";
@@ -158,24 +159,15 @@ const ToolRow = observer(function ToolRow({ logic }: { logic: SignatureHandwriti
         fontSize: sp(12),
       }}
     >
-      <div style={{ width: du(160), display: "flex", gap: du(16), margin: `0 ${du(10)}` }}>
-        {PEN_COLORS.map((color, index) => (
-          <button
-            key={color}
-            type="button"
-            aria-label={`颜色${index + 1}`}
-            aria-pressed={logic.colorIndex.value === index}
-            onClick={() => logic.selectColor(index)}
-            style={{
-              width: du(24),
-              height: du(24),
-              borderRadius: "50%",
-              background: color,
-              border: logic.colorIndex.value === index ? "2px solid #fff" : "2px solid transparent",
-              padding: 0,
-            }}
-          />
-        ))}
+      <div style={{ width: du(160), flexShrink: 0, margin: `0 ${du(10)}` }}>
+        <SelectedColorWidget
+          colors={PEN_COLORS}
+          selectedIndex={logic.colorIndex.value}
+          onTap={(index) => logic.selectColor(index)}
+          spacing={16}
+          left={0}
+          right={0}
+        />
       </div>
       <input
         type="range"
