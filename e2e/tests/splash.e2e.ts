@@ -31,18 +31,13 @@ function currentRoute(page: Page): Promise<string> {
   );
 }
 
-/** "/main" shows: its tabs once the main page is built, else the placeholder naming the route. */
+/** "/main" shows with its tabs, and the splash is gone. */
 async function expectMainPage(page: Page): Promise<void> {
   await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => currentRoute(page)).toBe("/main");
   await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
-  const placeholder = mainPage(page).getByTestId("route-name");
-  if ((await placeholder.count()) > 0) {
-    await expect(placeholder).toHaveText("/main");
-  } else {
-    for (const label of TAB_LABELS)
-      await expect(mainPage(page).getByText(label, { exact: true })).toBeVisible();
-  }
+  for (const label of TAB_LABELS)
+    await expect(mainPage(page).getByText(label, { exact: true })).toBeVisible();
 }
 
 test.describe("the first start of a new user", () => {

@@ -1,6 +1,4 @@
-import { type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
-import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
 import { AppPages } from "./app-pages.tsx";
 
 // The route names as the app navigates by them, in the table's fixed order.
@@ -52,11 +50,10 @@ describe("AppPages", () => {
     expect(AppPages.pages).toBe(AppPages.pages);
   });
 
-  it("loads every screen past the main tabs on demand (a screen not built yet shows its placeholder)", () => {
+  it("loads every screen past the main tabs on demand", () => {
     const mainTabs = ["/splash", "/main", "/home", "/document", "/tool", "/mine"];
     const eager = AppPages.pages.filter((route) => !route.load && !mainTabs.includes(route.name));
-    const eagerScreens = eager.filter((route) => (route.page!() as ReactElement).type !== PlaceholderPage);
-    expect(eagerScreens.map((route) => route.name)).toEqual([]);
+    expect(eager.map((route) => route.name)).toEqual([]);
   });
 
   const lazy = AppPages.pages.flatMap((route) =>

@@ -1,7 +1,6 @@
 // The route table, in its fixed order. Every navigation in the app is by one of these names.
 import { type ReactNode } from "react";
 import { type Binding, type LoadedRoute, type RouteEntry } from "../platform/kit/navigator.ts";
-import { PlaceholderPage } from "../pages/placeholder/placeholder-page.tsx";
 import { registry, type Key } from "../platform/kit/registry.ts";
 import { SplashBinding } from "../pages/splash/splash-binding.ts";
 import { SplashLogic } from "../pages/splash/splash-logic.ts";
@@ -38,11 +37,6 @@ function boundRoute<L>(
  */
 function lazyRoute(name: string, load: () => Promise<{ default: LoadedRoute }>): RouteEntry {
   return { name, load: async () => (await load()).default };
-}
-
-/** A route whose screen is still to come: a plain page showing its name. */
-function placeholder(name: string): RouteEntry {
-  return { name, page: () => <PlaceholderPage route={name} /> };
 }
 
 const ROUTE_NAMES = [
@@ -87,10 +81,10 @@ const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /**
- * Screens built so far; every other route shows its placeholder. Screens past the main tabs are
- * routes loaded on demand: `"/x": () => lazyRoute("/x", () => import("../pages/x/x-route.tsx"))`.
+ * The screen of every route. Screens past the main tabs are routes loaded on demand:
+ * `"/x": () => lazyRoute("/x", () => import("../pages/x/x-route.tsx"))`.
  */
-const built: Partial<Record<RouteName, () => RouteEntry>> = {
+const built: Record<RouteName, () => RouteEntry> = {
   "/takePhoto": () => lazyRoute("/takePhoto", () => import("../pages/take-photo/take-photo-route.tsx")),
   "/barcodeResultPage": () =>
     lazyRoute("/barcodeResultPage", () => import("../pages/barcode-result/barcode-result-route.tsx")),
@@ -183,7 +177,7 @@ let pages: readonly RouteEntry[] | undefined;
 export const AppPages = {
   /** The ordered route list, built once at its first use. */
   get pages(): readonly RouteEntry[] {
-    pages ??= ROUTE_NAMES.map((name) => built[name]?.() ?? placeholder(name));
+    pages ??= ROUTE_NAMES.map((name) => built[name]());
     return pages;
   },
   names: ROUTE_NAMES,
