@@ -1,7 +1,6 @@
 // "/EditorCropRotatePage": the hub's page in the crop-and-rotate editor; "完成" writes it back.
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
-import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
@@ -10,13 +9,12 @@ import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
-import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
+import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
 import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";
 import { EditorPlaceholder } from "./editor-placeholder.tsx";
 import { LeaveOnFailedPicture } from "./leave-on-failed-picture.tsx";
 import css from "./picture-detail-edit.module.css";
 
-const icons = Assets.images.takePhoto;
 const icon36 = { width: du(36), height: du(36) };
 
 function confirmDiscard(): void {
@@ -30,33 +28,13 @@ function confirmDiscard(): void {
 }
 
 const BottomBar = observer(function BottomBar({ editor }: { editor: CropRotateEditorController }) {
-  void editor.revision.value;
-  const canUndo = editor.state.canUndo;
   return (
     <div className={css.toolBar} style={{ height: du(82) }}>
       <div
         className={css.tools}
         style={{ minWidth: `min(100%, ${du(500)})`, maxWidth: du(500), width: "100%" }}
       >
-        <ScanToolButton
-          testId="左转"
-          label="左转"
-          icon={icons.icRotateLeft.image(icon36)}
-          onTap={() => editor.rotate()}
-        />
-        <ScanToolButton
-          testId="右转"
-          label="右转"
-          dimmed={!canUndo}
-          icon={(canUndo ? icons.icUndoAble : icons.icUndoDisable).image(icon36)}
-          onTap={() => editor.undoAction()}
-        />
-        <ScanToolButton
-          testId="全部"
-          label="全部"
-          icon={icons.icReset.image(icon36)}
-          onTap={() => editor.state.resetAndClearHistory()}
-        />
+        <CropRotateTools editor={editor} iconSize={icon36} />
       </div>
     </div>
   );

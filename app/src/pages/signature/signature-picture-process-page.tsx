@@ -8,6 +8,7 @@ import { du } from "../../platform/ui/screen.ts";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
+import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
 import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
 import { type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 
@@ -15,8 +16,6 @@ const icons = Assets.images.takePhoto;
 const icon32 = { width: du(32), height: du(32) };
 
 const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorController }) {
-  void editor.revision.value;
-  const canStepBack = editor.state.canUndo;
   return (
     <div
       style={{
@@ -31,25 +30,7 @@ const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorControll
         alignSelf: "center",
       }}
     >
-      <ScanToolButton
-        testId="左转"
-        label="左转"
-        icon={icons.icRotateLeft.image(icon32)}
-        onTap={() => editor.rotate()}
-      />
-      <ScanToolButton
-        testId="右转"
-        label="右转"
-        dimmed={!canStepBack}
-        icon={(canStepBack ? icons.icUndoAble : icons.icUndoDisable).image(icon32)}
-        onTap={() => editor.undoAction()}
-      />
-      <ScanToolButton
-        testId="全部"
-        label="全部"
-        icon={icons.icReset.image(icon32)}
-        onTap={() => editor.state.resetAndClearHistory()}
-      />
+      <CropRotateTools editor={editor} iconSize={icon32} />
       <ScanToolButton
         testId="下一步"
         label="下一步"
