@@ -2,6 +2,7 @@
 // folder, and the post-capture routes opened with the arguments the camera gives them.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { expect, type Page } from "@playwright/test";
+import { currentRoute } from "./app.ts";
 
 /** A printed page: white paper, a red title bar, black text lines and a blue box. */
 export function printedPage(width = 1200, height = 1600, kind: "jpeg" | "png" = "jpeg"): Buffer {
@@ -94,6 +95,14 @@ export async function editorReady(page: Page): Promise<void> {
   await expect(page.getByTestId("crop-editor-body").last()).toHaveAttribute("data-ready", "true", {
     timeout: 20_000,
   });
+}
+
+/** Waits for the second post-capture screen's picture, taps 完成 and waits for page detail. */
+export async function doneOnSecondScreen(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
+  await editorReady(page);
+  await page.getByTestId("scan2-done").click();
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
 }
 
 export interface Pixels {

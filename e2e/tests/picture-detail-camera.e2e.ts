@@ -6,7 +6,7 @@ import { pagePicture } from "../fixtures/page-pictures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { topArguments } from "../support/camera.ts";
 import { openFromLibrary, seedPictureDocument, storedNames } from "../support/library.ts";
-import { editorReady } from "../support/scan.ts";
+import { doneOnSecondScreen, editorReady } from "../support/scan.ts";
 
 const pill = (page: Page) => page.getByTestId("page-pill");
 
@@ -37,10 +37,7 @@ test.describe("page detail with the camera", () => {
     await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
     await editorReady(page);
     await page.getByTestId("scan-next").click();
-    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
-    await editorReady(page);
-    await page.getByTestId("scan2-done").click();
-    await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+    await doneOnSecondScreen(page);
     await expect(page.getByTestId("page-item")).toHaveCount(2);
     await expect(pill(page)).toHaveText("1/2");
     await expect(page.getByTestId("detail-pill-button")).toHaveText("制作拼图");

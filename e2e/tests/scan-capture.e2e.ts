@@ -4,7 +4,14 @@ import { expect, test, type Page } from "@playwright/test";
 import { currentRoute } from "../support/app.ts";
 import { openCamera } from "../support/camera.ts";
 import { readStoredFile, storedNames } from "../support/library.ts";
-import { decodePicture, editorReady, libraryFolders, printedPage, routeStack } from "../support/scan.ts";
+import {
+  decodePicture,
+  doneOnSecondScreen,
+  editorReady,
+  libraryFolders,
+  printedPage,
+  routeStack,
+} from "../support/scan.ts";
 import { fakeCamera, FEED_HEIGHT, FEED_WIDTH, pageFeed } from "../fixtures/camera-feeds.ts";
 
 test.use(fakeCamera(pageFeed()));
@@ -12,10 +19,7 @@ test.use(fakeCamera(pageFeed()));
 const editorBody = (page: Page) => page.getByTestId("crop-editor-body").last();
 
 async function finishOnSecondScreen(page: Page): Promise<string> {
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
-  await editorReady(page);
-  await page.getByTestId("scan2-done").click();
-  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+  await doneOnSecondScreen(page);
   expect(await routeStack(page)).toEqual(["/main", "/pictureDetailPage"]);
   const [folder, ...others] = await libraryFolders(page);
   expect(others).toEqual([]);

@@ -3,6 +3,7 @@ import { currentRoute, startApp } from "../support/app.ts";
 import { readStoredFile, seedPictureDocument, storedNames } from "../support/library.ts";
 import {
   decodePicture,
+  doneOnSecondScreen,
   editorReady,
   libraryFolders,
   openScanRoute,
@@ -142,10 +143,7 @@ test.describe("scan road, stored pages", () => {
       await openScanRoute(page, "/scanPictureProcess", `tmpDir/${name}`, "takePicture");
       await editorReady(page);
       await page.getByTestId("scan-next").click();
-      await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe("/scanPictureProcess2");
-      await editorReady(page);
-      await page.getByTestId("scan2-done").click();
-      await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+      await doneOnSecondScreen(page);
       const [folder] = await libraryFolders(page);
       const files = await storedNames(page, `resultDir/${folder}`);
       expect(files).toHaveLength(1);
