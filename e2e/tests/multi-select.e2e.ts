@@ -1,8 +1,14 @@
-// The multi-select screen end to end, reached by holding a search result: share, rename (refusing
-// path names) and delete, each telling the truth.
+// The multi-select screen end to end, reached by holding a search result or a card of the "文件"
+// tab: share, rename (refusing path names) and delete, each telling the truth.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
-import { libraryDocuments, listStored, seedFile, seedPictureDocument } from "../support/library.ts";
+import {
+  libraryDocuments,
+  listStored,
+  openFromLibrary,
+  seedFile,
+  seedPictureDocument,
+} from "../support/library.ts";
 import { colouredJpeg, colouredPdf } from "../fixtures/pdf-fixtures.ts";
 
 const edit = (page: Page) => page.getByTestId("document-edit");
@@ -111,4 +117,29 @@ test("a picture document's share choices open the Word preview and the long pict
   await page.getByTestId("share-choice-以长图分享").click();
   await expect.poll(() => currentRoute(page)).toBe("/mergePicturesPage");
   await expect(page.getByTestId("merge-picture")).toHaveCount(2);
+});
+
+test("holding a card of the 文件 tab selects it among the shown documents; a tap still opens it", async ({
+  page,
+}) => {
+  await startApp(page);
+  const pdf = await colouredPdf(1);
+  await seedFile(page, "文档甲.pdf", pdf);
+  await seedPictureDocument(page, "文档丙", [{ fileName: "p.jpg", bytes: colouredJpeg(0) }]);
+  await page.locator('[data-route="/main"]').getByRole("tab", { name: "文件" }).click();
+  await page.locator('[data-testid="document-entry"][data-name="文档甲"]').hover();
+  await page.mouse.down();
+  await expect.poll(() => currentRoute(page)).toBe("/documentEdit");
+  await page.mouse.up();
+  await expect(edit(page)).toContainText("已选1项");
+  await expect(rows(page)).toHaveCount(2);
+  await expect(action(page, "重命名").locator("[data-enabled]")).toHaveAttribute("data-enabled", "true");
+  await action(page, "重命名").click();
+  await expect(dialog(page).getByRole("textbox")).toHaveValue("文档甲");
+  await page.goBack();
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe("/main");
+
+  await openFromLibrary(page, "文档丙");
+  await expect.poll(() => currentRoute(page)).toBe("/pictureDetailPage");
 });

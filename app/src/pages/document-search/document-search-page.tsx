@@ -1,6 +1,6 @@
 // "/documentSearch": the search bar, then the keywords searched before or the documents found.
 import { observer } from "mobx-react-lite";
-import { useRef, type ReactNode } from "react";
+import { type ReactNode } from "react";
 import { type AppScanData } from "../../common/app-scan-data.ts";
 import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
 import { Assets } from "../../gen/assets.ts";
@@ -8,6 +8,7 @@ import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
+import { useLongPress } from "../../widgets/use-long-press.ts";
 import { DocumentListCell } from "../document/document-list-cell.tsx";
 import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
 import { isAdPlaceholder, type DocumentSearchLogic } from "./document-search-logic.ts";
@@ -171,8 +172,6 @@ const ResultView = observer(function ResultView({ logic }: { logic: DocumentSear
   );
 });
 
-const LONG_PRESS_MS = 500;
-
 /** A tap opens; holding the finger down half a second does the other thing instead. */
 function LongPressable({
   testId,
@@ -187,30 +186,9 @@ function LongPressable({
   onLongPress: () => void;
   children: ReactNode;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
-  const cancel = () => clearTimeout(timer.current);
+  const press = useLongPress(onTap, onLongPress);
   return (
-    <div
-      role="button"
-      data-testid={testId}
-      data-name={name}
-      onPointerDown={() => {
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (!pressed.current) onTap();
-      }}
-    >
+    <div role="button" data-testid={testId} data-name={name} {...press}>
       {children}
     </div>
   );

@@ -11,6 +11,8 @@ import { currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { EmptyPageWidget } from "../../widgets/empty-page-widget.tsx";
+import { useLongPress } from "../../widgets/use-long-press.ts";
+import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
 import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { type DocumentLogic } from "./document-logic.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
@@ -198,6 +200,11 @@ export function DocumentCard({
   open: boolean;
   onMore: () => void;
 }) {
+  // Holding a card selects it among the shown documents on the multi-select screen.
+  const press = useLongPress(
+    () => void openScanDataInList(data),
+    () => openDocumentEdit(logic.appFileData.value, index),
+  );
   return (
     <>
       <div
@@ -206,7 +213,7 @@ export function DocumentCard({
         data-kind={data.type.name}
         data-name={data.name}
         style={{ height: du(open ? 120 : 80), borderRadius: du(10), padding: `0 ${du(12)}` }}
-        onClick={() => void openScanDataInList(data)}
+        {...press}
       >
         <div className={css.cardTop} style={{ height: du(80), gap: du(10) }}>
           <span data-testid="kind-icon" data-src={entryPictureOf(data.type).path}>
