@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
+import { describe, expect, it } from "vitest";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
@@ -10,36 +9,19 @@ import {
   processingAnimationSize,
   ScanPictureProcessLogic,
 } from "./scan-picture-process-logic.ts";
-import { makeNodeFileSystem, type NodeTestFileSystem } from "../../../test/store-node-file-system.ts";
-import { resetRegistry } from "../../../test/fresh-state.ts";
+import { pageTestBed } from "../../../test/page-test-bed.ts";
 import { allowLoggedErrors } from "../../../test/log-guard.ts";
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 0xff, 0xd9]);
-let disk: NodeTestFileSystem;
+const bed = pageTestBed(() => [
+  { name: "/scanPictureProcess", binding: new ScanPictureProcessBinding(), page: () => null },
+  { name: "/scanPictureProcess2", page: () => null },
+]);
 
 function open(args: unknown[]): ScanPictureProcessLogic {
   void navigator.toNamed("/scanPictureProcess", { arguments: args });
   return registry.find(ScanPictureProcessLogic);
 }
-
-beforeEach(async () => {
-  disk = await makeNodeFileSystem();
-  setFileSystem(disk.fs);
-  navigator.setRoutes([
-    { name: "/main", page: () => null },
-    { name: "/scanPictureProcess", binding: new ScanPictureProcessBinding(), page: () => null },
-    { name: "/scanPictureProcess2", page: () => null },
-  ]);
-  void navigator.toNamed("/main");
-  toastState.current.value = null;
-});
-
-afterEach(async () => {
-  navigator.closeAll();
-  resetRegistry();
-  setFileSystem(null);
-  await disk.dispose();
-});
 
 describe("ScanPictureProcessLogic's done step", () => {
   it.each<[string, unknown[], unknown]>([
@@ -53,11 +35,11 @@ describe("ScanPictureProcessLogic's done step", () => {
       await logic.onPictureReady(jpeg);
       expect(performance.now() - start).toBeGreaterThanOrEqual(OPEN_SECOND_SCREEN_MS - 5);
       expect(navigator.currentRoute).toBe("/scanPictureProcess2");
-      const [file] = await disk.fs.readdir("tmpDir");
+      const [file] = await bed.disk.fs.readdir("tmpDir");
       expect(file!.name).toMatch(/^Vellumo\d{4}-\d\d-\d\d \d\d:\d\d\.jpg$/);
       const path = `tmpDir/${file!.name}`;
       expect(navigator.arguments).toEqual(Array.isArray(expected) ? [path, true] : path);
-      expect(await disk.fs.readFile(path)).toEqual(jpeg);
+      expect(await bed.disk.fs.readFile(path)).toEqual(jpeg);
     },
   );
 
@@ -76,7 +58,7 @@ describe("ScanPictureProcessLogic's done step", () => {
     logic.isLoading.value = true;
     await logic.onPictureReady(new Uint8Array(0));
     expect(toastState.current.peek()?.text).toBe("生成失败");
-    expect(await disk.fs.exists("tmpDir")).toBe(false);
+    expect(await bed.disk.fs.exists("tmpDir")).toBe(false);
   });
 
   it("an argument of another shape leaves the screen empty", () => {

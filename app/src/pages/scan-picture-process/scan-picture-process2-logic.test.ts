@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
-import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -13,16 +12,18 @@ import {
   WRITE_BACK_RESET_MS,
   newEditorKey,
 } from "./scan-picture-process2-logic.ts";
-import { makeNodeFileSystem, type NodeTestFileSystem } from "../../../test/store-node-file-system.ts";
-import { resetRegistry } from "../../../test/fresh-state.ts";
+import { pageTestBed } from "../../../test/page-test-bed.ts";
 import { allowLoggedErrors, loggedErrors } from "../../../test/log-guard.ts";
 
 const SCRATCH = "tmpDir/Vellumo2025-03-01 10:15.jpg";
 const jpeg = (n: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
 
-let disk: NodeTestFileSystem;
 let fs: NodeFileSystem;
+const bed = pageTestBed(() => [
+  { name: "/scanPictureProcess2", binding: new ScanPictureProcess2Binding(), page: () => null },
+  { name: "/pictureDetailPage", page: () => null },
+]);
 
 async function open(argument: unknown): Promise<ScanPictureProcess2Logic> {
   void navigator.toNamed("/scanPictureProcess2", { arguments: argument });
@@ -32,26 +33,10 @@ async function open(argument: unknown): Promise<ScanPictureProcess2Logic> {
 }
 
 beforeEach(async () => {
-  disk = await makeNodeFileSystem();
-  fs = disk.fs;
-  setFileSystem(fs);
+  fs = bed.disk.fs;
   await fs.mkdir("tmpDir", { recursive: true });
   await fs.writeFile(SCRATCH, jpeg(1));
   registry.put(AppFileManager, new AppFileManager(), { permanent: true });
-  navigator.setRoutes([
-    { name: "/main", page: () => null },
-    { name: "/scanPictureProcess2", binding: new ScanPictureProcess2Binding(), page: () => null },
-    { name: "/pictureDetailPage", page: () => null },
-  ]);
-  void navigator.toNamed("/main");
-  toastState.current.value = null;
-});
-
-afterEach(async () => {
-  navigator.closeAll();
-  resetRegistry();
-  setFileSystem(null);
-  await disk.dispose();
 });
 
 describe("ScanPictureProcess2Logic", () => {
