@@ -2,7 +2,7 @@ import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { pageTestBed } from "../../../test/page-test-bed.ts";
 import {
   FailingFileSystem,
   jpegBytes,
@@ -22,7 +22,6 @@ import { DeleteToast } from "./document-delete.ts";
 import { DocumentLogic } from "./document-logic.ts";
 import { RenameToast } from "./document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
-import { resetRegistry } from "../../../test/fresh-state.ts";
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -36,14 +35,12 @@ beforeAll(async () => {
   await connectTestAdHost();
 });
 
+const bed = pageTestBed();
+
 beforeEach(async () => {
-  subject = await makeNodeFileSystem();
-  setFileSystem(subject.fs);
+  subject = bed.disk;
   logs.length = 0;
   setLogSink((_level, message) => logs.push(message));
-  toastState.current.value = null;
-  navigator.setRoutes([{ name: "/main", page: () => null }]);
-  void navigator.toNamed("/main");
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   // One document of each kind.
   await writeTree(subject.fs, {
@@ -56,12 +53,8 @@ beforeEach(async () => {
   await store.initOrUpdate();
 });
 
-afterEach(async () => {
-  navigator.closeAll();
-  resetRegistry();
-  setFileSystem(null);
+afterEach(() => {
   setLogSink(null);
-  await subject.dispose();
 });
 
 function startedLogic(): DocumentLogic {

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
-import { resetRegistry } from "../../../test/fresh-state.ts";
-import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
+import { pageTestBed } from "../../../test/page-test-bed.ts";
 import {
   jpegBytes,
   nextFileTime,
@@ -11,7 +10,6 @@ import {
 } from "../../../test/store-test-support.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { DirExt, type AppScanData } from "../../common/app-scan-data.ts";
-import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -78,42 +76,35 @@ beforeAll(async () => {
   await connectTestAdHost();
 });
 
-beforeEach(async () => {
-  subject = await makeNodeFileSystem();
-  setFileSystem(subject.fs);
-  setLogSink(() => {});
-  toastState.current.value = null;
-  recognizer = new FakeRecognizer((bytes) => `第${bytes[4]}页`);
-  navigator.setRoutes([
-    { name: "/main", page: () => null },
-    {
-      name: "/pictureDetailPage",
-      binding: {
-        dependencies: () => {
-          new PictureDetailBinding().dependencies();
-          // The binding's own factory, with the recogniser swapped for the fake.
-          registry.delete(PictureDetailLogic);
-          registry.lazyPut(PictureDetailLogic, () => new PictureDetailLogic({ recognizer }));
-        },
-      },
-      page: () => {
-        registry.find(PictureDetailLogic);
-        return null;
+const bed = pageTestBed(() => [
+  {
+    name: "/pictureDetailPage",
+    binding: {
+      dependencies: () => {
+        new PictureDetailBinding().dependencies();
+        // The binding's own factory, with the recogniser swapped for the fake.
+        registry.delete(PictureDetailLogic);
+        registry.lazyPut(PictureDetailLogic, () => new PictureDetailLogic({ recognizer }));
       },
     },
-    { name: TEXT_TO_WORD_ROUTE, page: () => null },
-  ]);
-  void navigator.toNamed("/main");
+    page: () => {
+      registry.find(PictureDetailLogic);
+      return null;
+    },
+  },
+  { name: TEXT_TO_WORD_ROUTE, page: () => null },
+]);
+
+beforeEach(async () => {
+  subject = bed.disk;
+  setLogSink(() => {});
+  recognizer = new FakeRecognizer((bytes) => `第${bytes[4]}页`);
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  navigator.closeAll();
-  resetRegistry();
-  setFileSystem(null);
   setLogSink(null);
-  await subject.dispose();
 });
 
 describe("opening a document", () => {
