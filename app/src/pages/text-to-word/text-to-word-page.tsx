@@ -10,11 +10,28 @@ import css from "./text-pages.module.css";
 const { takePhoto } = Assets.images;
 const TURN_MS = 300;
 
-/** The arrow pictures are drawn light for a dark bar: on our white bar the live one is inked dark. */
-function arrow(enabled: boolean, able: AssetGenImage, disabled: AssetGenImage) {
-  return enabled
-    ? able.image({ width: 16, height: 16, color: "#1a1a1a" })
-    : disabled.image({ width: 16, height: 16 });
+/** A page-turning arrow. Its pictures are drawn light for a dark bar: on our white bar the live one is
+ * inked dark. */
+function ArrowButton({
+  label,
+  enabled,
+  able,
+  disabled,
+  onTap,
+}: {
+  label: string;
+  enabled: boolean;
+  able: AssetGenImage;
+  disabled: AssetGenImage;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className={css.arrow} aria-label={label} onClick={onTap}>
+      {enabled
+        ? able.image({ width: 16, height: 16, color: "#1a1a1a" })
+        : disabled.image({ width: 16, height: 16 })}
+    </button>
+  );
 }
 
 const Indicator = observer(function Indicator({ logic }: { logic: TextToWordLogic }) {
@@ -22,25 +39,23 @@ const Indicator = observer(function Indicator({ logic }: { logic: TextToWordLogi
   if (count === 0) return null;
   return (
     <div className={css.indicator} data-testid="text-indicator" style={{ gap: du(10) }}>
-      <button
-        type="button"
-        className={css.arrow}
-        aria-label="上一页"
-        onClick={() => logic.pageController.previousPage()}
-      >
-        {arrow(logic.canPrevious, takePhoto.icLastAble, takePhoto.icLastDisable)}
-      </button>
+      <ArrowButton
+        label="上一页"
+        enabled={logic.canPrevious}
+        able={takePhoto.icLastAble}
+        disabled={takePhoto.icLastDisable}
+        onTap={() => logic.pageController.previousPage()}
+      />
       <span style={{ fontSize: sp(16), fontWeight: 500, color: "#1a1a1a" }}>
         {logic.currentIndex.value + 1}/{count}
       </span>
-      <button
-        type="button"
-        className={css.arrow}
-        aria-label="下一页"
-        onClick={() => logic.pageController.nextPage()}
-      >
-        {arrow(logic.canNext, takePhoto.icNextAble, takePhoto.icNextDisable)}
-      </button>
+      <ArrowButton
+        label="下一页"
+        enabled={logic.canNext}
+        able={takePhoto.icNextAble}
+        disabled={takePhoto.icNextDisable}
+        onTap={() => logic.pageController.nextPage()}
+      />
     </div>
   );
 });
