@@ -2,7 +2,7 @@
 // folder, and the post-capture routes opened with the arguments the camera gives them.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { expect, type Page } from "@playwright/test";
-import { currentRoute } from "./app.ts";
+import { currentRoute, startApp } from "./app.ts";
 
 /** A printed page: white paper, a red title bar, black text lines and a blue box. */
 export function printedPage(width = 1200, height = 1600, kind: "jpeg" | "png" = "jpeg"): Buffer {
@@ -95,6 +95,27 @@ export async function editorReady(page: Page): Promise<void> {
   await expect(page.getByTestId("crop-editor-body").last()).toHaveAttribute("data-ready", "true", {
     timeout: 20_000,
   });
+}
+
+/** A new user's app on the first post-capture screen, its picture ready: `picture` stored as `path`, opened in `mode`. */
+export async function startOnFirstScreen(
+  page: Page,
+  path: string,
+  picture: Buffer,
+  mode = "takePicture",
+): Promise<void> {
+  await startApp(page);
+  await writeStored(page, path, picture);
+  await openScanRoute(page, "/scanPictureProcess", path, mode);
+  await editorReady(page);
+}
+
+/** A new user's app on the second post-capture screen, its picture ready: `picture` stored as `path`. */
+export async function startOnSecondScreen(page: Page, path: string, picture: Buffer): Promise<void> {
+  await startApp(page);
+  await writeStored(page, path, picture);
+  await openSecondScreen(page, path);
+  await editorReady(page);
 }
 
 /** Waits for the second post-capture screen's picture, taps 完成 and waits for page detail. */

@@ -14,7 +14,7 @@ import {
 } from "../support/editors.ts";
 import { scratchFiles } from "../support/camera.ts";
 import { openFromLibrary, readStored, seedPictureDocument } from "../support/library.ts";
-import { decodePicture, editorReady, openSecondScreen, printedPage, writeStored } from "../support/scan.ts";
+import { decodePicture, printedPage, startOnSecondScreen } from "../support/scan.ts";
 
 const RED: [number, number, number] = [0xfa, 0x51, 0x51];
 const canvas = "painter-canvas";
@@ -94,11 +94,8 @@ test.describe("paint editor by touch", () => {
   test("from the scan flow's 水印: the painted picture becomes a new scratch file shown on that screen", async ({
     page,
   }) => {
-    await startApp(page);
     const scratch = "tmpDir/Vellumo2026-01-01 10:00.jpg";
-    await writeStored(page, scratch, printedPage(600, 800));
-    await openSecondScreen(page, scratch);
-    await editorReady(page);
+    await startOnSecondScreen(page, scratch, printedPage(600, 800));
     await page.getByTestId("crop-rotate-editor-label-btn").click();
     await page.getByText("涂抹擦除").click();
     await expect(page.getByTestId("brush-panel")).toBeVisible();

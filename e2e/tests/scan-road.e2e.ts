@@ -9,6 +9,8 @@ import {
   openScanRoute,
   openSecondScreen,
   printedPage,
+  startOnFirstScreen,
+  startOnSecondScreen,
   routeStack,
   whiteCard,
   writeStored,
@@ -40,10 +42,7 @@ test.describe("scan road", () => {
   test("crop, turn left, grey filter and done store a turned grey page and open page detail above the main page", async ({
     page,
   }) => {
-    await startApp(page);
-    await writeStored(page, "tmpDir/capture.jpg", printedPage(1200, 1600));
-    await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "takePicture");
-    await editorReady(page);
+    await startOnFirstScreen(page, "tmpDir/capture.jpg", printedPage(1200, 1600));
     await expect(page.getByText("图片编辑")).toBeVisible();
 
     const box = await pictureBoxOnPage(page, 1200, 1600);
@@ -94,10 +93,7 @@ test.describe("scan road", () => {
   });
 
   test("undo, redo and reset follow the history", async ({ page }) => {
-    await startApp(page);
-    await writeStored(page, "tmpDir/capture.jpg", printedPage(600, 800));
-    await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "takePicture");
-    await editorReady(page);
+    await startOnFirstScreen(page, "tmpDir/capture.jpg", printedPage(600, 800));
     const body = page.getByTestId("crop-editor-body").last();
     const undo = page.getByTestId("scan-undo");
     const steps: [string, () => Promise<void>, string, string][] = [
@@ -138,10 +134,7 @@ test.describe("scan road, stored pages", () => {
     ["scan.png", "png"],
   ] as const) {
     test(`an album pick copied as ${name} ends as a listed page named by its bytes`, async ({ page }) => {
-      await startApp(page);
-      await writeStored(page, `tmpDir/${name}`, printedPage(800, 1000, kind));
-      await openScanRoute(page, "/scanPictureProcess", `tmpDir/${name}`, "takePicture");
-      await editorReady(page);
+      await startOnFirstScreen(page, `tmpDir/${name}`, printedPage(800, 1000, kind));
       await page.getByTestId("scan-next").click();
       await doneOnSecondScreen(page);
       const [folder] = await libraryFolders(page);
@@ -163,10 +156,7 @@ test.describe("scan road, stored pages", () => {
   test("a render that fails shows 生成失败, stores nothing and leaves the screen usable", async ({
     page,
   }) => {
-    await startApp(page);
-    await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-    await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
-    await editorReady(page);
+    await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
     await page.evaluate(
       () => ((window as unknown as { __vellumoFaults: unknown }).__vellumoFaults = { "picture-render": 7 }),
     );
@@ -181,10 +171,7 @@ test.describe("scan road, stored pages", () => {
   });
 
   test("confirming 确定放弃保存此图片吗？ during the wait opens no second screen", async ({ page }) => {
-    await startApp(page);
-    await writeStored(page, "tmpDir/capture.jpg", printedPage(600, 800));
-    await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "takePicture");
-    await editorReady(page);
+    await startOnFirstScreen(page, "tmpDir/capture.jpg", printedPage(600, 800));
     await page.getByTestId("scan-next").click();
     await expect(page.getByTestId("scan-animation")).toBeVisible();
     await page.getByRole("button", { name: "返回" }).last().click();
@@ -302,10 +289,7 @@ test.describe("second screen controls", () => {
   test("compare while held, keys only for the editor on top, 水印 opens the text editor, 右转 undoes a baked turn", async ({
     page,
   }) => {
-    await startApp(page);
-    await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-    await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
-    await editorReady(page);
+    await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
     const body = page.getByTestId("crop-editor-body").last();
     await expect(page.getByTestId("Filter-Amaro-3")).toHaveAttribute("aria-pressed", "true");
 
@@ -354,10 +338,7 @@ test.describe("second screen controls", () => {
 test("识别文字 shows the processing animation, then opens the text pages with the page's text", async ({
   page,
 }) => {
-  await startApp(page);
-  await writeStored(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
-  await openSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg");
-  await editorReady(page);
+  await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
   await page.getByTestId("crop-rotate-editor-recognizer-btn").click();
   await expect(page.getByTestId("scan-animation")).toBeVisible();
   await expect.poll(() => currentRoute(page), { timeout: 45_000 }).toBe("/textToWordPage");
@@ -367,10 +348,7 @@ test("识别文字 shows the processing animation, then opens the text pages wit
 test("text extraction: 下一步 writes the crop and opens the text pages once recognition ends", async ({
   page,
 }) => {
-  await startApp(page);
-  await writeStored(page, "tmpDir/capture.jpg", printedPage(600, 800));
-  await openScanRoute(page, "/scanPictureProcess", "tmpDir/capture.jpg", "textRecognizer");
-  await editorReady(page);
+  await startOnFirstScreen(page, "tmpDir/capture.jpg", printedPage(600, 800), "textRecognizer");
   await page.getByTestId("scan-next").click();
   await expect.poll(() => currentRoute(page), { timeout: 45_000 }).toBe("/textToWordPage");
   expect(await routeStack(page)).toEqual(["/main", "/scanPictureProcess", "/textToWordPage"]);
