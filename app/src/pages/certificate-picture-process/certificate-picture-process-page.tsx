@@ -9,6 +9,7 @@ import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
 import { CompareButton } from "../scan-picture-process/compare-button.tsx";
+import { ProcessBackButton, ProcessDoneButton } from "../scan-picture-process/process-finish-buttons.tsx";
 import shared from "../scan-picture-process/scan-picture-process.module.css";
 import { sheetBoxes, type Size } from "./certificate-sheet.ts";
 import { type CertificatePictureProcessLogic } from "./certificate-picture-process-logic.ts";
@@ -82,14 +83,7 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
         />
       </div>
       <div className={css.bottomRow}>
-        <button
-          type="button"
-          aria-label="返回"
-          className={shared.imageButton}
-          onClick={() => navigator.back()}
-        >
-          {icons.icBacks.image({ width: du(70), height: du(40) })}
-        </button>
+        <ProcessBackButton onTap={() => navigator.back()} />
         <button
           type="button"
           className={css.watermarkButton}
@@ -100,16 +94,11 @@ export const CertificatePictureProcessPage = observer(function CertificatePictur
           {icons.icAddWatermark.image({ width: "16px", height: "16px" })}
           <span>{logic.waitingAddWatermark ? "添加水印" : "移除水印"}</span>
         </button>
-        <button
-          type="button"
-          aria-label="完成"
-          className={shared.imageButton}
-          data-testid="certificate-done"
+        <ProcessDoneButton
+          testId="certificate-done"
           disabled={logic.isSaving.value || !sheet}
-          onClick={() => sheet && void logic.done(sheet)}
-        >
-          {icons.icWancheng.image({ width: du(70), height: du(40) })}
-        </button>
+          onTap={() => sheet && void logic.done(sheet)}
+        />
       </div>
       <CompareButton
         testId="certificate-compare"

@@ -14,6 +14,7 @@ import {
 import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status.ts";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
 import { CompareButton } from "./compare-button.tsx";
+import { ProcessBackButton, ProcessDoneButton } from "./process-finish-buttons.tsx";
 import { ScanToolButton } from "./scan-tool-button.tsx";
 import { type ScanPictureProcess2Logic } from "./scan-picture-process2-logic.ts";
 import css from "./scan-picture-process.module.css";
@@ -77,25 +78,8 @@ const BottomBar = observer(function BottomBar({
         />
       </div>
       <div className={css.finishRow} style={{ height: du(40), marginTop: du(8), padding: `0 ${du(20)}` }}>
-        <button
-          type="button"
-          aria-label="返回"
-          className={css.imageButton}
-          data-testid="scan2-back"
-          onClick={() => confirmCancel(editor)}
-        >
-          {icons.icBacks.image({ width: du(70), height: du(40) })}
-        </button>
-        <button
-          type="button"
-          aria-label="完成"
-          className={css.imageButton}
-          data-testid="scan2-done"
-          disabled={busy}
-          onClick={() => void logic.finish()}
-        >
-          {icons.icWancheng.image({ width: du(70), height: du(40) })}
-        </button>
+        <ProcessBackButton testId="scan2-back" onTap={() => confirmCancel(editor)} />
+        <ProcessDoneButton testId="scan2-done" disabled={busy} onTap={() => void logic.finish()} />
       </div>
     </div>
   );
