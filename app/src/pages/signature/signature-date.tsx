@@ -6,6 +6,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { DESIGN_WIDTH, du, sp } from "../../platform/ui/screen.ts";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
+import { WeightSlider } from "./weight-slider.tsx";
 
 /** The date palette, ARGB. */
 export const DATE_COLORS: readonly number[] = [0xff000000, 0xffd79639, 0xff1abb9e, 0xff5b93ff, 0xffff6260];
@@ -104,19 +105,13 @@ function DateSettingsDialogBox({
         style={{ height: du(40), display: "flex", alignItems: "center", gap: du(8), padding: `0 ${du(16)}` }}
       >
         {icons.icSignatureThin.image({ width: 24, height: 24 })}
-        <input
-          type="range"
-          aria-label="粗细"
-          min={0}
-          max={1}
-          step={0.01}
-          value={rate}
-          onChange={(event) => {
-            const value = Number(event.currentTarget.value);
+        <WeightSlider
+          rate={rate}
+          onRate={(value) => {
             setRate(value);
             onWeight(value);
           }}
-          style={{ flex: 1, accentColor: "#5B93FF" }}
+          style={{ flex: 1 }}
         />
         {icons.icSignatureThick.image({ width: 24, height: 24 })}
       </div>

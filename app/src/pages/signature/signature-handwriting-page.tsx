@@ -11,6 +11,7 @@ import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
 import { unturnedPoint } from "./stroke-pad.ts";
+import { WeightSlider } from "./weight-slider.tsx";
 
 const icons = Assets.images.scanContentDetail;
 /** The largest side of the rendered signature. */
@@ -169,15 +170,10 @@ const ToolRow = observer(function ToolRow({ logic }: { logic: SignatureHandwriti
           right={0}
         />
       </div>
-      <input
-        type="range"
-        aria-label="粗细"
-        min={0}
-        max={1}
-        step={0.01}
-        value={logic.strokeSize.value}
-        onChange={(event) => logic.setStrokeSize(Number(event.currentTarget.value))}
-        style={{ width: du(160), accentColor: "#5B93FF" }}
+      <WeightSlider
+        rate={logic.strokeSize.value}
+        onRate={(rate) => logic.setStrokeSize(rate)}
+        style={{ width: du(160) }}
       />
       <span style={{ marginLeft: du(10) }}>请用正楷签署你的姓名，避免错别字</span>
       <span style={{ flex: 1 }} />
