@@ -63,6 +63,21 @@ export async function openCamera(page: Page): Promise<void> {
   });
 }
 
+/** Opens the camera on 证件扫描 with the certificate type `kind` chosen; waits for the framed preview. */
+export async function openCertificateCamera(page: Page, kind: string): Promise<void> {
+  await openCamera(page);
+  await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
+  await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: kind }).click();
+  await expect(
+    page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { selected: true }),
+  ).toHaveText(kind);
+  await page.getByRole("button", { name: "立即制作" }).click();
+  await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
+    timeout: 15_000,
+  });
+  await expect(page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab")).toHaveText([kind]);
+}
+
 export const backToCamera = async (page: Page) => {
   await page.goBack();
   await expect.poll(() => currentRoute(page)).toBe("/takePhoto");

@@ -2,7 +2,7 @@
 // a picture without a code says so.
 import { expect, test, type Page } from "@playwright/test";
 import { currentRoute } from "../support/app.ts";
-import { openCamera, scratchFiles, topArguments } from "../support/camera.ts";
+import { openCamera, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 
 test.use(fakeCamera(pageFeed()));
@@ -58,13 +58,7 @@ test("a picture picked in document scan is copied to the scratch folder and open
 });
 
 test("the identity card takes exactly two pictures from the album, in picking order", async ({ page }) => {
-  await openCamera(page);
-  await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
-  await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: "身份证" }).click();
-  await page.getByRole("button", { name: "立即制作" }).click();
-  await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
-    timeout: 15_000,
-  });
+  await openCertificateCamera(page, "身份证");
   const pick = async (names: string[]) => {
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "相册选取" }).click();

@@ -1,25 +1,11 @@
 // The certificate camera on a feed with a red card at a known place: the capture is cropped to the
 // framing box, and the identity card takes front then back.
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { currentRoute } from "../support/app.ts";
-import { borderDistance, openCamera, scratchFiles, topArguments } from "../support/camera.ts";
+import { borderDistance, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { CARD, cardFeed, fakeCamera } from "../fixtures/camera-feeds.ts";
 
 test.use(fakeCamera(cardFeed()));
-
-async function openCertificateCamera(page: Page, kind: string): Promise<void> {
-  await openCamera(page);
-  await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
-  await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: kind }).click();
-  await expect(
-    page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { selected: true }),
-  ).toHaveText(kind);
-  await page.getByRole("button", { name: "立即制作" }).click();
-  await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
-    timeout: 15_000,
-  });
-  await expect(page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab")).toHaveText([kind]);
-}
 
 test("a general certificate is cropped to its framing box", async ({ page }) => {
   await openCertificateCamera(page, "通用证件");

@@ -2,7 +2,7 @@
 // stored sheet.
 import { expect, test } from "@playwright/test";
 import { currentRoute } from "../support/app.ts";
-import { openCamera } from "../support/camera.ts";
+import { openCertificateCamera } from "../support/camera.ts";
 import { readStoredFile } from "../support/library.ts";
 import { decodePicture, libraryFolders, routeStack } from "../support/scan.ts";
 import { cardFeed, fakeCamera } from "../fixtures/camera-feeds.ts";
@@ -11,13 +11,7 @@ test.use(fakeCamera(cardFeed()));
 
 test.describe("certificate from the camera", () => {
   test("身份证 front and back, filter and watermark: one stored sheet with both sides", async ({ page }) => {
-    await openCamera(page);
-    await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
-    await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: "身份证" }).click();
-    await page.getByRole("button", { name: "立即制作" }).click();
-    await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
-      timeout: 15_000,
-    });
+    await openCertificateCamera(page, "身份证");
     await page.getByRole("button", { name: "拍照" }).click();
     await expect(page.getByTestId("certificate-tip")).toHaveText("身份证国徽面");
     await page.getByRole("button", { name: "拍照" }).click();
