@@ -16,6 +16,7 @@ import {
   showSignatureDateSettingsDialog,
   type SignatureStickerData,
 } from "./signature-date.tsx";
+import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { showSignatureStampSettingsDialog } from "./signature-sheets.tsx";
 
 const icons = Assets.images.scanContentDetail;
@@ -280,17 +281,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
         onFinish={() => void logic.finish()}
       />
       <PageWithLayers logic={logic} />
-      <div
-        style={{
-          height: du(82),
-          flexShrink: 0,
-          background: "#0E0E0E",
-          padding: `0 ${du(22)}`,
-          display: "flex",
-          justifyContent: "space-evenly",
-          alignItems: "center",
-        }}
-      >
+      <SignatureBottomBar style={{ padding: `0 ${du(22)}` }}>
         {entry(
           "签名印章",
           icons.icSignatureStamp,
@@ -303,7 +294,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
         {entry("签章管理", icons.icSignatureManager, () => void navigator.toNamed(MANAGER_ROUTE))}
         {entry("日期", icons.icSignatureDate, () => logic.addTimeStickerLayer(measureDate))}
         {entry("删除", icons.icSignatureDelete, () => logic.close())}
-      </div>
+      </SignatureBottomBar>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { du, sp } from "../../platform/ui/screen.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { type SignatureManagerLogic } from "./signature-manager-logic.ts";
+import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { SignatureCell } from "./signature-sheets.tsx";
 
 const icons = Assets.images.scanContentDetail;
@@ -61,16 +62,7 @@ const Grid = observer(function Grid({ logic }: { logic: SignatureManagerLogic })
 const DeleteBar = observer(function DeleteBar({ logic }: { logic: SignatureManagerLogic }) {
   if (logic.selectedIndexes.length === 0) return null;
   return (
-    <div
-      style={{
-        height: du(82),
-        flexShrink: 0,
-        background: "#0E0E0E",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-      }}
-    >
+    <SignatureBottomBar style={{ justifyContent: "center" }}>
       <FlatIconTextButton2
         testId="删除签章"
         icon={icons.icSignatureDelete.image({ width: 36, height: 36 })}
@@ -85,7 +77,7 @@ const DeleteBar = observer(function DeleteBar({ logic }: { logic: SignatureManag
           })
         }
       />
-    </div>
+    </SignatureBottomBar>
   );
 });
 

@@ -10,6 +10,7 @@ import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
 import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
+import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 
 const icons = Assets.images.takePhoto;
@@ -17,19 +18,7 @@ const icon32 = { width: du(32), height: du(32) };
 
 const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorController }) {
   return (
-    <div
-      style={{
-        height: du(82),
-        flexShrink: 0,
-        background: "#0E0E0E",
-        display: "flex",
-        justifyContent: "space-evenly",
-        alignItems: "center",
-        maxWidth: 500,
-        width: "100%",
-        alignSelf: "center",
-      }}
-    >
+    <SignatureBottomBar style={{ maxWidth: 500, width: "100%", alignSelf: "center" }}>
       <CropRotateTools editor={editor} iconSize={icon32} />
       <ScanToolButton
         testId="下一步"
@@ -37,7 +26,7 @@ const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorControll
         icon={icons.icNext.image(icon32)}
         onTap={() => void editor.done()}
       />
-    </div>
+    </SignatureBottomBar>
   );
 });
 
