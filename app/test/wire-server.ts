@@ -2,6 +2,8 @@
 import { createCipheriv, createDecipheriv } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo } from "node:net";
+import { afterAll, beforeAll } from "vitest";
+import { setNetworkMessages } from "../src/network/network-messages.ts";
 
 export interface RecordedRequest {
   method: string;
@@ -71,5 +73,36 @@ export async function startWireServer(key: string): Promise<WireServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * The test file's wire server: started before its first test with the network messages silenced,
+ * closed after its last with them put back. Reads and calls go to the running server.
+ */
+export function wireServerForFile(key: string): WireServer {
+  let running: WireServer | undefined;
+  beforeAll(async () => {
+    setNetworkMessages({ toast: () => {}, error: () => {} });
+    running = await startWireServer(key);
+  });
+  afterAll(async () => {
+    setNetworkMessages(null);
+    await running?.close();
+    running = undefined;
+  });
+  const current = (): WireServer => {
+    if (!running) throw new Error("test support: the wire server runs only while the file's tests do");
+    return running;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get requests() {
+      return current().requests;
+    },
+    handle: (handler) => current().handle(handler),
+    close: () => current().close(),
   };
 }

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { type ReactElement } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ChannelMessenger,
   GromoreNewChannel,
@@ -15,8 +15,7 @@ import { GlobalConfig } from "../../config/global-config.ts";
 import { HaldenConfig } from "../../config/project-config/halden-config.ts";
 import { UserInfo } from "../../model/user-info.ts";
 import { HttpManager } from "../../network/http-manager.ts";
-import { setNetworkMessages } from "../../network/network-messages.ts";
-import { encryptFor, startWireServer, type WireServer } from "../../../test/wire-server.ts";
+import { encryptFor, wireServerForFile } from "../../../test/wire-server.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { setLogSink } from "../../platform/log/logger.ts";
@@ -39,7 +38,7 @@ const TOURIST_PATH = "/login/doRegisterTourist";
 const GUEST = { id: 41, token: "GUEST-TOKEN-5d1e", login_type: 1 };
 const defaultTimeouts = { ...splashTimeouts };
 
-let server: WireServer;
+const server = wireServerForFile(KEY);
 let host: GromoreWebHost;
 let dbCount = 0;
 let touristReply: object | null;
@@ -80,15 +79,8 @@ async function privacyDialog(): Promise<PrivacyResultCallback> {
   return (navigator.top!.element as ReactElement<{ onResult: PrivacyResultCallback }>).props.onResult;
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   setLogSink(null);
-  setNetworkMessages({ toast: () => {}, error: () => {} });
-  server = await startWireServer(KEY);
-});
-
-afterAll(async () => {
-  setNetworkMessages(null);
-  await server.close();
 });
 
 beforeEach(async () => {

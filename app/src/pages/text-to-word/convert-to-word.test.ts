@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import JSZip from "jszip";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   resetPreferences,
   resetRegistry,
@@ -9,13 +9,12 @@ import {
 } from "../../../test/fresh-state.ts";
 import { makeNodeFileSystem } from "../../../test/store-node-file-system.ts";
 import { snapshotTree, writeTree, type TestFileSystem } from "../../../test/store-test-support.ts";
-import { decryptFor, encryptFor, startWireServer, type WireServer } from "../../../test/wire-server.ts";
+import { decryptFor, encryptFor, wireServerForFile } from "../../../test/wire-server.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { downloadProducedFile } from "../../common/office-conversion.ts";
 import { GlobalConfig } from "../../config/global-config.ts";
 import { HaldenConfig } from "../../config/project-config/halden-config.ts";
 import { HttpManager } from "../../network/http-manager.ts";
-import { setNetworkMessages } from "../../network/network-messages.ts";
 import { DownloadManager } from "../../platform/download/download-manager.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
@@ -29,7 +28,7 @@ import { convertToWord, keepTextWhole } from "./convert-to-word.ts";
 
 const KEY = "0123456789abcdef";
 const FAILED = "转换请求失败，请检查网络后重试...";
-let server: WireServer;
+const server = wireServerForFile(KEY);
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
 let reply: (base: string) => unknown;
@@ -48,16 +47,6 @@ function sentTextArray(): string {
   const body = JSON.parse(request.body.toString("utf8")) as Record<string, string>;
   return decryptFor(KEY, body.text_array!);
 }
-
-beforeAll(async () => {
-  setNetworkMessages({ toast: () => {}, error: () => {} });
-  server = await startWireServer(KEY);
-});
-
-afterAll(async () => {
-  setNetworkMessages(null);
-  await server.close();
-});
 
 beforeEach(async () => {
   GlobalConfig.initProjectConfig(
