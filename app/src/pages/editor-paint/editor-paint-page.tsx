@@ -6,6 +6,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { CustomPopup } from "../../widgets/custom-popup.tsx";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { PainterView } from "../../widgets/painter2/painter-view.tsx";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
@@ -216,16 +217,7 @@ const Tools = observer(function Tools({ logic }: { logic: EditorPaintLogic }) {
 
 export const EditorPaintPage = observer(function EditorPaintPage({ logic }: { logic: EditorPaintLogic }) {
   return (
-    <div
-      data-testid="editor-paint"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#000000",
-      }}
-    >
+    <EditorScreen testId="editor-paint">
       <DetailAppBar
         title="画笔"
         showShare={false}
@@ -237,6 +229,6 @@ export const EditorPaintPage = observer(function EditorPaintPage({ logic }: { lo
         <UndoRedo logic={logic} />
         <Tools logic={logic} />
       </div>
-    </div>
+    </EditorScreen>
   );
 });

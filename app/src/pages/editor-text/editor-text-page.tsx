@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
+import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
 import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
@@ -267,16 +268,7 @@ export const EditorTextPage = observer(function EditorTextPage({ logic }: { logi
   const button = { background: "none", border: 0, padding: 0, display: "flex" } as const;
   const size = { width: du(70), height: du(40) };
   return (
-    <div
-      data-testid="editor-text"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#000000",
-      }}
-    >
+    <EditorScreen testId="editor-text">
       <header
         style={{
           height: du(56),
@@ -320,6 +312,6 @@ export const EditorTextPage = observer(function EditorTextPage({ logic }: { logi
         </div>
         <div style={{ height: du(44) }} />
       </div>
-    </div>
+    </EditorScreen>
   );
 });
