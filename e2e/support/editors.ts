@@ -73,6 +73,17 @@ export async function at(
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
 }
 
+/** In the text editor, in colour 2: places `text` at fractions (0.5, `fy`) of the picture; returns that point. */
+export async function placeText(page: Page, text: string, fy: number): Promise<{ x: number; y: number }> {
+  await page.getByTestId("color-2").click();
+  const point = await at(page, "text-picture", 0.5, fy);
+  await page.mouse.click(point.x, point.y);
+  await page.getByTestId("text-entry").fill(text);
+  await page.getByTestId("text-entry").press("Enter");
+  await expect(page.getByTestId("text-layer")).toHaveText(new RegExp(text));
+  return point;
+}
+
 export async function mouseStroke(page: Page, points: { x: number; y: number }[]): Promise<void> {
   await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();

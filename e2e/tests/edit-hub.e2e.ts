@@ -11,6 +11,7 @@ import {
   mouseStroke,
   openHubOn,
   openStoredDocument,
+  placeText,
   rgbAt,
   storedPixels,
 } from "../support/editors.ts";
@@ -115,12 +116,7 @@ test.describe("edit hub", () => {
     await openHubOn(page, 0, 1);
     await page.getByTestId("添加水印").click();
     await expect(page.getByTestId("editor-text")).toBeVisible();
-    await page.getByTestId("color-2").click();
-    const start = await at(page, "text-picture", 0.5, 0.2);
-    await page.mouse.click(start.x, start.y);
-    await page.getByTestId("text-entry").fill("水印文字");
-    await page.getByTestId("text-entry").press("Enter");
-    await expect(page.getByTestId("text-layer")).toHaveText(/水印文字/);
+    const start = await placeText(page, "水印文字", 0.2);
     const target = await at(page, "text-picture", 0.5, 0.8);
     await mouseStroke(page, [start, target]);
     // Its corner handle scales it up.

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { mainPage, startApp } from "../support/app.ts";
-import { at, countNear } from "../support/editors.ts";
+import { countNear, placeText } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import { readFile } from "node:fs/promises";
 
@@ -16,19 +16,10 @@ async function pickOnTools(page: Page): Promise<void> {
   await expect(page.getByTestId("editor-text")).toBeVisible({ timeout: 10_000 });
 }
 
-async function placeText(page: Page): Promise<void> {
-  await page.getByTestId("color-2").click();
-  const point = await at(page, "text-picture", 0.5, 0.15);
-  await page.mouse.click(point.x, point.y);
-  await page.getByTestId("text-entry").fill("仅供参考");
-  await page.getByTestId("text-entry").press("Enter");
-  await expect(page.getByTestId("text-layer")).toHaveText(/仅供参考/);
-}
-
 test.describe("添加水印 on the tools screen", () => {
   test("a text on a picked picture goes to the album, then 已保存到相册", async ({ page }) => {
     await pickOnTools(page);
-    await placeText(page);
+    await placeText(page, "仅供参考", 0.15);
     const download = page.waitForEvent("download");
     await page.getByTestId("text-done").click();
     const file = await download;
@@ -46,7 +37,7 @@ test.describe("添加水印 on the tools screen", () => {
       navigator.canShare = () => true;
       navigator.share = () => Promise.reject(new TypeError("share failed"));
     });
-    await placeText(page);
+    await placeText(page, "仅供参考", 0.15);
     await page.getByTestId("text-done").click();
     await expect(page.getByText("保存失败")).toBeVisible();
     await expect(page.getByTestId("editor-text")).toBeVisible();
@@ -55,7 +46,7 @@ test.describe("添加水印 on the tools screen", () => {
 
   test("leaving after a change asks first", async ({ page }) => {
     await pickOnTools(page);
-    await placeText(page);
+    await placeText(page, "仅供参考", 0.15);
     await page.getByTestId("text-close").click();
     await expect(page.getByText("返回将丢失已编辑内容，是否确定返回")).toBeVisible();
     await page.getByText("取消").click();
