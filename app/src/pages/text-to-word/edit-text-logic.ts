@@ -8,6 +8,7 @@ import { Loading } from "../../platform/ui/loading.ts";
 import { AppFileType } from "../../common/app-scan-data.ts";
 import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { convertToWord } from "./convert-to-word.ts";
+import { isTextList } from "./text-list.ts";
 
 export class EditTextLogic extends AdBaseController {
   readonly docName = obs("", "docName");
@@ -27,11 +28,10 @@ export class EditTextLogic extends AdBaseController {
     if (
       Array.isArray(argument) &&
       argument.length === 2 &&
-      Array.isArray(argument[0]) &&
-      argument[0].every((text) => typeof text === "string") &&
+      isTextList(argument[0]) &&
       typeof argument[1] === "string"
     ) {
-      this.textArray.value = argument[0] as string[];
+      this.textArray.value = argument[0];
       this.docName.value = stem(basename(argument[1]));
       this.filePath.value = argument[1];
     }

@@ -7,6 +7,7 @@ import { obs, obsList } from "../../platform/kit/obs.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { TextEditingController } from "../mine/feedback/text-editing-controller.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { isTextList } from "./text-list.ts";
 
 export const EDIT_TEXT_ROUTE = "/editTextPage";
 
@@ -55,10 +56,6 @@ export class PageController {
     this.disposed = true;
     this.turn = null;
   }
-}
-
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === "string");
 }
 
 export class TextToWordLogic extends AdBaseController {
