@@ -118,10 +118,13 @@ test.describe("scan road", () => {
     await expect(undo.locator("span")).toHaveCSS("color", "rgba(255, 255, 255, 0.54)");
 
     // A double tap zooms twofold and back; each is a step, and the crop stays the whole picture.
+    // Taps during the turn animation are not taken, so wait until the picture is settled.
+    await expect(body).toHaveAttribute("data-settled", "true");
     const centre = (await body.boundingBox())!;
     await page.mouse.dblclick(centre.x + centre.width / 2, centre.y + centre.height / 2);
     await expect(body).toHaveAttribute("data-zoom", "2.00");
     await expect(body).toHaveAttribute("data-history", "1/2");
+    await expect(body).toHaveAttribute("data-settled", "true");
     await page.mouse.dblclick(centre.x + centre.width / 2, centre.y + centre.height / 2);
     await expect(body).toHaveAttribute("data-zoom", "1.00");
     await expect(body).toHaveAttribute("data-crop", "0.0000,0.0000,1.0000,1.0000");

@@ -330,9 +330,9 @@ const EditorBody = observer(function EditorBody({
       return;
     }
     setDragBoxNow(null);
-    // A double tap switches between no zoom and twofold zoom.
+    // A double tap switches between no zoom and twofold zoom, timed by the input, not by when it was handled.
     if (!zoomable || !start || e.type !== "pointerup") return;
-    const now = performance.now();
+    const now = e.timeStamp;
     const last = lastTap.current;
     lastTap.current = { at: now, x: start.x, y: start.y };
     if (last && now - last.at < 300 && Math.hypot(start.x - last.x, start.y - last.y) < 30) {
@@ -360,6 +360,7 @@ const EditorBody = observer(function EditorBody({
       data-ready={bitmap ? "true" : "false"}
       data-status={imageStatus}
       data-zoom={state.userScaleFactor.toFixed(2)}
+      data-settled={settled ? "true" : "false"}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
