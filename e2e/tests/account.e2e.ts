@@ -241,6 +241,7 @@ test("account cancellation waits ten seconds, then deletes the account", async (
   const memberToken = (await signInByPhone(page, mobile)).token;
   await page.getByTestId("mine-header").click();
   const centre = route(page, "/individual_center");
+  await expect(centre.getByTestId("center-ID")).toHaveText(/^\d+$/);
   const firstId = await centre.getByTestId("center-ID").textContent();
 
   await centre.getByRole("button", { name: "注销账号" }).click();

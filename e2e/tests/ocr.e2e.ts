@@ -44,6 +44,7 @@ test.describe("text recognition and Word export", () => {
     await expect.poll(() => currentRoute(page), { timeout: 120_000 }).toBe("/textToWordPage");
 
     const field = page.getByTestId("text-field");
+    await expect(field).not.toHaveValue("");
     const recognised = await field.inputValue();
     const accuracy = characterAccuracy(recognised, printed.text);
     console.log(`recognised with ${(accuracy * 100).toFixed(1)}% of the characters right`);

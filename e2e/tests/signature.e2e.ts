@@ -159,8 +159,8 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
 
   await editor(page).getByRole("button", { name: "完成" }).click();
   await expect(page.getByTestId("picture-detail-page")).toBeVisible({ timeout: 30_000 });
-  const title = await page.getByTestId("picture-detail-page").locator("header, div").first().innerText();
-  expect(title).toContain("签名文件");
+  // The title follows once the document's pages are read.
+  await expect(page.getByTestId("picture-detail-page").locator("header, div").first()).toContainText("签名文件");
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const library = await root.getDirectoryHandle("resultDir");
