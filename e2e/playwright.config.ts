@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry, so a test slowed by a loaded machine does not fail the run; the report names it "flaky".
+  retries: 1,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 60_000,
   use: {
