@@ -281,8 +281,20 @@ describe("saving to the album", () => {
     expect(toastState.current.peek()?.text).toBe("已保存到相册");
   });
 
+  it("downloads every page when the sheet refuses for want of the tap", async () => {
+    share.mockRejectedValue(new DOMException("no", "NotAllowedError"));
+    const downloaded: string[] = [];
+    const link = { style: {}, click: () => downloaded.push(link.download), remove: () => {}, download: "" };
+    vi.stubGlobal("document", { createElement: () => link, body: { appendChild: () => {} } });
+    const logic = await open(await threePageDocument());
+    await logic.saveToAlbum();
+    expect(downloaded).toEqual(share.mock.calls[0]![0].files!.map((f) => f.name));
+    expect(downloaded).toHaveLength(3);
+    expect(toastState.current.peek()?.text).toBe("已保存到相册");
+  });
+
   it.each([
-    ["the share fails", () => share.mockRejectedValue(new DOMException("no", "NotAllowedError")), "保存失败"],
+    ["the share fails", () => share.mockRejectedValue(new DOMException("no", "DataError")), "保存失败"],
     [
       "the user closes the sheet",
       () => share.mockRejectedValue(new DOMException("no", "AbortError")),

@@ -63,15 +63,8 @@ export async function shareOrDownload(file: SharedFile, text?: string): Promise<
  * The web's photo album: the share sheet with the picture (the phone offers "save image" there),
  * else a download of it. True when the picture was handed on, false when the user closed the sheet.
  */
-export async function saveImageToAlbum(file: SharedFile): Promise<boolean> {
-  try {
-    return (await shareOrDownload(file)) !== "dismissed";
-  } catch (error) {
-    // The sheet refuses once the tap's user activation has run out (a long wait before the share).
-    if (!(error instanceof DOMException && error.name === "NotAllowedError")) throw error;
-    downloadFile(file);
-    return true;
-  }
+export function saveImageToAlbum(file: SharedFile): Promise<boolean> {
+  return saveImagesToAlbum([file]);
 }
 
 /**
@@ -88,7 +81,8 @@ export async function saveImagesToAlbum(files: readonly SharedFile[]): Promise<b
       return true;
     } catch (error) {
       if (error instanceof DOMException && error.name === "AbortError") return false;
-      throw error;
+      // The sheet refuses once the tap's user activation has run out; a download still saves them.
+      if (!(error instanceof DOMException && error.name === "NotAllowedError")) throw error;
     }
   }
   for (const file of files) downloadFile(file);
