@@ -116,6 +116,8 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // Only listed proxies may name the client (rate limits count by it), the scheme and the host.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),

@@ -58,6 +58,11 @@ describe("loadSettings", () => {
       loadSettings({ VELLUMO_NET_KEY: KEY, VELLUMO_TRUSTED_HOSTS: "Scan.Example.test, a.test:8443" })
         .trustedHosts,
     ).toEqual(["scan.example.test", "a.test:8443"]);
+    expect(settings.trustProxy).toEqual([]);
+    expect(
+      loadSettings({ VELLUMO_NET_KEY: KEY, VELLUMO_TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,fd00::/8" })
+        .trustProxy,
+    ).toEqual(["127.0.0.1", "10.0.0.0/8", "fd00::/8"]);
   });
 
   it.each([
@@ -76,6 +81,12 @@ describe("loadSettings", () => {
       /http or https/,
     ],
     ["an unknown SMS sender", { VELLUMO_NET_KEY: KEY, VELLUMO_SMS_SENDER: "carrier" }, /VELLUMO_SMS_SENDER/],
+    ["a proxy that is a name", { VELLUMO_NET_KEY: KEY, VELLUMO_TRUST_PROXY: "proxy.local" }, /TRUST_PROXY/],
+    [
+      "a proxy range past 32 bits",
+      { VELLUMO_NET_KEY: KEY, VELLUMO_TRUST_PROXY: "10.0.0.0/33" },
+      /TRUST_PROXY/,
+    ],
     ["a port that is no number", { VELLUMO_NET_KEY: KEY, VELLUMO_PORT: "http" }, /VELLUMO_PORT/],
     ["a config file that is not JSON", { VELLUMO_CONFIG: "/nonexistent/config.json" }, /VELLUMO_CONFIG/],
   ])("refuses %s with a clear message", (_name, env, message) => {

@@ -1,5 +1,6 @@
 // Server settings: environment variables, or a JSON file named by VELLUMO_CONFIG. No secret has a default.
 import { existsSync, readFileSync } from "node:fs";
+import { isIP } from "node:net";
 import { resolve } from "node:path";
 
 export type SmsSenderKind = "log" | "outbox";
@@ -50,6 +51,8 @@ export interface ServerSettings {
   publicBase: string | null;
   /** Host names (with or without port) a request's `Host` may name when no public base is set. */
   trustedHosts: readonly string[];
+  /** Addresses or ranges of the reverse proxies whose X-Forwarded-* headers are believed; empty believes none. */
+  trustProxy: readonly string[];
   /** How long a signature picture's address is valid, in seconds. */
   signedUrlSeconds: number;
   /** How long a produced Office file can be downloaded, in seconds. */
@@ -120,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     netKey: readNetKey(pick("VELLUMO_NET_KEY", "netKey")),
     publicBase: readPublicBase(pick("VELLUMO_PUBLIC_BASE", "publicBase")),
     trustedHosts: readHosts(pick("VELLUMO_TRUSTED_HOSTS", "trustedHosts"), host),
+    trustProxy: readProxies(pick("VELLUMO_TRUST_PROXY", "trustProxy")),
     signedUrlSeconds: readInteger(
       "VELLUMO_SIGNED_URL_SECONDS",
       pick("VELLUMO_SIGNED_URL_SECONDS", "signedUrlSeconds"),
@@ -189,6 +193,24 @@ function readHosts(value: string | undefined, bindHost: string): string[] {
   const local = ["localhost", "127.0.0.1", "[::1]"];
   const wildcard = bindHost === "0.0.0.0" || bindHost === "::";
   return wildcard ? local : [...new Set([bindHost.toLowerCase(), ...local])];
+}
+
+/** Proxy addresses, each an IP address or a CIDR range such as 10.0.0.0/8. */
+function readProxies(value: string | undefined): string[] {
+  const entries = (value ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = "", prefix, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new SettingsError(`VELLUMO_TRUST_PROXY: ${entry} is no IP address or CIDR range`);
+    }
+  }
+  return entries;
 }
 
 function readSmsSender(value: string | undefined): SmsSenderKind {

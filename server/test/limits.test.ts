@@ -195,6 +195,32 @@ describe("rate limits answer an envelope the app shows", () => {
     expect(uploads.at(-1)).toMatchObject({ code: 429, msg: TOO_MANY_MESSAGE });
   });
 
+  it.each([
+    ["behind a listed proxy, each forwarded client apart", ["127.0.0.1"], [false, false, false]],
+    ["without one, by the connection, whatever the header claims", [], [false, false, true]],
+  ])("guest sign-ins are counted %s", async (_name, trustProxy, refused) => {
+    const other = await startTestServer({ rateLimits: { guestSignIn: 2 }, trustProxy });
+    try {
+      const client = other.client();
+      const signIn = async (forwardedFor: string) => {
+        const reply = await other.app.inject({
+          method: "POST",
+          url: "/login/doRegisterTourist",
+          remoteAddress: "127.0.0.1",
+          headers: { "content-type": "application/json", "x-forwarded-for": forwardedFor },
+          payload: JSON.stringify(client.encodeFields({})),
+        });
+        return client.readEnvelope(reply.body).msg === TOO_MANY_MESSAGE;
+      };
+      // Two sign-ins from one client, then a third that says it comes from another.
+      expect([await signIn("203.0.113.1"), await signIn("203.0.113.1"), await signIn("203.0.113.2")]).toEqual(
+        refused,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
   it("counts a token across addresses, and each address across tokens", async () => {
     const other = await startTestServer({ rateLimits: { conversions: 2 } });
     try {

@@ -57,6 +57,7 @@ export interface TestServerOptions {
   /** The data folder to use (kept after close); a fresh temporary one by default. */
   dataDir?: string;
   trustedHosts?: string[];
+  trustProxy?: string[];
 }
 
 const UNLIMITED = 1_000_000;
@@ -73,6 +74,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appDir: options.appDir ?? null,
     publicBase: options.publicBase ?? null,
     trustedHosts: options.trustedHosts ?? defaults.trustedHosts,
+    trustProxy: options.trustProxy ?? [],
     smsSender: "log",
     logLevel: options.logLines ? "info" : "silent",
     limits: {
