@@ -160,7 +160,9 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   await editor(page).getByRole("button", { name: "完成" }).click();
   await expect(page.getByTestId("picture-detail-page")).toBeVisible({ timeout: 30_000 });
   // The title follows once the document's pages are read.
-  await expect(page.getByTestId("picture-detail-page").locator("header, div").first()).toContainText("签名文件");
+  await expect(page.getByTestId("picture-detail-page").locator("header, div").first()).toContainText(
+    "签名文件",
+  );
   const stored = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const library = await root.getDirectoryHandle("resultDir");
