@@ -32,13 +32,18 @@ async function scrollToPage(page: Page, index: number): Promise<void> {
 }
 
 /** Makes the browser's share sheet answer as given (headless Chromium has none). */
-async function fakeShareSheet(page: Page, outcome: "shared" | "refused"): Promise<void> {
+async function fakeShareSheet(
+  page: Page,
+  outcome: "shared" | "refused" | "closed" | "broken",
+): Promise<void> {
   await page.evaluate((outcome) => {
     const nav = navigator as Navigator & { shared?: string[][] };
     nav.shared = [];
     nav.canShare = () => true;
     nav.share = async (data?: ShareData) => {
       if (outcome === "refused") throw new DOMException("not allowed", "NotAllowedError");
+      if (outcome === "closed") throw new DOMException("closed", "AbortError");
+      if (outcome === "broken") throw new DOMException("bad data", "DataError");
       nav.shared!.push((data?.files ?? []).map((f) => f.name));
     };
   }, outcome);
@@ -73,7 +78,7 @@ test.describe("page detail", () => {
     for (const name of downloads) expect(name).toMatch(/^图集-\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}\.png$/);
   });
 
-  test("保存 through the share sheet tells the truth in both outcomes", async ({ page }) => {
+  test("保存 through the share sheet tells the truth in every outcome", async ({ page }) => {
     await openDocument(page, "两页", 2);
     await fakeShareSheet(page, "shared");
     await page.getByTestId("detail-保存").click();
@@ -81,9 +86,21 @@ test.describe("page detail", () => {
     const shared = await page.evaluate(() => (navigator as Navigator & { shared?: string[][] }).shared);
     expect(shared).toHaveLength(1);
     expect(shared![0]).toHaveLength(2);
+    // Refused for want of the tap: the pages are downloaded instead.
     await fakeShareSheet(page, "refused");
+    const downloads: string[] = [];
+    page.on("download", (download) => downloads.push(download.suggestedFilename()));
     await page.getByTestId("detail-保存").click();
-    await expect(toast(page)).toHaveText("保存失败");
+    await expect(toast(page)).toHaveText("已保存到相册");
+    await expect.poll(() => downloads.length).toBe(2);
+    for (const [outcome, text] of [
+      ["closed", "已取消保存"],
+      ["broken", "保存失败"],
+    ] as const) {
+      await fakeShareSheet(page, outcome);
+      await page.getByTestId("detail-保存").click();
+      await expect(toast(page)).toHaveText(text);
+    }
   });
 
   test("分享 offers the document's choices and shares the first page through the one-file sheet", async ({
