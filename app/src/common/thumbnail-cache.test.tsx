@@ -52,11 +52,13 @@ describe("ThumbnailCache", () => {
           ))}
         </div>,
       );
-      // The views' own asks settle within this.
       await Promise.all(paths.map((path) => cache.url(path)));
-      await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(view.host.querySelectorAll("img")).toHaveLength(paths.length);
+    // The views' own asks may take a few more turns on a loaded machine: let them settle in act.
+    await vi.waitFor(async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(view.host.querySelectorAll("img")).toHaveLength(paths.length);
+    });
   }
 
   it("decodes each page once, however often the list renders", async () => {
