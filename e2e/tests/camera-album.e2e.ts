@@ -73,3 +73,26 @@ test("the identity card takes exactly two pictures from the album, in picking or
   await expect.poll(() => currentRoute(page)).toBe("/certificatePictureProcess");
   expect(await topArguments(page)).toEqual([["tmpDir/front.png", "tmpDir/back.png"], "scanIdCertificate"]);
 });
+
+test.describe("a picked file that is no picture says so, copies nothing and stays on the camera", () => {
+  const broken = { name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") };
+  const good = { name: "good.png", mimeType: "image/png", buffer: albumPicture(null) };
+  for (const [where, open, files] of [
+    ["document scan", openCamera, [broken]],
+    [
+      "the identity card, one of its two sides",
+      (p: Page) => openCertificateCamera(p, "身份证"),
+      [good, broken],
+    ],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await open(page);
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "相册选取" }).click();
+      await (await chooser).setFiles([...files]);
+      await expect(page.getByText("图片读取失败，请重试")).toBeVisible();
+      expect(await currentRoute(page)).toBe("/takePhoto");
+      expect(await scratchFiles(page)).toEqual([]);
+    });
+  }
+});

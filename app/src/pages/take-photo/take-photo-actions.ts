@@ -9,6 +9,7 @@ import { logger } from "../../platform/log/logger.ts";
 import { createBrowserFilePicker } from "../../platform/picker/browser-file-picker.ts";
 import type { PickedFile } from "../../platform/picker/file-picker.ts";
 import {
+  pictureSize,
   renderPicture,
   type PictureOp,
   type PictureSource,
@@ -117,16 +118,22 @@ function pickPictures(multiple: boolean): Promise<readonly PickedFile[] | null> 
   return store.filePicker({ allowedExtensions: PICTURE_EXTENSIONS, allowMultiple: multiple });
 }
 
-/** Copies picked pictures into the scratch folder, in picking order. */
+/**
+ * Copies picked pictures into the scratch folder, in picking order. A file this browser cannot
+ * decode throws before anything is copied (the editors would wait for it for ever).
+ */
 async function copyToScratch(files: readonly PickedFile[]): Promise<string[]> {
-  const paths: string[] = [];
+  const picked: [PickedFile, Uint8Array][] = [];
   for (const file of files) {
+    const bytes = await file.readBytes();
+    await pictureSize(bytes);
+    picked.push([file, bytes]);
+  }
+  const paths: string[] = [];
+  for (const [file, bytes] of picked) {
     // The extension in lower case, as the store keeps imported files.
     const name = basename(file.name);
-    const path = await AppFileManager.saveTempFile(
-      stem(name) + extension(name).toLowerCase(),
-      await file.readBytes(),
-    );
+    const path = await AppFileManager.saveTempFile(stem(name) + extension(name).toLowerCase(), bytes);
     if (!path) throw new Error(`${file.name} could not be copied`);
     paths.push(path);
   }
