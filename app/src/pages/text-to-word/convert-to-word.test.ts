@@ -94,6 +94,10 @@ describe("text to Word", () => {
     expect(await subject.fs.readdir("tmpDir")).toEqual([]);
   });
 
+  it("names the Word file of a document's texts after the whole folder name", async () => {
+    expect(await convertToWord(["ab"], "resultDir/报告 v1.2")).toBe("resultDir/报告 v1.2.docx");
+  });
+
   it("keeps a page whose text holds a comma and a blank in one piece on the wire", async () => {
     await convertToWord(["甲, 乙", "丙"], "tmpDir/a.jpg");
     const inner = sentTextArray().slice(1, -1);

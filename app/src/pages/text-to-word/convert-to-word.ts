@@ -11,10 +11,10 @@ import {
 } from "../../common/office-conversion.ts";
 import { CommomApiClient } from "../../network/commom-api-client.ts";
 import { HttpManager } from "../../network/http-manager.ts";
-import { basename, stem } from "../../platform/fs/path.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
+import { textSourceName } from "./text-list.ts";
 
 const DOWNLOAD_TIMEOUT_MS = 15_000;
 
@@ -55,7 +55,7 @@ export async function convertToWord(
   try {
     const bytes = await downloadProducedFile(address, ".docx", { timeoutMs: DOWNLOAD_TIMEOUT_MS });
     const store = registry.find(AppFileManager);
-    const file = await store.saveScanFile(`${stem(basename(filePath)) || "提取文字"}.docx`, bytes);
+    const file = await store.saveScanFile(`${textSourceName(filePath) || "提取文字"}.docx`, bytes);
     if (!file) throw new Error("the Word file could not be stored");
     await store.initOrUpdate();
     return file;

@@ -1,14 +1,13 @@
 // The text editing screen "/editTextPage": the texts of all pages as one text with its character
 // count, exported as a Word document through the server.
 import { AdBaseController } from "../../common/ad-base-controller.ts";
-import { basename, stem } from "../../platform/fs/path.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { AppFileType } from "../../common/app-scan-data.ts";
 import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { convertToWord } from "./convert-to-word.ts";
-import { isTextList } from "./text-list.ts";
+import { isTextList, textSourceName } from "./text-list.ts";
 
 export class EditTextLogic extends AdBaseController {
   readonly docName = obs("", "docName");
@@ -32,7 +31,7 @@ export class EditTextLogic extends AdBaseController {
       typeof argument[1] === "string"
     ) {
       this.textArray.value = argument[0];
-      this.docName.value = stem(basename(argument[1]));
+      this.docName.value = textSourceName(argument[1]);
       this.filePath.value = argument[1];
     }
   }

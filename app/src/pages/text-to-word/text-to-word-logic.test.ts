@@ -134,6 +134,16 @@ describe("the recognised text pages", () => {
     expect(edit.characterCount).toBe(5);
   });
 
+  it.each([
+    ["a document folder with a dot in its name", "resultDir/报告 v1.2", "报告 v1.2"],
+    ["a document folder named like a date", "resultDir/会议 2025.03.01", "会议 2025.03.01"],
+  ])("names the texts of %s after it", (_, path, name) => {
+    openTextPages([["ab"], mode, path]).toWord();
+    const edit = registry.find(EditTextLogic);
+    edit.onReady();
+    expect(edit.docName.peek()).toBe(name);
+  });
+
   it("goes nowhere without a path", () => {
     const logic = openTextPages([["ab"], mode]);
     logic.toWord();
