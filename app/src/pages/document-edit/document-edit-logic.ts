@@ -15,9 +15,12 @@ export const EditToast = {
   deleteFailed: (count: number) => `有${count}个文档删除失败`,
 } as const;
 
-/** Opens the multi-select screen on the documents, with the one at `position` selected (-1: none). */
-export function openDocumentEdit(documents: readonly AppScanData[], position: number): void {
-  void navigator.toNamed(DOCUMENT_EDIT_ROUTE, { arguments: [[...documents], position] });
+/**
+ * Opens the multi-select screen on the documents, with the one at `position` selected (-1: none);
+ * completes when the screen is left.
+ */
+export async function openDocumentEdit(documents: readonly AppScanData[], position: number): Promise<void> {
+  await navigator.toNamed(DOCUMENT_EDIT_ROUTE, { arguments: [[...documents], position] });
 }
 
 export class DocumentEditLogic extends AdBaseController {

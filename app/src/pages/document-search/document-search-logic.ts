@@ -4,6 +4,7 @@ import { AdBaseController, newAdUUID } from "../../common/ad-base-controller.ts"
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, AppScanData } from "../../common/app-scan-data.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
+import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { clearHistory, getAllHistories, saveHistory } from "./search-history.ts";
@@ -35,6 +36,8 @@ export class DocumentSearchLogic extends AdBaseController {
   readonly results = obsList<AppScanData>([], "results");
   /** The search bar's input; a history chip puts its keyword here. */
   readonly input = obs("", "input");
+  /** The keyword of the results shown. */
+  private shownKeyword = "";
   _appFileSubscription: IReactionDisposer | undefined;
 
   override onInit(): void {
@@ -45,7 +48,10 @@ export class DocumentSearchLogic extends AdBaseController {
     this.source.value = store.scanDataList.peek();
     this._appFileSubscription = reaction(
       () => store.scanDataList.value,
-      (list) => (this.source.value = list),
+      (list) => {
+        this.source.value = list;
+        this.followResults(list);
+      },
     );
     this.historyMode.value = true;
   }
@@ -70,10 +76,41 @@ export class DocumentSearchLogic extends AdBaseController {
     logger.info(`message startSearch:${keyword}`);
     await saveHistory(keyword);
     this.history.value = getAllHistories();
-    const found = this.source.items.filter((data) => data.name.includes(keyword));
-    if (found.length >= AD_POSITION) found.splice(AD_POSITION, 0, adPlaceholder(keyword));
-    this.results.value = found;
+    this.shownKeyword = keyword;
+    this.showResults(this.source.items.filter((data) => data.name.includes(keyword)));
     this.historyMode.value = false;
+  }
+
+  /** The documents shown, without the ad placeholder. */
+  get foundDocuments(): AppScanData[] {
+    return this.results.items.filter((data) => !isAdPlaceholder(data));
+  }
+
+  /**
+   * The multi-select screen on the documents shown (`selected` ticked); back from it, the results
+   * are searched anew, so what it renamed or deleted shows as it is now.
+   */
+  async editResults(selected: AppScanData | null): Promise<void> {
+    const documents = this.foundDocuments;
+    await openDocumentEdit(documents, selected ? documents.indexOf(selected) : -1);
+    if (this.isClosed || this.historyMode.peek()) return;
+    this.showResults(this.source.items.filter((data) => data.name.includes(this.shownKeyword)));
+  }
+
+  /**
+   * The shown results follow a change of the library: a document that is gone leaves them, the
+   * others show their new record. Documents stored meanwhile appear only at the next search.
+   */
+  private followResults(list: readonly AppScanData[]): void {
+    if (this.results.length === 0) return;
+    const byPath = new Map(list.map((data) => [data.path, data]));
+    const followed = this.foundDocuments.flatMap((data) => byPath.get(data.path) ?? []);
+    this.showResults(followed);
+  }
+
+  private showResults(found: AppScanData[]): void {
+    if (found.length >= AD_POSITION) found.splice(AD_POSITION, 0, adPlaceholder(this.shownKeyword));
+    this.results.value = found;
   }
 
   clearSearchResult(): void {

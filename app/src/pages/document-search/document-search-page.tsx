@@ -2,7 +2,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode } from "react";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
 import { Assets } from "../../gen/assets.ts";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -142,7 +141,7 @@ const ResultView = observer(function ResultView({ logic }: { logic: DocumentSear
     );
   }
   const documents = results.filter((data) => !isAdPlaceholder(data));
-  const edit = (data: AppScanData | null) => openDocumentEdit(documents, data ? documents.indexOf(data) : -1);
+  const edit = (data: AppScanData | null) => void logic.editResults(data);
   return (
     <div className={css.results} data-testid="search-results" style={{ padding: du(16), gap: du(11) }}>
       <div className={css.resultsHead} style={{ fontSize: sp(13) }}>

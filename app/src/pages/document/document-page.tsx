@@ -203,7 +203,7 @@ export function DocumentCard({
   // Holding a card selects it among the shown documents on the multi-select screen.
   const press = useLongPress(
     () => void openScanDataInList(data),
-    () => openDocumentEdit(logic.appFileData.value, index),
+    () => void openDocumentEdit(logic.appFileData.value, index),
   );
   return (
     <>
