@@ -179,6 +179,21 @@ describe("page changes", () => {
     expect((await subject.fs.readdir("resultDir/Doc")).map((e) => e.name)).toEqual(["p-b.jpg", "p-c.jpg"]);
   });
 
+  it("reads the page number anew once the last page, shown at the top, is removed", async () => {
+    const logic = await open(await threePageDocument());
+    const report = (first: number) =>
+      logic.visiblePositions!.report([{ index: first, itemLeadingEdge: 0, itemTrailingEdge: 1 }]);
+    report(0);
+    report(2);
+    expect(logic.currentPage.peek()).toBe(3);
+    await logic.removeImageFile(2);
+    // The list lays out the two pages left while the listener is detached; no scroll follows.
+    report(1);
+    expect(logic.currentPage.peek()).toBe(3);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(logic.currentPage.peek()).toBe(2);
+  });
+
   it.each([
     ["writing back", (l: PictureDetailLogic) => l.updateImageFile(0, page(7))],
     ["deleting", (l: PictureDetailLogic) => l.removeImageFile(0)],

@@ -291,13 +291,17 @@ export class PictureDetailLogic extends AdBaseController {
     return file;
   }
 
-  /** Changes the lists with the position listener detached, and attaches it again 300 ms later. */
+  /**
+   * Changes the lists with the position listener detached, and attaches it again 300 ms later; it
+   * then reads what the list shows by now (a removed last page leaves no page to scroll from).
+   */
   private changingLists(change: () => void, afterReattach?: () => void): void {
     this._removeChangeItemPositionEvent();
     change();
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this._addChangeItemPositionEvent();
+      this.positionListener?.();
       afterReattach?.();
     }, REATTACH_MS);
     this.timers.add(timer);
