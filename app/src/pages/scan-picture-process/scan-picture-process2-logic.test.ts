@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -28,7 +28,8 @@ const bed = pageTestBed(() => [
 async function open(argument: unknown): Promise<ScanPictureProcess2Logic> {
   void navigator.toNamed("/scanPictureProcess2", { arguments: argument });
   const logic = registry.find(ScanPictureProcess2Logic);
-  await new Promise((r) => setTimeout(r, 20));
+  // Every test opens on a file that exists: wait until it is read.
+  await vi.waitFor(() => expect(logic.curImageBytes).not.toBeNull());
   return logic;
 }
 
