@@ -1,10 +1,17 @@
 // A certificate from the camera: the identity card's two sides through the result page to one
 // stored sheet.
 import { expect, test } from "@playwright/test";
-import { currentRoute } from "../support/app.ts";
+import { currentRoute, startApp } from "../support/app.ts";
 import { openCertificateCamera } from "../support/camera.ts";
 import { readStoredFile } from "../support/library.ts";
-import { decodePicture, libraryFolders, routeStack } from "../support/scan.ts";
+import {
+  decodePicture,
+  libraryFolders,
+  openScanRoute,
+  routeStack,
+  whiteCard,
+  writeStored,
+} from "../support/scan.ts";
 import { cardFeed, fakeCamera } from "../fixtures/camera-feeds.ts";
 
 test.use(fakeCamera(cardFeed()));
@@ -46,4 +53,46 @@ test.describe("certificate from the camera", () => {
     expect(reddish(0, sheet.height / 2)).toBeGreaterThan(1000);
     expect(reddish(sheet.height / 2, sheet.height)).toBeGreaterThan(1000);
   });
+});
+
+test("on a small phone the watermark button's label stays on one line inside the button", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await startApp(page);
+  await writeStored(page, "tmpDir/驾驶证 2026-01-01 10:00.jpg", whiteCard(360, 900));
+  await openScanRoute(
+    page,
+    "/certificatePictureProcess",
+    "tmpDir/驾驶证 2026-01-01 10:00.jpg",
+    "scanDrivingLicence",
+  );
+  const button = page.getByTestId("certificate-watermark");
+  const fit = () =>
+    button.evaluate((b) => {
+      const label = b.querySelector("span")!;
+      const outer = b.getBoundingClientRect();
+      const inner = label.getBoundingClientRect();
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      return {
+        lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+        inside: inner.left >= outer.left && inner.right <= outer.right,
+      };
+    });
+  for (const [label, act] of [
+    ["添加水印", async () => {}],
+    [
+      "移除水印",
+      async () => {
+        await button.click();
+        await page.locator("input").fill("仅供办理业务使用");
+        await page.getByRole("button", { name: "保存" }).click();
+      },
+    ],
+  ] as const) {
+    await act();
+    await expect(button).toHaveText(label);
+    await expect.poll(fit).toEqual({ lines: 1, inside: true });
+  }
 });
