@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import JSZip from "jszip";
 import { PDFDocument } from "pdf-lib";
 import { decryptEnvelope, mainPage, startApp } from "../support/app.ts";
@@ -43,6 +43,19 @@ async function exportContract(page: Page, tile: string, button: string, pages = 
       await preview.getByTestId("preview-picture").evaluateAll((els) => els.map((e) => e.dataset.path)),
     ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
   await preview.getByRole("button", { name: button }).click();
+}
+
+/** The darkest grey level (0 black to 255 white) of a screenshot. */
+async function darkestGrey(png: Buffer): Promise<number> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext("2d");
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  let darkest = 255;
+  for (let i = 0; i < data.length; i += 4)
+    darkest = Math.min(darkest, (data[i]! + data[i + 1]! + data[i + 2]!) / 3);
+  return darkest;
 }
 
 /** The pictures a part of an Office file shows, in document order, as page colours. */
@@ -109,6 +122,9 @@ for (const [tile, button, kind] of [
     await expect(overlay(page)).toHaveCount(0);
     await expect(resultCard(page).getByTestId("office-result-name")).toHaveText(`合同.${kind}`);
     await expect(resultCard(page)).toContainText("可在“全部文档”中进行查看");
+    // Its close mark shows on the white card.
+    const closeMark = resultCard(page).getByRole("button", { name: "关闭" });
+    expect(await darkestGrey(await closeMark.screenshot())).toBeLessThan(160);
     // The card is shown only once the file is stored.
     expect(await listStored(page, "resultDir")).toContain(`合同.${kind}`);
     const bytes = await readStored(page, `resultDir/合同.${kind}`);

@@ -97,7 +97,8 @@ export function OfficeResultDialogBox({
           style={{ top: du(10), right: du(10) }}
           onClick={() => close()}
         >
-          {takePhoto.icCameraClose.image({ width: du(16), height: du(16) })}
+          {/* The camera's white close mark, tinted so it shows on the white card. */}
+          {takePhoto.icCameraClose.image({ width: du(16), height: du(16), color: dialogMidGrey })}
         </button>
         <div style={{ height: du(30) }} />
         {ToolLocalTypeExt.agi(toolType).image({ width: du(64), height: du(64) })}
