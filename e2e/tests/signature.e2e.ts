@@ -2,58 +2,18 @@
 // written by hand is uploaded, listed, placed with a date stamp and stored on a new page; a stamp
 // photo is cleaned up (the red kept, the white gone); a second user sees nothing of the first;
 // the manager deletes on the server.
-import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { countNear, hub, openHubOn, openStoredDocument, storedPixels } from "../support/editors.ts";
-import { lastSmsCode } from "../support/env.ts";
+import { countNear, openHubOn, openStoredDocument, storedPixels } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
+import {
+  freshMobile,
+  openSignatureEditor as openEditor,
+  signatureEditor as editor,
+  signInFromHub,
+  stampPhoto,
+} from "../support/signatures.ts";
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page) => page.getByRole("status");
-const editor = (page: Page) => route(page, "/EditorSignaturePage").getByTestId("signature-editor");
 const picker = (page: Page) => page.getByTestId("signature-picker");
-
-function freshMobile(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
-}
-
-/** A red stamp ring on white paper, as a camera would give it. */
-function stampPhoto(): Buffer {
-  const canvas = createCanvas(600, 600);
-  const ctx = canvas.getContext("2d");
-  ctx.fillStyle = "#ffffff";
-  ctx.fillRect(0, 0, 600, 600);
-  ctx.strokeStyle = "rgb(215,30,35)";
-  ctx.lineWidth = 40;
-  ctx.beginPath();
-  ctx.arc(300, 300, 200, 0, Math.PI * 2);
-  ctx.stroke();
-  return canvas.toBuffer("image/jpeg");
-}
-
-/** From the hub, "签名" as a guest opens the sign-in; signed in by SMS, back on the hub. */
-async function signInFromHub(page: Page, mobile: string): Promise<void> {
-  await hub(page).getByRole("button", { name: "签名", exact: true }).click();
-  await expect(route(page, "/login")).toBeVisible();
-  await route(page, "/login").getByText("手机号登录").click();
-  const phone = route(page, "/login/phone");
-  await phone.getByLabel("手机号").fill(mobile);
-  await phone.getByTestId("code-button").click();
-  await expect(toast(page)).toHaveText("短信验证码已发送，请注意查收");
-  let code: string | null = null;
-  await expect.poll(() => (code = lastSmsCode(mobile))).not.toBeNull();
-  await phone.getByLabel("验证码").fill(code!);
-  await phone.getByTestId("login-agreement-check").click();
-  await phone.getByRole("button", { name: "登录/注册" }).click();
-  await expect(toast(page)).toHaveText("登录成功");
-  await expect(hub(page)).toBeVisible();
-}
-
-async function openEditor(page: Page): Promise<void> {
-  await hub(page).getByRole("button", { name: "签名", exact: true }).click();
-  await expect(editor(page)).toBeVisible();
-  await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0, { timeout: 20_000 });
-}
 
 async function signedInEditor(browser: Browser, mobile: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();

@@ -58,12 +58,18 @@ export function DetailAppBar({
       <span
         style={{
           position: "absolute",
-          left: "50%",
-          transform: "translateX(-50%)",
+          // Centred on one line between the widest side's buttons; a longer title ends in "…".
+          left: showShare ? du(136) : du(68),
+          right: showShare ? du(136) : du(68),
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
           fontSize: sp(16),
           fontWeight: 500,
           pointerEvents: "none",
         }}
+        data-testid="detail-app-bar-title"
       >
         {title ?? ""}
       </span>

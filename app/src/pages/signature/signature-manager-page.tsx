@@ -106,7 +106,7 @@ export function SignatureManagerPage({ logic }: { logic: SignatureManagerLogic }
           onClick={() => navigator.back()}
           style={{ position: "absolute", left: 0, background: "none", border: 0, padding: `0 ${du(16)}` }}
         >
-          {Assets.images.takePhoto.icBack2.image({ width: 24, height: 24 })}
+          {Assets.images.takePhoto.icBack.image({ width: 24, height: 24 })}
         </button>
         签章管理
       </div>

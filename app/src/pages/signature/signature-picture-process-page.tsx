@@ -72,7 +72,7 @@ export const SignaturePictureProcessPage = observer(function SignaturePicturePro
                 onClick={() => confirmLeave("确定放弃保存此图片吗？")}
                 style={{ background: "none", border: 0, padding: `0 ${du(16)}`, display: "flex" }}
               >
-                {icons.icBack2.image({ width: 24, height: 24 })}
+                {icons.icBack.image({ width: 24, height: 24 })}
               </button>
             </div>
           )}

@@ -1,0 +1,71 @@
+// The signature screens as a phone shows them: the editor's long title on one line, and the back
+// arrows of the manager and of the picture processing page drawn light on their black bars.
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { openHubOn, openStoredDocument } from "../support/editors.ts";
+import { decodePicture } from "../support/scan.ts";
+import {
+  freshMobile,
+  openSignatureEditor,
+  signatureEditor,
+  signInFromHub,
+  stampPhoto,
+} from "../support/signatures.ts";
+
+/** How many light pixels an element shows on screen. */
+async function lightPixels(target: Locator): Promise<number> {
+  const shot = await decodePicture(await target.screenshot());
+  let n = 0;
+  for (let i = 0; i < shot.data.length; i += 4)
+    if (shot.data[i]! > 200 && shot.data[i + 1]! > 200 && shot.data[i + 2]! > 200) n++;
+  return n;
+}
+
+/** Whether the editor bar's title stands on one line, whole. */
+function titleOnOneLine(page: Page): Promise<boolean> {
+  return signatureEditor(page)
+    .getByTestId("detail-app-bar-title")
+    .evaluate((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).fontSize) * 1.8;
+      return el.getBoundingClientRect().height < lineHeight && el.scrollWidth <= el.clientWidth;
+    });
+}
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test(`${viewport.width} wide: the editor's title on one line; the back arrows can be seen and lead back`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await openStoredDocument(page, "合同", 1);
+    await openHubOn(page, 0, 1);
+    await signInFromHub(page, freshMobile());
+    await openSignatureEditor(page);
+    await expect(signatureEditor(page).getByTestId("detail-app-bar-title")).toContainText(/^签名文件\d{4}-/);
+    await expect.poll(() => titleOnOneLine(page)).toBe(true);
+
+    await signatureEditor(page).getByTestId("签章管理").click();
+    const manager = page.getByTestId("signature-manager");
+    const managerBack = manager.getByRole("button", { name: "返回" });
+    await expect.poll(() => lightPixels(managerBack)).toBeGreaterThan(10);
+    await managerBack.click();
+    await expect(manager).toHaveCount(0);
+
+    await signatureEditor(page).getByTestId("签名印章").click();
+    const picker = page.getByTestId("signature-picker");
+    await picker.getByRole("tab", { name: "印章" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await picker.getByRole("button", { name: "导入印章" }).click();
+    await (await chooser).setFiles({ name: "seal.jpg", mimeType: "image/jpeg", buffer: stampPhoto() });
+    const process = page.getByTestId("signature-process-page");
+    const processBack = process.getByRole("button", { name: "返回" });
+    await expect.poll(() => lightPixels(processBack)).toBeGreaterThan(10);
+    await processBack.click();
+    await expect(page.getByText("确定放弃保存此图片吗？")).toBeVisible();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(process).toHaveCount(0);
+    await expect(signatureEditor(page)).toBeVisible();
+  });
+}
