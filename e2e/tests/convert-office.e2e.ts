@@ -283,6 +283,24 @@ test("a seven-page PDF converts to Word from its first five pages, in order", as
   expect(await pictureColours(zip, "word/document.xml")).toEqual([0, 1, 2, 3, 4]);
 });
 
+test("a thirty-page document converts to Word with every page, in order", async ({ page }) => {
+  await startApp(page);
+  const pages = Array.from({ length: 30 }, (_, i) => ({
+    fileName: `p${i}.jpg`,
+    bytes: colouredJpeg(i, 80, 110),
+  }));
+  await seedPictureDocument(page, "长合同", pages);
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "转Word", exact: true }).click();
+  await page.getByTestId("converter-list").locator('[data-name="长合同"]').click();
+  await page.getByTestId("preview-pictures").getByRole("button", { name: "导出Word" }).click();
+  await expect(resultCard(page).getByTestId("office-result-name")).toHaveText("长合同.docx", {
+    timeout: 30_000,
+  });
+  const zip = await JSZip.loadAsync(await readStored(page, "resultDir/长合同.docx"));
+  expect(await pictureColours(zip, "word/document.xml")).toEqual(pages.map((_, i) => i % 7));
+});
+
 test("a damaged PDF shows no export button in its preview", async ({ page }) => {
   await startApp(page);
   await seedFile(page, "坏.pdf", await damagedPdf());

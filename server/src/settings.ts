@@ -71,7 +71,7 @@ const MIB = 1024 * 1024;
 
 /** Every limit with its setting: environment variable, config file key, default. */
 const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
-  maxFiles: ["VELLUMO_MAX_UPLOAD_FILES", 20],
+  maxFiles: ["VELLUMO_MAX_UPLOAD_FILES", 100],
   maxFileBytes: ["VELLUMO_MAX_UPLOAD_FILE_BYTES", 15 * MIB],
   maxUploadBytes: ["VELLUMO_MAX_UPLOAD_BYTES", 100 * MIB],
   maxSignatureBytes: ["VELLUMO_MAX_SIGNATURE_BYTES", 5 * MIB],
