@@ -1,17 +1,19 @@
 import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
 import { picture } from "../../test/support/pictures.ts";
-import { picturesToXlsx } from "./office.ts";
+import { picturesToPptx, picturesToXlsx } from "./office.ts";
 
 /** EMU per pixel at 96 dpi. */
 const EMU = 9525;
 
+const PAGES: [string, number, number][] = [
+  ["an upright page", 1240, 1754],
+  ["a wide page", 1754, 1240],
+  ["a long strip", 300, 3000],
+];
+
 describe("picturesToXlsx", () => {
-  it.each([
-    ["an upright page", 1240, 1754],
-    ["a wide page", 1754, 1240],
-    ["a long strip", 300, 3000],
-  ])("lays %s out within one printed A4 page", async (_, width, height) => {
+  it.each(PAGES)("lays %s out within one printed A4 page", async (_, width, height) => {
     const bytes = picture("jpeg", 1, width, height);
     const zip = await JSZip.loadAsync(
       await picturesToXlsx([{ bytes, info: { format: "jpg", width, height } }]),
@@ -25,4 +27,30 @@ describe("picturesToXlsx", () => {
     expect(Number(cy)).toBeLessThanOrEqual(960 * EMU);
     expect(Number(cx) / Number(cy)).toBeCloseTo(width / height, 2);
   });
+});
+
+describe("picturesToPptx", () => {
+  it.each(PAGES)(
+    "lays %s out whole on its 16:9 slide, centred, at its own ratio",
+    async (_, width, height) => {
+      const bytes = picture("jpeg", 1, width, height);
+      const zip = await JSZip.loadAsync(
+        await picturesToPptx([{ bytes, info: { format: "jpg", width, height } }]),
+      );
+      const presentation = await zip.file("ppt/presentation.xml")!.async("string");
+      const [, slideCx, slideCy] = /<p:sldSz cx="(\d+)" cy="(\d+)"/.exec(presentation)!.map(Number);
+      const slide = (await zip.file("ppt/slides/slide1.xml")!.async("string")).split("<p:pic>")[1]!;
+      const [, x, y] = /<a:off x="(-?\d+)" y="(-?\d+)"\/>/.exec(slide)!.map(Number);
+      const [, cx, cy] = /<a:ext cx="(\d+)" cy="(\d+)"\/>/.exec(slide)!.map(Number);
+      expect(x).toBeGreaterThanOrEqual(0);
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(x! + cx!).toBeLessThanOrEqual(slideCx!);
+      expect(y! + cy!).toBeLessThanOrEqual(slideCy!);
+      // It fills the slide's width or its height, and stands in the middle.
+      expect(Math.max(cx! / slideCx!, cy! / slideCy!)).toBeCloseTo(1, 2);
+      expect(Math.abs(slideCx! - 2 * x! - cx!)).toBeLessThanOrEqual(2 * EMU);
+      expect(Math.abs(slideCy! - 2 * y! - cy!)).toBeLessThanOrEqual(2 * EMU);
+      expect(cx! / cy!).toBeCloseTo(width / height, 2);
+    },
+  );
 });

@@ -15,6 +15,8 @@ export type OfficeKind = "docx" | "pptx" | "xlsx";
 const WORD_PAGE_BOX = { width: 600, height: 900 };
 /** A 16:9 slide in inches. */
 const SLIDE = { width: 10, height: 5.625 };
+/** Pixels per inch, the unit the pictures are fitted in (whole inches would stretch them). */
+const DPI = 96;
 /**
  * Room for a picture on a sheet printed on A4 at the default margins (0.7 and 0.75 inch), in
  * pixels at 96 dpi, so one sheet prints on one page. Printed pages break between whole columns
@@ -78,7 +80,8 @@ export async function picturesToPptx(pages: readonly PagePicture[]): Promise<Buf
   const pptx = new PptxGenJS();
   pptx.layout = "LAYOUT_16x9";
   for (const page of pages) {
-    const size = fitInto(page.info, SLIDE);
+    const pixels = fitInto(page.info, { width: SLIDE.width * DPI, height: SLIDE.height * DPI });
+    const size = { width: pixels.width / DPI, height: pixels.height / DPI };
     const mime = page.info.format === "png" ? "image/png" : "image/jpeg";
     pptx.addSlide().addImage({
       data: `data:${mime};base64,${page.bytes.toString("base64")}`,
