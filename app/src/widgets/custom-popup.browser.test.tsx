@@ -100,6 +100,41 @@ describe("pop-ups in a layout", () => {
     expect(Math.abs(centre(arrow!) - centre(anchor))).toBeLessThan(1);
   });
 
+  it("showing by itself on a page that slides in, it points at the anchor where the page comes to rest", async () => {
+    navigator.setRoutes([
+      { name: "/below", page: () => null },
+      {
+        name: "/editor",
+        page: () => (
+          <div style={{ position: "absolute", left: 60, top: 760 }}>
+            <CustomPopup autoShow content={<Panel />}>
+              <button type="button" style={{ width: 40, height: 40, display: "block" }}>
+                锚
+              </button>
+            </CustomPopup>
+          </div>
+        ),
+      },
+    ]);
+    await act(async () => {
+      void navigator.toNamed("/below");
+      root.render(
+        <div
+          data-testid="app-frame"
+          style={{ position: "relative", width: 375, height: 812, overflow: "hidden" }}
+        >
+          <StackView nav={navigator} />
+        </div>,
+      );
+    });
+    await act(async () => void navigator.toNamed("/editor"));
+    const panel = () => host.querySelector<HTMLElement>('[data-testid="popup-panel"]');
+    await act(() => expect.poll(() => panel()?.style.visibility, { timeout: 2000 }).toBe("visible"));
+    const anchor = host.querySelector<HTMLElement>("[data-popup-anchor]")!.getBoundingClientRect();
+    const arrow = panel()!.querySelector("svg")!.getBoundingClientRect();
+    expect(Math.abs(centre(arrow) - centre(anchor))).toBeLessThan(1);
+  });
+
   it("the plain kind keeps no margin at the left edge", async () => {
     const { panel } = await showAt("plain", 0, 760);
     expect(panel.left).toBeCloseTo(0, 0);

@@ -64,6 +64,19 @@ function safeAreaInsets(host: HTMLElement): { statusBar: number; bottomBar: numb
   return insets;
 }
 
+/** The running animations of the element and its ancestors that end (a page's entrance). */
+function finiteAnimations(el: Element): Animation[] {
+  const moving: Animation[] = [];
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if (typeof node.getAnimations !== "function") break;
+    for (const animation of node.getAnimations()) {
+      const end = animation.effect?.getComputedTiming().endTime;
+      if (animation.playState === "running" && Number.isFinite(Number(end))) moving.push(animation);
+    }
+  }
+  return moving;
+}
+
 function relativeTo(origin: Rect, el: Element): Rect {
   const r = el.getBoundingClientRect();
   return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
@@ -197,12 +210,21 @@ function useAnchoredPopup(kind: Kind, { content, onPopupChanged }: Omit<PopupPro
   const latest = useRef({ content, onPopupChanged });
   latest.current = { content, onPopupChanged };
 
-  const show = () => {
+  const show = async () => {
     // One pop-up per anchor: a second showing while it is open is ignored.
     if (open.current || !anchor.current || !anchor.current.isConnected) return;
+    open.current = true;
+    // A page sliding in carries the anchor along: it is measured where it comes to rest.
+    const moving = finiteAnimations(anchor.current);
+    if (moving.length > 0) {
+      await Promise.all(moving.map((animation) => animation.finished.catch(() => undefined)));
+      if (!anchor.current?.isConnected) {
+        open.current = false;
+        return;
+      }
+    }
     const screen = Screen.metrics();
     const target = relativeTo(screen.origin, anchor.current);
-    open.current = true;
     latest.current.onPopupChanged?.(true);
     void navigator
       .showDialog(() => <PopupLayer kind={kind} target={target} content={latest.current.content} />, {
@@ -238,10 +260,10 @@ function Anchor({
 export function CustomPopup({ autoShow = false, ...props }: PopupProps & { autoShow?: boolean }) {
   const popup = useAnchoredPopup("arrow", props);
   useEffect(() => {
-    if (autoShow) afterNextFrame(() => popup.show());
+    if (autoShow) afterNextFrame(() => void popup.show());
   });
   return (
-    <Anchor anchor={popup.anchor} onTap={popup.show}>
+    <Anchor anchor={popup.anchor} onTap={() => void popup.show()}>
       {props.children}
     </Anchor>
   );
@@ -251,7 +273,7 @@ export function CustomPopup({ autoShow = false, ...props }: PopupProps & { autoS
 export function CustomPopup2(props: PopupProps) {
   const popup = useAnchoredPopup("plain", props);
   return (
-    <Anchor anchor={popup.anchor} onTap={popup.show}>
+    <Anchor anchor={popup.anchor} onTap={() => void popup.show()}>
       {props.children}
     </Anchor>
   );
