@@ -338,6 +338,28 @@ test.describe("second screen controls", () => {
   });
 });
 
+test("the 水印 sheet's close icon and row pictures show on its white sheet; the close icon shuts it", async ({
+  page,
+}) => {
+  await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+  await page.getByTestId("crop-rotate-editor-label-btn").click();
+  const sheet = page.getByTestId("list-selected-dialog");
+  const pictures = sheet.locator("img");
+  await expect(pictures).toHaveCount(3);
+  // Each picture's box on the sheet holds dark pixels (a white icon on white would hold none).
+  const dark = async (index: number) => {
+    await expect(pictures.nth(index)).toHaveJSProperty("complete", true);
+    const shot = await decodePicture(await pictures.nth(index).screenshot());
+    let n = 0;
+    for (let i = 0; i < shot.data.length; i += 4) if (shot.data[i]! < 160) n++;
+    return n / (shot.width * shot.height);
+  };
+  for (const index of [0, 1, 2]) await expect.poll(() => dark(index)).toBeGreaterThan(0.05);
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await currentRoute(page)).toBe("/scanPictureProcess2");
+});
+
 test("识别文字 shows the processing animation, then opens the text pages with the page's text", async ({
   page,
 }) => {

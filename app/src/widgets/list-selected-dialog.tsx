@@ -10,6 +10,10 @@ export interface ListSelectedItem {
   readonly text: string;
 }
 
+// The take_photo icons are white for the dark camera screens; on this white sheet they are drawn
+// in its text colour (#333333 is 0.2 of white).
+const ON_WHITE = { filter: "brightness(0.2)" } as const;
+
 function Sheet({
   items,
   onPick,
@@ -30,14 +34,26 @@ function Sheet({
           onClick={() => navigator.back()}
           style={{ background: "none", border: 0, padding: 0, display: "flex" }}
         >
-          <img alt="" src={assetUrl("assets/images/take_photo/ic_camera_close.png")} width={16} height={16} />
+          <img
+            alt=""
+            src={assetUrl("assets/images/take_photo/ic_camera_close.png")}
+            width={16}
+            height={16}
+            style={ON_WHITE}
+          />
         </button>
       </div>
       <div style={{ height: 4 }} />
       {items.map((item, index) => (
         <div key={item.text} role="button" onClick={() => onPick(index)} style={{ cursor: "pointer" }}>
           <div style={{ display: "flex", alignItems: "center", paddingLeft: 16 }}>
-            <img alt="" src={assetUrl(item.picture)} width={24} height={24} style={{ margin: "8px 0" }} />
+            <img
+              alt=""
+              src={assetUrl(item.picture)}
+              width={24}
+              height={24}
+              style={{ ...ON_WHITE, margin: "8px 0" }}
+            />
             <span style={{ fontSize: 14, fontWeight: 400, marginLeft: 4 }}>{item.text}</span>
           </div>
           {index < items.length - 1 && (
