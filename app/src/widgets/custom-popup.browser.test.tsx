@@ -13,6 +13,21 @@ function Panel() {
   return <div style={{ width: 220, height: 120 }}>面板</div>;
 }
 
+/** The route opened in a 375 by 812 app frame. */
+async function openInFrame(route: string): Promise<void> {
+  await act(async () => {
+    void navigator.toNamed(route);
+    root.render(
+      <div
+        data-testid="app-frame"
+        style={{ position: "relative", width: 375, height: 812, overflow: "hidden" }}
+      >
+        <StackView nav={navigator} />
+      </div>,
+    );
+  });
+}
+
 /** A 375 by 812 frame with one anchor, 40 by 40, at the given place. */
 async function showAt(
   kind: "arrow" | "plain",
@@ -38,17 +53,7 @@ async function showAt(
       ),
     },
   ]);
-  await act(async () => {
-    void navigator.toNamed("/editor");
-    root.render(
-      <div
-        data-testid="app-frame"
-        style={{ position: "relative", width: 375, height: 812, overflow: "hidden" }}
-      >
-        <StackView nav={navigator} />
-      </div>,
-    );
-  });
+  await openInFrame("/editor");
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const button = host.querySelector<HTMLElement>("[data-popup-anchor]")!;
   await act(async () => button.click());
@@ -116,17 +121,7 @@ describe("pop-ups in a layout", () => {
         ),
       },
     ]);
-    await act(async () => {
-      void navigator.toNamed("/below");
-      root.render(
-        <div
-          data-testid="app-frame"
-          style={{ position: "relative", width: 375, height: 812, overflow: "hidden" }}
-        >
-          <StackView nav={navigator} />
-        </div>,
-      );
-    });
+    await openInFrame("/below");
     await act(async () => void navigator.toNamed("/editor"));
     const panel = () => host.querySelector<HTMLElement>('[data-testid="popup-panel"]');
     await act(() => expect.poll(() => panel()?.style.visibility, { timeout: 2000 }).toBe("visible"));
