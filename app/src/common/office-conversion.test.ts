@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { checkProducedAddress, type OfficeKind } from "./office-conversion.ts";
+import { createServer, type Server } from "node:http";
+import { type AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { makeNodeFileSystem, type NodeTestFileSystem } from "../../test/store-node-file-system.ts";
+import { DownloadManager } from "../platform/download/download-manager.ts";
+import { setFileSystem } from "../platform/fs/file-system-provider.ts";
+import { TMP_DIR } from "./free-names.ts";
+import { checkProducedAddress, downloadProducedFile, type OfficeKind } from "./office-conversion.ts";
 
 const SERVER = "https://api.vellumo.test/";
 
@@ -26,5 +32,41 @@ describe("checkProducedAddress", () => {
     ["no address", undefined, "word", null],
   ])("%s", (_label, url, kind, extension) => {
     expect(checkProducedAddress(url, kind, SERVER)?.extension ?? null).toBe(extension);
+  });
+});
+
+describe("downloadProducedFile", () => {
+  const MIB = 1024 * 1024;
+  let disk: NodeTestFileSystem;
+  let served: Buffer;
+  let server: Server;
+  let base = "";
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => res.end(served));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(async () => {
+    disk = await makeNodeFileSystem();
+    setFileSystem(disk.fs);
+    await DownloadManager.initialize({ fileSystem: disk.fs });
+    return async () => {
+      setFileSystem(null);
+      await disk.dispose();
+    };
+  });
+
+  // The produced file holds the uploaded pages whole: a long document's pages make one of many MB.
+  it.each([
+    ["a small file", 4096],
+    ["the 60 MB file of a long document", 60 * MIB],
+  ])("reads back %s and keeps no scratch copy", async (_label, size) => {
+    served = Buffer.alloc(size);
+    served.set([0x50, 0x4b, 0x03, 0x04]);
+    const bytes = await downloadProducedFile(`${base}/download/files/a.docx`, ".docx");
+    expect(bytes.length).toBe(size);
+    expect(await disk.fs.readdir(TMP_DIR)).toEqual([]);
   });
 });

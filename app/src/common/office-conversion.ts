@@ -17,8 +17,11 @@ import { type AppFileManager } from "./app-file-manager.ts";
 import { TMP_DIR } from "./free-names.ts";
 
 export const CONVERT_FAILED_TOAST = "转换请求失败，请检查网络后重试...";
-/** The largest produced file that is stored. */
-export const MAX_OFFICE_BYTES = 50 * 1024 * 1024;
+/**
+ * The largest produced file that is stored: as large as the server makes (it holds the uploaded
+ * pages whole, up to 100 MB of them).
+ */
+export const MAX_OFFICE_BYTES = 150 * 1024 * 1024;
 
 /** What the server converts pages to. */
 export type OfficeKind = "word" | "ppt" | "excel";
