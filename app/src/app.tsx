@@ -13,6 +13,8 @@ import { setPermissionPresenter } from "./utils/permission-presenter.ts";
 import { registerAppWorker } from "./platform/pwa/app-worker.ts";
 import { configureLoading } from "./platform/ui/loading.ts";
 import { LoadAssetImage } from "./widgets/load-image.tsx";
+import { setGuestSignIn } from "./network/guest-token.ts";
+import { signInAsGuest } from "./network/guest-sign-in.ts";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
@@ -30,6 +32,7 @@ export function MyApp() {
     navigator.frames = appRouteFrames;
     setPermissionPresenter(permissionDialogs);
     configureLoading({ pictureView: loadingPicture });
+    setGuestSignIn(signInAsGuest);
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     // A new build found while the first screen shows takes over now; found later, at the next start.
     void registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });

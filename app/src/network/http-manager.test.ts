@@ -1,10 +1,11 @@
 import { type ServerResponse } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalConfig } from "../config/global-config.ts";
 import { HaldenConfig } from "../config/project-config/halden-config.ts";
 import { UserInfo } from "../model/user-info.ts";
 import { setLogSink } from "../platform/log/logger.ts";
 import { CommomApiClient } from "./commom-api-client.ts";
+import { setGuestSignIn } from "./guest-token.ts";
 import { HttpExtension, HttpManager } from "./http-manager.ts";
 import { MineApiClient } from "./mine-api-client.ts";
 import { setNetworkMessages } from "./network-messages.ts";
@@ -189,6 +190,60 @@ describe("request step on the wire", () => {
     await new MineApiClient(manager.transport).doLoginOut({});
     expect(lastRequest().path).toBe("/login/doLoginOut");
     expect(lastRequest().headers["showerror"]).toBe("true");
+  });
+});
+
+describe("a guest without a token", () => {
+  let signIns: number;
+
+  beforeEach(() => {
+    signIns = 0;
+    setGuestSignIn(async () => {
+      signIns++;
+      // The server answers while a second request waits for the same sign-in.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      user.token = `guest-${signIns}`;
+    });
+  });
+
+  afterEach(() => setGuestSignIn(null));
+
+  it("signs in as a guest once before the requests that need a token, which then carry it", async () => {
+    const client = new MineApiClient(manager.transport);
+    await Promise.all([client.feedback({ intro: "一" }), client.feedback({ intro: "二" })]);
+    expect(signIns).toBe(1);
+    expect(server.requests.map((r) => [r.path, r.headers["token"]])).toEqual([
+      ["/feedback/create", "guest-1"],
+      ["/feedback/create", "guest-1"],
+    ]);
+  });
+
+  it.each([
+    "/login/doRegisterTourist",
+    "/login/sendMobileCode",
+    "/login/doMobileLogin",
+    "/login/doWechatLogin",
+  ])("sends %s as it is, without a sign-in", async (path) => {
+    await manager.post(path, {});
+    expect(signIns).toBe(0);
+    expect(lastRequest().headers).not.toHaveProperty("token");
+  });
+
+  it("sends the request without a token when the sign-in fails", async () => {
+    setGuestSignIn(async () => {
+      signIns++;
+      throw new Error("no answer");
+    });
+    await new MineApiClient(manager.transport).feedback({ intro: "三" });
+    expect(signIns).toBe(1);
+    expect(lastRequest().headers).not.toHaveProperty("token");
+  });
+
+  it("leaves a stored token as it is", async () => {
+    user.token = "tok-kept";
+    await new MineApiClient(manager.transport).feedback({ intro: "四" });
+    expect(signIns).toBe(0);
+    expect(lastRequest().headers["token"]).toBe("tok-kept");
   });
 });
 

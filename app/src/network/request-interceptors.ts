@@ -6,6 +6,7 @@ import { GlobalConfig } from "../config/global-config.ts";
 import { logger } from "../platform/log/logger.ts";
 import { UserUtil } from "../utils/user-util.ts";
 import { aesDecrypt, aesEncrypt, cipherProblem } from "./aes.ts";
+import { ensureGuestToken, needsToken } from "./guest-token.ts";
 import { isJsonMap, type JsonMap } from "./json-map.ts";
 import { textForm } from "./text-form.ts";
 
@@ -73,9 +74,15 @@ export class RequestInterceptors {
       throw new AxiosError(`HttpManager: ${problem}`, ERR_CIPHER_UNAVAILABLE, config);
     }
 
-    const token = await UserUtil.getToken();
     const headers = AxiosHeaders.from(config.headers);
-    if (token && !headers.has("token")) headers.set("token", token);
+    if (!headers.has("token")) {
+      let token = await UserUtil.getToken();
+      if (!token && needsToken(config.url)) {
+        await ensureGuestToken();
+        token = await UserUtil.getToken();
+      }
+      if (token) headers.set("token", token);
+    }
     config.headers = headers;
 
     if (config.data === undefined || config.data === null) config.data = {};

@@ -11,8 +11,7 @@ import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { GroMoreUtils } from "../../common/gromore-utils.ts";
 import { getAppVersion } from "../../config/app-version.ts";
 import { GlobalConfig } from "../../config/global-config.ts";
-import { CommomApiClient } from "../../network/commom-api-client.ts";
-import { HttpManager } from "../../network/http-manager.ts";
+import { signInAsGuest } from "../../network/guest-sign-in.ts";
 import { obs } from "../../platform/kit/obs.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
@@ -117,16 +116,7 @@ export class SplashLogic extends AdBaseController {
 
   /** Guest sign-in: stores the guest, and its token unless a phone-signed-in user (type 2) is stored. */
   async touristLogin(): Promise<void> {
-    const client = new CommomApiClient(HttpManager._sharedInstance.transport);
-    const reply = await client.touristLogin({});
-    const user = reply.data;
-    if (reply.code !== 200 || !user) {
-      logger.info(`SplashLogic: guest sign-in answered ${reply.code}`);
-      return;
-    }
-    await UserUtil.saveTouristInfo(user);
-    const stored = UserUtil.getUserInfoOrNone();
-    if (!stored || stored.loginType !== 2) await UserUtil.saveToken(user.token);
+    await signInAsGuest();
   }
 
   /** WeChat registration (not awaited) and, without a stored token, the guest sign-in. */
