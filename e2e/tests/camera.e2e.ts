@@ -140,6 +140,21 @@ test.describe("live camera on a printed page", () => {
     await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
   });
 
+  for (const mode of ["扫码", "提取文字", "扫描", "证件扫描"]) {
+    test(`in ${mode} the top bar's buttons take taps and 关闭 closes the camera`, async ({ page }) => {
+      await openCamera(page);
+      await modeStrip(page).getByRole("tab", { name: mode, exact: true }).click();
+      await expect(modeStrip(page).getByRole("tab", { selected: true })).toHaveText(mode);
+      if (mode !== "扫码") {
+        await page.getByRole("button", { name: "更多" }).click();
+        await page.getByRole("dialog", { name: "设置" }).getByRole("button", { name: "关闭设置" }).click();
+        await expect(page.getByRole("dialog", { name: "设置" })).toHaveCount(0);
+      }
+      await page.getByRole("button", { name: "关闭" }).click();
+      await expect.poll(() => currentRoute(page)).toBe("/main");
+    });
+  }
+
   test("a hidden page stops the camera and shows the configuring text; shown again, it reopens", async ({
     page,
   }) => {
