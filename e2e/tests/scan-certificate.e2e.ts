@@ -76,7 +76,7 @@ test("on a small phone the watermark button's label stays on one line inside the
       const text = document.createRange();
       text.selectNodeContents(label);
       return {
-        lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+        lines: new Set(Array.from(text.getClientRects()).map((r) => Math.round(r.top))).size,
         inside: inner.left >= outer.left && inner.right <= outer.right,
       };
     });
