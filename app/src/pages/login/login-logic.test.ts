@@ -272,6 +272,45 @@ describe("a sign-in that does not succeed", () => {
   });
 });
 
+describe("a second tap while a request is under way", () => {
+  it.each([
+    [
+      "the code button",
+      "sendMobileCode",
+      ok(),
+      (l: LoginLogic) => l.getCode(),
+      "短信验证码已发送，请注意查收",
+    ],
+    ["登录/注册", "doMobileLogin", ok(member), (l: LoginLogic) => l.goLogin(), "登录成功"],
+  ] as const)(
+    "of %s sends nothing more and shows only the answer",
+    async (_case, call, reply, tap, message) => {
+      const logic = typed(openLogin(), MOBILE, "123456");
+      logic.setAgreed(true);
+      let answer!: (value: ResponseData) => void;
+      api[call].mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      api[call].mockResolvedValue(new ResponseData("400", "请先获取验证码", null));
+      const first = tap(logic);
+      const second = tap(logic);
+      answer(reply);
+      await Promise.all([first, second]);
+      expect(api[call]).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([message]);
+    },
+  );
+
+  it("of 登录/注册 after a refused sign-in sends again", async () => {
+    const logic = typed(openLogin(), MOBILE, "000000");
+    logic.setAgreed(true);
+    api.doMobileLogin.mockResolvedValueOnce(new ResponseData("400", "验证码错误", null));
+    await logic.goLogin();
+    api.doMobileLogin.mockResolvedValueOnce(ok(member));
+    await logic.goLogin();
+    expect(api.doMobileLogin).toHaveBeenCalledTimes(2);
+    expect(toasts).toEqual(["验证码错误", "登录成功"]);
+  });
+});
+
 describe("WeChat sign-in", () => {
   it("says WeChat is not installed on the web and asks for nothing", async () => {
     const logic = openLogin();

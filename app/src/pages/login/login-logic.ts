@@ -44,6 +44,8 @@ export class LoginLogic extends BaseController {
   readonly codeFocusNode = new FocusNode();
 
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Requests under way: a second tap meanwhile would only bring the server's refusal after the answer. */
+  private readonly running = new Set<"code" | "signIn">();
 
   override onInit(): void {
     super.onInit();
@@ -95,14 +97,16 @@ export class LoginLogic extends BaseController {
       showToast(problem);
       return;
     }
-    const reply = await this.send(() => LoginApi.sendMobileCode(phone), "验证码发送失败");
-    if (!reply) return;
-    if (reply.isSuccess) {
-      this.codeButtonEnabled.value = false;
-      this._startTimer();
-    } else {
-      showToast(replyMessage(reply.msg, "验证码发送失败"));
-    }
+    await this.once("code", async () => {
+      const reply = await this.send(() => LoginApi.sendMobileCode(phone), "验证码发送失败");
+      if (!reply) return;
+      if (reply.isSuccess) {
+        this.codeButtonEnabled.value = false;
+        this._startTimer();
+      } else {
+        showToast(replyMessage(reply.msg, "验证码发送失败"));
+      }
+    });
   }
 
   /** Starts the countdown; a countdown still running is replaced, never doubled. */
@@ -148,10 +152,23 @@ export class LoginLogic extends BaseController {
       this.askAgreement(() => void this.goLogin());
       return;
     }
-    const reply = await this.send(() => LoginApi.doMobileLogin(phone, code), LOGIN_FAILED);
-    if (!reply) return;
-    if (reply.isSuccess) await this.signInWith(reply.data);
-    else showToast(replyMessage(reply.msg, LOGIN_FAILED));
+    await this.once("signIn", async () => {
+      const reply = await this.send(() => LoginApi.doMobileLogin(phone, code), LOGIN_FAILED);
+      if (!reply) return;
+      if (reply.isSuccess) await this.signInWith(reply.data);
+      else showToast(replyMessage(reply.msg, LOGIN_FAILED));
+    });
+  }
+
+  /** Runs the request step unless one of its kind is still under way. */
+  private async once(kind: "code" | "signIn", step: () => Promise<void>): Promise<void> {
+    if (this.running.has(kind)) return;
+    this.running.add(kind);
+    try {
+      await step();
+    } finally {
+      this.running.delete(kind);
+    }
   }
 
   async wechatLogin(): Promise<void> {
