@@ -3,7 +3,7 @@
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
-import { Loading } from "../../platform/ui/loading.ts";
+import { Loading, loadingState, type LoadingMessage } from "../../platform/ui/loading.ts";
 import { AppFileType } from "../../common/app-scan-data.ts";
 import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { convertToWord } from "./convert-to-word.ts";
@@ -15,6 +15,8 @@ export class EditTextLogic extends AdBaseController {
   readonly filePath = obs("", "filePath");
   private routeArgument: unknown;
   private exporting = false;
+  /** The overlay of the export under way; it goes with the screen. */
+  private overlay: LoadingMessage | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -51,13 +53,26 @@ export class EditTextLogic extends AdBaseController {
     if (this.exporting) return;
     this.exporting = true;
     Loading.show("正在导出请稍后...");
+    this.overlay = loadingState.message.peek();
     let file: string | null;
     try {
       file = await convertToWord([...this.textArray.items], this.filePath.peek());
     } finally {
-      Loading.dismiss();
+      this.dismissOverlay();
       this.exporting = false;
     }
     if (file && !this.isClosed) await showShareActionDialog(AppFileType.word, file);
+  }
+
+  /** Leaving while the export runs lets it finish, without its overlay over the screen below. */
+  override onClose(): void {
+    this.dismissOverlay();
+    super.onClose();
+  }
+
+  /** Dismisses the export's overlay, and only it (another screen may show its own by now). */
+  private dismissOverlay(): void {
+    if (this.overlay && loadingState.message.peek() === this.overlay) Loading.dismiss();
+    this.overlay = null;
   }
 }

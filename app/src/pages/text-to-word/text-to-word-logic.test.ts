@@ -3,9 +3,11 @@ import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
+import { Loading, loadingState } from "../../platform/ui/loading.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { EditTextBinding } from "./edit-text-binding.ts";
+import { convertToWord } from "./convert-to-word.ts";
 import { EditTextLogic } from "./edit-text-logic.ts";
 import { TextToWordBinding } from "./text-to-word-binding.ts";
 import { EDIT_TEXT_ROUTE, TextToWordLogic } from "./text-to-word-logic.ts";
@@ -17,6 +19,8 @@ vi.mock("../../utils/user-util.ts", () => ({
     getPrivacyStatus: () => true,
   },
 }));
+
+vi.mock("./convert-to-word.ts", () => ({ convertToWord: vi.fn() }));
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
 
@@ -148,5 +152,43 @@ describe("the recognised text pages", () => {
     const logic = openTextPages([["ab"], mode]);
     logic.toWord();
     expect(navigator.currentRoute).toBe("/textToWordPage");
+  });
+});
+
+describe("the Word export", () => {
+  /** The text editing screen with an export under way, whose end the test decides. */
+  async function exporting(): Promise<{ edit: EditTextLogic; end: (file: string | null) => Promise<void> }> {
+    let finish!: (file: string | null) => void;
+    vi.mocked(convertToWord).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    openTextPages([["ab"], mode, "tmpDir/a.jpg"]).toWord();
+    const edit = registry.find(EditTextLogic);
+    edit.onReady();
+    const running = edit.exportWord();
+    expect(loadingState.message.peek()?.text).toBe("正在导出请稍后...");
+    return {
+      edit,
+      end: async (file) => {
+        finish(file);
+        await running;
+      },
+    };
+  }
+
+  afterEach(() => Loading.dismiss());
+
+  it("takes its overlay along when the screen is left, and opens no sheet when it ends later", async () => {
+    const { end } = await exporting();
+    navigator.back();
+    expect(loadingState.message.peek()).toBeNull();
+    await end("resultDir/a.docx");
+    expect(navigator.currentRoute).toBe("/textToWordPage");
+  });
+
+  it("leaves an overlay shown since by another screen alone when it ends", async () => {
+    const { end } = await exporting();
+    navigator.back();
+    Loading.show("处理中...");
+    await end(null);
+    expect(loadingState.message.peek()?.text).toBe("处理中...");
   });
 });
