@@ -75,7 +75,9 @@ test.describe("page detail", () => {
     await page.getByTestId("detail-保存").click();
     await expect(toast(page)).toHaveText("已保存到相册");
     await expect.poll(() => downloads.length).toBe(3);
-    for (const name of downloads) expect(name).toMatch(/^图集-\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}\.png$/);
+    for (const name of downloads)
+      expect(name).toMatch(/^图集-\d{4}-\d\d-\d\d \d\d.\d\d.\d\d\.\d{3}(\d{3})?\.png$/);
+    expect(new Set(downloads).size).toBe(3);
   });
 
   test("保存 through the share sheet tells the truth in every outcome", async ({ page }) => {

@@ -18,7 +18,12 @@ import { RecognitionCancelled, type TextRecognizer } from "../../platform/ocr/te
 import { toastState } from "../../platform/ui/toast.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
 import { PictureDetailBinding } from "./picture-detail-binding.ts";
-import { PageEditError, PictureDetailLogic, TEXT_TO_WORD_ROUTE } from "./picture-detail-logic.ts";
+import {
+  albumPictureNames,
+  PageEditError,
+  PictureDetailLogic,
+  TEXT_TO_WORD_ROUTE,
+} from "./picture-detail-logic.ts";
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -263,6 +268,32 @@ describe("text extraction", () => {
   });
 });
 
+describe("album picture names", () => {
+  const at = new Date(2024, 4, 6, 14, 3, 27, 123).getTime();
+  it.each([
+    ["a whole millisecond", [at], ["图集-2024-05-06 14:03:27.123.png"]],
+    ["microseconds", [at + 0.456], ["图集-2024-05-06 14:03:27.123456.png"]],
+    [
+      "a clock that has not moved",
+      [at, at, at + 0.0005],
+      [
+        "图集-2024-05-06 14:03:27.123.png",
+        "图集-2024-05-06 14:03:27.123001.png",
+        "图集-2024-05-06 14:03:27.123002.png",
+      ],
+    ],
+  ])("by %s", (_, times, names) => {
+    const clock = vi.fn<() => number>();
+    for (const t of times) clock.mockReturnValueOnce(t);
+    expect(
+      albumPictureNames(
+        times.map(() => ".png"),
+        clock,
+      ),
+    ).toEqual(names);
+  });
+});
+
 describe("saving to the album", () => {
   const share = vi.fn<(data: ShareData) => Promise<void>>();
   beforeEach(() => {
@@ -278,9 +309,10 @@ describe("saving to the album", () => {
     const files = share.mock.calls[0]![0].files!;
     expect(files.map((f) => f.name)).toEqual(
       Array.from({ length: 3 }, () =>
-        expect.stringMatching(/^图集-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\.jpg$/),
+        expect.stringMatching(/^图集-\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.jpg$/),
       ),
     );
+    expect(new Set(files.map((f) => f.name)).size).toBe(3);
     expect(toastState.current.peek()?.text).toBe("已保存到相册");
   });
 

@@ -42,6 +42,24 @@ export class PageEditError extends Error {
   }
 }
 
+/** Epoch milliseconds with their fraction. */
+const preciseNow = () => performance.timeOrigin + performance.now();
+
+/**
+ * "图集-" names for pictures saved one after another, by the time of each to the microsecond (the
+ * three digits left out when they are 0); never twice the same, which a quick clock would give.
+ */
+export function albumPictureNames(extensions: readonly string[], clock: () => number = preciseNow): string[] {
+  let last = -Infinity;
+  return extensions.map((ext) => {
+    const micros = Math.max(Math.floor(clock() * 1000), last + 1);
+    last = micros;
+    const rest = micros % 1000;
+    const time = format(new Date(Math.floor(micros / 1000)), "yyyy-MM-dd HH:mm:ss.SSS");
+    return `图集-${time}${rest === 0 ? "" : String(rest).padStart(3, "0")}${ext}`;
+  });
+}
+
 export class PictureDetailLogic extends AdBaseController {
   readonly recognizer: TextRecognizer;
   readonly _appFileData = obs<AppScanData | null>(null, "appFileData");
@@ -226,10 +244,10 @@ export class PictureDetailLogic extends AdBaseController {
   async saveToAlbum(): Promise<void> {
     // A second tap while the share sheet is up would only fail the first.
     if (this.saving) return;
-    const files = this.pageBytes.items.map((bytes, i) => ({
-      name: `图集-${format(new Date(), "yyyy-MM-dd HH:mm:ss.SSS")}${extension(this.pageFiles.items[i] ?? "") || ".jpg"}`,
-      bytes,
-    }));
+    const names = albumPictureNames(
+      this.pageBytes.items.map((_, i) => extension(this.pageFiles.items[i] ?? "") || ".jpg"),
+    );
+    const files = this.pageBytes.items.map((bytes, i) => ({ name: names[i]!, bytes }));
     if (files.length === 0) {
       showToast(ShareToast.saveFailed);
       return;
