@@ -69,3 +69,43 @@ for (const viewport of [
     await expect(signatureEditor(page)).toBeVisible();
   });
 }
+
+test("leaving a written signature asks in a card turned with the landscape sheet; 取消 keeps it, 确定 leaves", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, freshMobile());
+  await openSignatureEditor(page);
+  await signatureEditor(page).getByTestId("签名印章").click();
+  await page.getByTestId("signature-picker").getByRole("button", { name: "手写签名" }).click();
+  const sheet = page.getByTestId("handwriting-page");
+  await expect(sheet).toHaveAttribute("data-turned", "true");
+  const canvas = page.getByTestId("handwriting-canvas");
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await expect(canvas).toHaveAttribute("data-strokes", "1");
+
+  const alert = page.getByRole("alertdialog", { name: "温馨提示" });
+  // Turned as the sheet is: the card's long side runs down the upright screen.
+  const isTurned = async () => {
+    const card = await alert.boundingBox();
+    return card !== null && card.height > card.width;
+  };
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await expect(alert).toContainText("确定放弃当前所有修改吗？");
+  await expect.poll(isTurned).toBe(true);
+  await alert.getByRole("button", { name: "取消" }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(canvas).toHaveAttribute("data-strokes", "1");
+
+  await sheet.getByRole("button", { name: "关闭" }).click();
+  await alert.getByRole("button", { name: "确定" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(signatureEditor(page)).toBeVisible();
+});

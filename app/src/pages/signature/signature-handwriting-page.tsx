@@ -8,7 +8,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
-import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
+import { showLandscapeAlert } from "./landscape-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
 import { unturnedPoint } from "./stroke-pad.ts";
 import { WeightSlider } from "./weight-slider.tsx";
@@ -184,12 +184,18 @@ const ToolRow = observer(function ToolRow({ logic }: { logic: SignatureHandwriti
   );
 });
 
-function onBack(logic: SignatureHandwritingLogic): void {
+function onBack(logic: SignatureHandwritingLogic, turned: boolean): void {
   if (!logic.needsConfirmToLeave) {
     navigator.back();
     return;
   }
-  confirmLeave("确定放弃当前所有修改吗？");
+  void showLandscapeAlert({
+    title: "温馨提示",
+    content: "确定放弃当前所有修改吗？",
+    confirmText: "确定",
+    onConfirm: () => navigator.back(),
+    turned,
+  });
 }
 
 export function SignatureHandwritingPage({ logic }: { logic: SignatureHandwritingLogic }) {
@@ -213,7 +219,7 @@ export function SignatureHandwritingPage({ logic }: { logic: SignatureHandwritin
     >
       <DetailAppBar
         showShare={false}
-        onBackCallback={() => onBack(logic)}
+        onBackCallback={() => onBack(logic, turned)}
         onFinish={() => void logic.finish()}
       />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
