@@ -42,28 +42,3 @@ test("refuses an address that is not http or https and keeps the argument's titl
   await expect(viewer(page).locator("iframe")).toHaveCount(0);
   await expect(viewer(page).getByTestId("web-view-title")).toHaveText("标题");
 });
-
-test("without a network says so in place of the browser's error page, and 重试 loads the page", async ({
-  page,
-  context,
-}) => {
-  // Once online, so the viewer's screen itself is loaded.
-  await openViewer(page, { webUrl: "/policy?appId=1&aliasCode=a" });
-  await expect(viewer(page).getByTestId("web-view-title")).toHaveText("隐私政策");
-  await page.goBack();
-  await expect(viewer(page)).toHaveCount(0);
-
-  await context.setOffline(true);
-  await page.evaluate(() => {
-    void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/webView", {
-      arguments: { webUrl: "/service?appId=1&aliasCode=a" },
-    });
-  });
-  await expect(viewer(page).getByText("页面加载失败，请检查网络后重试")).toBeVisible();
-  await expect(viewer(page).locator("iframe")).toHaveCount(0);
-
-  await context.setOffline(false);
-  await viewer(page).getByRole("button", { name: "重试" }).click();
-  await expect(viewer(page).frameLocator("iframe").locator("h1")).toHaveText("用户服务协议");
-  await expect(viewer(page).getByTestId("web-view-title")).toHaveText("用户服务协议");
-});

@@ -6,11 +6,9 @@ import { registry } from "../../platform/kit/registry.ts";
 import { du } from "../../platform/ui/screen.ts";
 import { mColorBlack3, tLevel1Black3 } from "../../style/style.ts";
 import { WidgetExt } from "../../utils/widget-ext.tsx";
-import { appRouteFrames } from "../../widgets/route-frames.tsx";
 import { WebViewLogic } from "./web-view-logic.ts";
 import css from "./web-view-page.module.css";
 
-const WEB_VIEW_ROUTE = "/webView";
 const leave = () => navigator.back();
 
 function BackChevron() {
@@ -42,10 +40,8 @@ const WebFrame = observer(function WebFrame({ logic }: { logic: WebViewLogic }) 
   const controller = logic.webController;
   const url = controller.url.value;
   if (url === null) return <div className={css.refused}>无法打开此网页地址</div>;
-  if (controller.failed.value) return appRouteFrames.failed(WEB_VIEW_ROUTE, () => controller.reload());
   return (
     <iframe
-      key={controller.attempt.value}
       className={css.frame}
       src={url}
       title="网页"

@@ -7,7 +7,6 @@ import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { loadableWebUrl, readWebViewArguments } from "./web-view-arguments.ts";
-import { WebViewController } from "./web-view-controller.ts";
 import { WebViewLogic } from "./web-view-logic.ts";
 import { createWebViewPage } from "./web-view-page.tsx";
 import { resetRegistry } from "../../../test/fresh-state.ts";
@@ -70,36 +69,6 @@ describe("the addresses the viewer loads", () => {
     ["https://"],
   ])("refuses %j", (raw) => {
     expect(loadableWebUrl(raw, BASE)).toBeNull();
-  });
-});
-
-describe("a finished load", () => {
-  const readable = { contentDocument: { title: "隐私政策" } };
-  const hidden = { contentDocument: null };
-  const refusing = {
-    get contentDocument(): Document {
-      throw new DOMException("blocked", "SecurityError");
-    },
-  };
-  it.each([
-    ["a readable page online", readable, true, ["隐私政策"], false],
-    ["a readable page offline (kept for offline use)", readable, false, ["隐私政策"], false],
-    ["a page of another origin online", hidden, true, [null], false],
-    ["an unreadable page offline (the browser's error page)", hidden, false, [], true],
-    ["a refused read offline", refusing, false, [], true],
-  ])("of %s", (_case, frame, online, titles, failed) => {
-    const seen: (string | null)[] = [];
-    const controller = new WebViewController((title) => seen.push(title));
-    controller.handleLoad(frame as unknown as HTMLIFrameElement, online);
-    expect(seen).toEqual(titles);
-    expect(controller.failed.peek()).toBe(failed);
-  });
-
-  it("is tried again in a new frame by reload", () => {
-    const controller = new WebViewController(() => {});
-    controller.handleLoad(hidden as unknown as HTMLIFrameElement, false);
-    controller.reload();
-    expect([controller.failed.peek(), controller.attempt.peek()]).toEqual([false, 1]);
   });
 });
 
