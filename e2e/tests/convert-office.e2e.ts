@@ -283,6 +283,17 @@ test("a seven-page PDF converts to Word from its first five pages, in order", as
   expect(await pictureColours(zip, "word/document.xml")).toEqual([0, 1, 2, 3, 4]);
 });
 
+/** From the tools tab: "转Word" on the picture document, its export, and the result card naming the file. */
+async function pictureDocumentToWord(page: Page, name: string): Promise<void> {
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  await page.getByTestId("tool-page").getByRole("button", { name: "转Word", exact: true }).click();
+  await page.getByTestId("converter-list").locator(`[data-name="${name}"]`).click();
+  await page.getByTestId("preview-pictures").getByRole("button", { name: "导出Word" }).click();
+  await expect(resultCard(page).getByTestId("office-result-name")).toHaveText(`${name}.docx`, {
+    timeout: 30_000,
+  });
+}
+
 test("a thirty-page document converts to Word with every page, in order", async ({ page }) => {
   await startApp(page);
   const pages = Array.from({ length: 30 }, (_, i) => ({
@@ -290,15 +301,54 @@ test("a thirty-page document converts to Word with every page, in order", async 
     bytes: colouredJpeg(i, 80, 110),
   }));
   await seedPictureDocument(page, "长合同", pages);
-  await mainPage(page).getByRole("tab", { name: "功能" }).click();
-  await page.getByTestId("tool-page").getByRole("button", { name: "转Word", exact: true }).click();
-  await page.getByTestId("converter-list").locator('[data-name="长合同"]').click();
-  await page.getByTestId("preview-pictures").getByRole("button", { name: "导出Word" }).click();
-  await expect(resultCard(page).getByTestId("office-result-name")).toHaveText("长合同.docx", {
-    timeout: 30_000,
-  });
+  await pictureDocumentToWord(page, "长合同");
   const zip = await JSZip.loadAsync(await readStored(page, "resultDir/长合同.docx"));
   expect(await pictureColours(zip, "word/document.xml")).toEqual(pages.map((_, i) => i % 7));
+});
+
+/** A phone's portrait photo: landscape pixels, red along their left edge, and EXIF orientation 6 (turn clockwise). */
+function portraitPhoneJpeg(): Buffer {
+  const canvas = createCanvas(400, 300);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#ffffff";
+  ctx.fillRect(0, 0, 400, 300);
+  ctx.fillStyle = "#dc2828";
+  ctx.fillRect(0, 0, 80, 300);
+  const jpeg = canvas.toBuffer("image/jpeg");
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
+  const body = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), Buffer.from(tiff)]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]),
+    body,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+test("an imported portrait phone photo stands upright in the Word file, as the app shows it", async ({
+  page,
+}) => {
+  await startApp(page);
+  await mainPage(page).getByRole("tab", { name: "功能" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByTestId("tool-page")
+    .getByRole("button", { name: /导入图片/ })
+    .click();
+  await (await chooser).setFiles({ name: "照片.jpg", mimeType: "image/jpeg", buffer: portraitPhoneJpeg() });
+  await expect.poll(async () => (await libraryDocuments(page)).map((d) => d.name)).toEqual(["照片"]);
+  await pictureDocumentToWord(page, "照片");
+  const zip = await JSZip.loadAsync(await readStored(page, "resultDir/照片.docx"));
+  // Word draws the stored pixels in the box the file gives: both must stand upright.
+  const xml = await zip.file("word/document.xml")!.async("string");
+  const [, cx, cy] = /<wp:extent cx="(\d+)" cy="(\d+)"/.exec(xml)!.map(Number);
+  expect(cx! / cy!).toBeCloseTo(300 / 400, 2);
+  const media = Object.keys(zip.files).filter((name) => name.startsWith("word/media/"));
+  expect(media).toHaveLength(1);
+  const picture = await zip.file(media[0]!)!.async("nodebuffer");
+  const top = await sampleColour(picture, 0.5, 0.05);
+  expect([top.width, top.height]).toEqual([300, 400]);
+  expect(top.colour).toBe(0);
+  expect((await sampleColour(picture, 0.5, 0.9)).colour).not.toBe(0);
 });
 
 test("a damaged PDF shows no export button in its preview", async ({ page }) => {

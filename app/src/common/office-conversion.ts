@@ -15,6 +15,7 @@ import { logger } from "../platform/log/logger.ts";
 import { showToast } from "../platform/ui/toast.ts";
 import { type AppFileManager } from "./app-file-manager.ts";
 import { TMP_DIR } from "./free-names.ts";
+import { jpegOrientation } from "./jpeg-orientation.ts";
 
 export const CONVERT_FAILED_TOAST = "转换请求失败，请检查网络后重试...";
 /**
@@ -27,6 +28,9 @@ export const MAX_OFFICE_BYTES = 150 * 1024 * 1024;
 export type OfficeKind = "word" | "ppt" | "excel";
 
 const EXTENSIONS: Readonly<Record<OfficeKind, string>> = { word: ".docx", ppt: ".pptx", excel: ".xlsx" };
+
+/** JPEG quality of a photo drawn upright for the server. */
+const UPRIGHT_QUALITY = 0.95;
 
 export type ConversionStage = "upload" | "convert" | "download" | "store";
 
@@ -122,7 +126,8 @@ export async function convertFilesToOffice(
   };
   const fs = requireFileSystem();
   const parts: FilePart[] = [];
-  for (const file of files) parts.push({ fileName: lastPathSegment(file), bytes: await fs.readFile(file) });
+  for (const file of files)
+    parts.push({ fileName: lastPathSegment(file), bytes: await uprightPage(await fs.readFile(file)) });
 
   let reply: ApiResponseResult<WordResult>;
   try {
@@ -169,6 +174,22 @@ export async function convertFilesToOffice(
     logger.error(`onError:${String(error)}`);
     showToast(CONVERT_FAILED_TOAST);
     return null;
+  }
+}
+
+/**
+ * A page as the Office file must hold it: Word, PPT and Excel draw a picture's pixels as stored,
+ * so a photo that shows upright only through its EXIF turn (as phone cameras store portraits) is
+ * drawn upright first. Where that fails, the page goes as it is.
+ */
+async function uprightPage(bytes: Uint8Array): Promise<Uint8Array> {
+  if (jpegOrientation(bytes) === 1) return bytes;
+  try {
+    const { renderPicture } = await import("../platform/picture/picture-pipeline.ts");
+    return await renderPicture(bytes, [], { type: "image/jpeg", quality: UPRIGHT_QUALITY });
+  } catch (error) {
+    logger.error(`convertFilesToOffice: a turned photo is sent as it is ${String(error)}`);
+    return bytes;
   }
 }
 
