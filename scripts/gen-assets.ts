@@ -538,9 +538,10 @@ const pictures: Record<string, Picture> = {
   "scan_content_detail/ic_painter": icon("pencil", W),
   "scan_content_detail/ic_painter2": icon("pencil", C.blueSoft),
   "scan_content_detail/ic_reset_before": icon("arrow-back-up", W),
-  "scan_content_detail/ic_reset_before_disable": icon("arrow-back-up", "#666666"),
+  // The dimmed pair is crossed by name: undo dims to ic_reset_cancel_disable, redo to ic_reset_before_disable.
+  "scan_content_detail/ic_reset_before_disable": icon("arrow-forward-up", "#666666"),
   "scan_content_detail/ic_reset_cancel": icon("arrow-forward-up", W),
-  "scan_content_detail/ic_reset_cancel_disable": icon("arrow-forward-up", "#666666"),
+  "scan_content_detail/ic_reset_cancel_disable": icon("arrow-back-up", "#666666"),
   "scan_content_detail/ic_share_image": icon("share", C.ink),
   "scan_content_detail/ic_share_to_excel": docSheet("X", C.excel),
   "scan_content_detail/ic_share_to_long_picture": tile("layout-rows", W, ["#5B93FF", C.blue]),

@@ -52,6 +52,25 @@ test.describe("paint editor by touch", () => {
     expect(countNear(p, [0.3, 0.8, 0.9, 0.95], RED)).toBe(0);
   });
 
+  test("the dimmed undo and redo pictures point the way of their buttons", async ({ request }) => {
+    const shape = async (name: string) => {
+      const reply = await request.get(`/assets/images/scan_content_detail/${name}.png`);
+      expect(reply.ok()).toBe(true);
+      const p = await decodePicture(await reply.body());
+      return Array.from({ length: p.width * p.height }, (_, i) => p.data[i * 4 + 3]! > 128);
+    };
+    // Undo shows ic_reset_before, dimmed ic_reset_cancel_disable; redo ic_reset_cancel, dimmed ic_reset_before_disable.
+    for (const [lit, dimmed] of [
+      ["ic_reset_before", "ic_reset_cancel_disable"],
+      ["ic_reset_cancel", "ic_reset_before_disable"],
+    ] as const) {
+      const [a, b] = [await shape(lit), await shape(dimmed)];
+      const both = a.filter((on, i) => on && b[i]).length;
+      const either = a.filter((on, i) => on || b[i]).length;
+      expect(both / either, `${dimmed} has the shape of ${lit}`).toBeGreaterThan(0.9);
+    }
+  });
+
   test("undo and redo follow the strokes; closing writes nothing", async ({ page }) => {
     const [seeded] = await openStoredDocument(page, "撤销文档", 1);
     await openHubOn(page, 0, 1);
