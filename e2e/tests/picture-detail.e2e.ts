@@ -68,6 +68,18 @@ test.describe("page detail", () => {
     await expect.poll(() => currentRoute(page)).toBe("/PictureJigsawPage");
   });
 
+  test("a page file that no longer decodes is said in its place, the other pages shown", async ({ page }) => {
+    await startApp(page);
+    await seedPictureDocument(page, "坏页", [
+      { fileName: "page-1.png", bytes: pagePicture(1) },
+      { fileName: "page-2.jpg", bytes: Buffer.from("not a picture") },
+    ]);
+    await openFromLibrary(page, "坏页");
+    await expect(page.getByTestId("page-item").nth(1)).toHaveText("图片无法打开");
+    await expect(page.getByRole("img", { name: "第2页" })).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "第1页" })).toBeVisible();
+  });
+
   test("保存 without a share sheet downloads every page and says so", async ({ page }) => {
     await openDocument(page, "三页", 3);
     const downloads: string[] = [];

@@ -8,6 +8,7 @@ import { brandBlue } from "../../widgets/dialog-parts.tsx";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { RecognitionProgress } from "../../widgets/recognition-progress.tsx";
+import { PICTURE_UNREADABLE } from "../editor-paint/editor-source.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { ObjectUrlCache } from "./object-url-cache.ts";
 import { visibleItems } from "./page-list-controller.ts";
@@ -39,6 +40,8 @@ const Title = observer(function Title({ logic }: { logic: PictureDetailLogic }) 
 /** One page: its picture from memory, decoded off the main thread once it comes near the screen. */
 function PageItem({ index, url, onTap }: { index: number; url: string; onTap: (index: number) => void }) {
   const [ratio, setRatio] = useState(PLACEHOLDER_RATIO);
+  // A page file that no longer decodes: said in its place, not a broken-picture sign.
+  const [unreadable, setUnreadable] = useState(false);
   return (
     <div
       className={css.item}
@@ -46,18 +49,25 @@ function PageItem({ index, url, onTap }: { index: number; url: string; onTap: (i
       data-testid="page-item"
       style={{ aspectRatio: String(ratio) }}
     >
-      <img
-        alt={`第${index + 1}页`}
-        src={url}
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        onClick={() => onTap(index)}
-        onLoad={(event) => {
-          const img = event.currentTarget;
-          if (img.naturalWidth > 0 && img.naturalHeight > 0) setRatio(img.naturalWidth / img.naturalHeight);
-        }}
-      />
+      {unreadable ? (
+        <div className={css.unreadable} style={{ fontSize: sp(14) }} onClick={() => onTap(index)}>
+          {PICTURE_UNREADABLE}
+        </div>
+      ) : (
+        <img
+          alt={`第${index + 1}页`}
+          src={url}
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onClick={() => onTap(index)}
+          onLoad={(event) => {
+            const img = event.currentTarget;
+            if (img.naturalWidth > 0 && img.naturalHeight > 0) setRatio(img.naturalWidth / img.naturalHeight);
+          }}
+          onError={() => setUnreadable(true)}
+        />
+      )}
     </div>
   );
 }
