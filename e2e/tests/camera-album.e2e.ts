@@ -1,9 +1,10 @@
 // Barcodes in pictures picked from the album (the feed holds none): a code's text shows as text,
 // a picture without a code says so.
 import { expect, test, type Page } from "@playwright/test";
-import { currentRoute } from "../support/app.ts";
+import { currentRoute, startApp } from "../support/app.ts";
 import { openCamera, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
+import { printedPage, routeStack } from "../support/scan.ts";
 
 test.use(fakeCamera(pageFeed()));
 
@@ -93,6 +94,47 @@ test.describe("a picked file that is no picture says so, copies nothing and stay
       await expect(page.getByText("图片读取失败，请重试")).toBeVisible();
       expect(await currentRoute(page)).toBe("/takePhoto");
       expect(await scratchFiles(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe("closing the camera while a pick is read leaves it closed and copies nothing", () => {
+  /** From the home tab into the camera, on the certificate camera of `kind` when given. */
+  const enterCamera = async (page: Page, kind: string | null) => {
+    await page.getByTestId("home-banner").click();
+    await expect(page.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
+      timeout: 15_000,
+    });
+    if (!kind) return;
+    await page.getByRole("tablist", { name: "扫描模式" }).getByRole("tab", { name: "证件扫描" }).click();
+    await page.getByRole("listbox", { name: "证件类型" }).getByRole("option", { name: kind }).click();
+    await page.getByRole("button", { name: "立即制作" }).click();
+    await expect(page.getByTestId("mask-camera")).toHaveAttribute("data-camera-state", "ready", {
+      timeout: 15_000,
+    });
+  };
+  for (const [where, kind, route] of [
+    ["document scan", null, "/scanPictureProcess"],
+    ["a general certificate", "通用证件", "/certificatePictureProcess"],
+  ] as const) {
+    test(where, async ({ page }) => {
+      const pick = async (name: string, buffer: Buffer) => {
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: "相册选取" }).click();
+        await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
+      };
+      await startApp(page);
+      await enterCamera(page, kind);
+      await pick("large.jpg", printedPage(3000, 4000));
+      await page.getByRole("button", { name: "关闭" }).click();
+      await expect.poll(() => currentRoute(page)).toBe("/main");
+      await expect(page.getByTestId("live-camera").or(page.getByTestId("mask-camera"))).toHaveCount(0);
+      // Opened again, a second pick goes on as usual, and only it reached the scratch folder.
+      await enterCamera(page, kind);
+      await pick("second.jpg", printedPage(300, 400));
+      await expect.poll(() => currentRoute(page)).toBe(route);
+      expect(await routeStack(page)).toEqual(["/main", "/takePhoto", route]);
+      expect((await scratchFiles(page)).map((f) => f.name)).toEqual(["second.jpg"]);
     });
   }
 });

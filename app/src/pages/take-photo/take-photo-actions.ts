@@ -62,6 +62,8 @@ export async function storeLiveCapture(logic: TakePhotoLogic, picture: PictureSo
     type: "image/jpeg",
     quality: resolution.jpegQuality / 100,
   });
+  // The camera was closed while the capture was encoded: the user has left, nothing is stored.
+  if (logic.isClosed) return "";
   const path = await storeCapture(type, bytes);
   logger.info(
     `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n tempFile:${path}`,
@@ -101,6 +103,7 @@ export function cropCertificate(
 
 /** Stores a certificate crop and goes on: front then back for the identity card. */
 export async function handOverCertificate(logic: TakePhotoLogic, bytes: Uint8Array): Promise<void> {
+  if (logic.isClosed) return;
   const type = logic.scanCameraType.peek();
   const path = await storeCapture(type, bytes);
   if (type === ScanCameraType.scanIdCertificate) {
@@ -120,15 +123,17 @@ function pickPictures(multiple: boolean): Promise<readonly PickedFile[] | null> 
 
 /**
  * Copies picked pictures into the scratch folder, in picking order. A file this browser cannot
- * decode throws before anything is copied (the editors would wait for it for ever).
+ * decode throws before anything is copied (the editors would wait for it for ever); null when the
+ * camera was closed meanwhile (nothing copied).
  */
-async function copyToScratch(files: readonly PickedFile[]): Promise<string[]> {
+async function copyToScratch(logic: TakePhotoLogic, files: readonly PickedFile[]): Promise<string[] | null> {
   const picked: [PickedFile, Uint8Array][] = [];
   for (const file of files) {
     const bytes = await file.readBytes();
     await pictureSize(bytes);
     picked.push([file, bytes]);
   }
+  if (logic.isClosed) return null;
   const paths: string[] = [];
   for (const [file, bytes] of picked) {
     // The extension in lower case, as the store keeps imported files.
@@ -137,7 +142,7 @@ async function copyToScratch(files: readonly PickedFile[]): Promise<string[]> {
     if (!path) throw new Error(`${file.name} could not be copied`);
     paths.push(path);
   }
-  return paths;
+  return logic.isClosed ? null : paths;
 }
 
 /** The live camera's album button. */
@@ -153,12 +158,16 @@ export async function pickForLiveCamera(
   const type = logic.scanCameraType.peek();
   if (type === ScanCameraType.scanQRCodes) {
     const text = await readBarcode(new Blob([(await files[0]!.readBytes()) as BlobPart]));
+    if (logic.isClosed) return;
     if (text) handleBarcodeResult(text);
     else showToast(NO_BARCODE_TEXT);
     return;
   }
-  const [path] = await copyToScratch(files.slice(0, 1));
-  void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, { arguments: scanProcessArguments(logic, path!, type) });
+  const [path] = (await copyToScratch(logic, files.slice(0, 1))) ?? [];
+  if (path)
+    void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, {
+      arguments: scanProcessArguments(logic, path, type),
+    });
 }
 
 /** The certificate camera's album button: exactly two pictures for the identity card, else one. */
@@ -176,12 +185,12 @@ export async function pickForCertificate(logic: TakePhotoLogic): Promise<void> {
       showToast(TWO_PICTURES_TEXT);
       return;
     }
-    const paths = await copyToScratch(files.slice(0, 2));
-    void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [paths, type] });
+    const paths = await copyToScratch(logic, files.slice(0, 2));
+    if (paths) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [paths, type] });
     return;
   }
-  const [path] = await copyToScratch(files.slice(0, 1));
-  void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+  const [path] = (await copyToScratch(logic, files.slice(0, 1))) ?? [];
+  if (path) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
 }
 
 /** An http or https address with a path ("https://a.b/..."); scheme and host alone do not count. */
