@@ -1,5 +1,7 @@
-// The signature screens as a phone shows them: the editor's long title on one line, and the back
-// arrows of the manager and of the picture processing page drawn light on their black bars.
+// The signature screens as a phone shows them: the editor's long title on one line, the back
+// arrows of the manager and of the picture processing page drawn light on their black bars, the
+// handwriting page's confirmation turned with it, and a colourful logo photo that is still taken.
+import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
@@ -108,4 +110,48 @@ test("leaving a written signature asks in a card turned with the landscape sheet
   await alert.getByRole("button", { name: "确定" }).click();
   await expect(sheet).toHaveCount(0);
   await expect(signatureEditor(page)).toBeVisible();
+});
+
+/** A photo full of colour, as a logo on a busy ground gives: it hardly compresses. */
+function colourfulPhoto(side: number): Buffer {
+  const canvas = createCanvas(side, side);
+  const ctx = canvas.getContext("2d");
+  const picture = ctx.createImageData(side, side);
+  let seed = 7;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  for (let i = 0; i < picture.data.length; i += 4) {
+    picture.data[i] = next() * 140;
+    picture.data[i + 1] = next() * 255;
+    picture.data[i + 2] = next() * 120;
+    picture.data[i + 3] = 255;
+  }
+  ctx.putImageData(picture, 0, 0);
+  return canvas.toBuffer("image/jpeg", 95);
+}
+
+test("a colourful logo photo is stored smaller when it would be too large, and placed", async ({ page }) => {
+  test.setTimeout(120_000);
+  const uploads: number[] = [];
+  page.on("response", (r) => {
+    if (r.url().endsWith("/signature/add")) uploads.push(r.status());
+  });
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, freshMobile());
+  await openSignatureEditor(page);
+  await signatureEditor(page).getByTestId("签名印章").click();
+  const picker = page.getByTestId("signature-picker");
+  await picker.getByRole("tab", { name: "Logo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await picker.getByRole("button", { name: "导入Logo" }).click();
+  await (await chooser).setFiles({ name: "logo.jpg", mimeType: "image/jpeg", buffer: colourfulPhoto(2200) });
+  const process = page.getByTestId("signature-process-page");
+  await expect(process.getByTestId("crop-editor-body")).toHaveAttribute("data-ready", "true", {
+    timeout: 20_000,
+  });
+  await process.getByRole("button", { name: "下一步" }).click();
+  await expect(process).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.getByTestId("signature-layer")).toHaveCount(1);
+  expect(uploads).toEqual([200]);
+  await expect(page.getByRole("status")).toHaveCount(0);
 });

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { getDateFontWeight, newDateSticker } from "./signature-date.tsx";
-import { safePictureName, signatureSteps } from "./signature-picture-process-logic.ts";
+import {
+  MAX_UPLOAD_BYTES,
+  renderUnderLimit,
+  safePictureName,
+  signatureSteps,
+} from "./signature-picture-process-logic.ts";
 
 describe("getDateFontWeight", () => {
   it.each([
@@ -42,5 +47,25 @@ describe("a picked signature picture", () => {
   it("is turned left as often as asked, fitted in 2000 pixels, then cleaned", () => {
     expect(signatureSteps(3).map((step) => step.op)).toEqual(["rotate", "resize", "signatureInk"]);
     expect(signatureSteps(3)[0]).toEqual({ op: "rotate", quarterTurns: -3 });
+  });
+
+  // Bytes as many as a PNG of noise would take: three per pixel of the square side.
+  const noise = (side: number) => Promise.resolve(new Uint8Array(side * side * 3));
+  it.each([
+    ["a picture that fits at full size", (side: number) => Promise.resolve(new Uint8Array(side)), [2000]],
+    ["a colourful photo", noise, [2000, 1400, 1000]],
+    [
+      "a picture that never fits",
+      () => Promise.resolve(new Uint8Array(MAX_UPLOAD_BYTES + 1)),
+      [2000, 1400, 1000, 700, 500],
+    ],
+  ])("%s is rendered at the sides %j", async (_, sizeOf, sides) => {
+    const tried: number[] = [];
+    const bytes = await renderUnderLimit((side) => {
+      tried.push(side);
+      return sizeOf(side);
+    });
+    expect(tried).toEqual(sides);
+    expect(bytes.length).toBe((await sizeOf(sides.at(-1)!)).length);
   });
 });

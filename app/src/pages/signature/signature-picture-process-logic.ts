@@ -20,13 +20,35 @@ const MAX_NAME = 60;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/g;
 
-/** The clean-up steps: quarter turns left, fitted inside the size cap, paper to transparent. */
-export function signatureSteps(quarterTurnsLeft: number): PictureOp[] {
+/** The largest upload the server takes by default. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The sides tried in turn until the cleaned picture fits the upload cap. */
+export const SIGNATURE_SIDES: readonly number[] = [MAX_SIGNATURE_SIDE, 1400, 1000, 700, 500];
+
+/** The clean-up steps: quarter turns left, fitted inside `side`, paper to transparent. */
+export function signatureSteps(quarterTurnsLeft: number, side = MAX_SIGNATURE_SIDE): PictureOp[] {
   return [
     { op: "rotate", quarterTurns: -quarterTurnsLeft },
-    { op: "resize", maxWidth: MAX_SIGNATURE_SIDE, maxHeight: MAX_SIGNATURE_SIDE },
+    { op: "resize", maxWidth: side, maxHeight: side },
     { op: "signatureInk", ink: 150, paper: 205 },
   ];
+}
+
+/**
+ * The picture rendered at the largest side whose bytes fit `limit`: a photo full of colour (a logo
+ * on a coloured ground) gives a PNG the server would refuse at full size. The smallest try is
+ * answered when none fits; the server then says why.
+ */
+export async function renderUnderLimit(
+  render: (side: number) => Promise<Uint8Array>,
+  limit = MAX_UPLOAD_BYTES,
+): Promise<Uint8Array> {
+  let bytes = new Uint8Array(0);
+  for (const side of SIGNATURE_SIDES) {
+    bytes = await render(side);
+    if (bytes.length <= limit) break;
+  }
+  return bytes;
 }
 
 /** A device's file name made safe as one scratch entry: no folders, no control characters, not too long. */
@@ -77,7 +99,9 @@ export class SignaturePictureProcessLogic extends AdBaseController {
     try {
       let bytes: Uint8Array;
       try {
-        bytes = await renderPicture(source, signatureSteps(0), { type: "image/png" });
+        bytes = await renderUnderLimit((side) =>
+          renderPicture(source, signatureSteps(0, side), { type: "image/png" }),
+        );
       } catch (error) {
         logger.error(`SignaturePictureProcessLogic: render failed ${String(error)}`);
         Loading.dismiss();
