@@ -43,7 +43,7 @@ export async function renderUnderLimit(
   render: (side: number) => Promise<Uint8Array>,
   limit = MAX_UPLOAD_BYTES,
 ): Promise<Uint8Array> {
-  let bytes = new Uint8Array(0);
+  let bytes: Uint8Array = new Uint8Array(0);
   for (const side of SIGNATURE_SIDES) {
     bytes = await render(side);
     if (bytes.length <= limit) break;
