@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
+import { seedFile } from "../support/library.ts";
 import JSZip from "jszip";
 
 interface Hooks {
@@ -170,6 +171,31 @@ test("the kind chips filter the list and an empty kind shows the empty state", a
     await expect.poll(() => names(entries(page))).toEqual([...expected].sort());
     if (expected.length === 0) await expect(documentPage(page).getByText("暂无文件")).toBeVisible();
   }
+});
+
+test("the last card's action row opens in sight on a small phone, its actions usable", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await startApp(page);
+  const word = await docx();
+  for (let i = 0; i < 12; i++) await seedFile(page, `文档${String(i).padStart(2, "0")}.docx`, word);
+  await openTab(page, "文件");
+  const list = documentPage(page).getByTestId("document-list");
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  const last = entry(page, "文档00");
+  await last.getByRole("button", { name: "更多" }).click();
+  const actions = last.getByTestId("document-actions");
+  // The whole row lies within the list's visible part, clear of the tab bar below it.
+  await expect
+    .poll(() =>
+      actions.evaluate((row) => {
+        const scroller = row.closest('[data-testid="document-list"]')!.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        return box.top >= scroller.top && box.bottom <= scroller.bottom + 0.5;
+      }),
+    )
+    .toBe(true);
+  await last.getByRole("button", { name: "删除" }).click();
+  await expect(dialog(page)).toContainText("文件删除后将无法恢复");
 });
 
 test("rename: unchanged, taken and refused names keep the dialog open and change nothing; a new name is taken", async ({

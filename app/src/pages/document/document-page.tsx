@@ -205,6 +205,14 @@ export function DocumentCard({
     () => void openScanDataInList(data),
     () => void openDocumentEdit(logic.appFileData.value, index),
   );
+  // A row opened by "更多" is scrolled into sight (the last card's would open below the list's edge).
+  const actions = useRef<HTMLDivElement>(null);
+  const revealActions = useRef(false);
+  useEffect(() => {
+    if (!open || !revealActions.current) return;
+    revealActions.current = false;
+    actions.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [open]);
   return (
     <>
       <div
@@ -237,6 +245,7 @@ export function DocumentCard({
             style={{ width: du(32), height: du(32) }}
             onClick={(event) => {
               event.stopPropagation();
+              revealActions.current = !open;
               onMore();
             }}
           >
@@ -246,7 +255,7 @@ export function DocumentCard({
         {open && (
           <>
             <div className={css.rule} />
-            <div className={css.actions} data-testid="document-actions">
+            <div ref={actions} className={css.actions} data-testid="document-actions">
               <EntryAction
                 icon={scanContentDetail.icShareImage}
                 label="分享"
