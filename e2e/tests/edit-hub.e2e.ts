@@ -187,6 +187,29 @@ test.describe("edit hub", () => {
     expect(await topArguments(page)).toBe("/PictureDetailEditPage");
   });
 
+  test("on a small screen the delete button lies over the corner of the page picture", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openStoredDocument(page, "小屏文档", 1);
+    await openHubOn(page, 0, 1);
+    const picture = page.getByTestId("hub-page-0").getByRole("img", { name: "第1页" });
+    // The picture as it is drawn: fitted inside its element, proportions kept.
+    const drawn = () =>
+      picture.evaluate((img: HTMLImageElement) => {
+        const r = img.getBoundingClientRect();
+        const k = Math.min(r.width / img.naturalWidth, r.height / img.naturalHeight);
+        const [w, h] = [img.naturalWidth * k, img.naturalHeight * k];
+        return { x: r.x + (r.width - w) / 2, y: r.y + (r.height - h) / 2, width: w, height: h };
+      });
+    const button = () => page.getByTestId("hub-delete").boundingBox();
+    await expect
+      .poll(async () => {
+        const [p, b] = [await drawn(), (await button())!];
+        // Inside the picture, near its top-left corner.
+        return [b.x >= p.x, b.y >= p.y, b.x - p.x <= 20, b.y - p.y <= 20];
+      })
+      .toEqual([true, true, true, true]);
+  });
+
   test("opened without page detail, the hub goes back to the main page", async ({ page }) => {
     await startApp(page);
     await page.evaluate(() => {
