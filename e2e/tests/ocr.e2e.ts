@@ -29,6 +29,10 @@ test.describe("text recognition and Word export", () => {
     context,
   }) => {
     const refused = await blockOtherHosts(page);
+    const engineWarnings: string[] = [];
+    page.on("console", (message) => {
+      if (/Parameter not found/.test(message.text())) engineWarnings.push(message.text());
+    });
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await startApp(page);
     const printed = printChinesePage();
@@ -51,7 +55,7 @@ test.describe("text recognition and Word export", () => {
     expect(accuracy).toBeGreaterThanOrEqual(0.95);
     await expect(page.getByTestId("text-indicator")).toHaveText("1/1");
     // The detail screen was the last to use the recognition worker: it is gone with it.
-    await expect.poll(() => page.workers().filter((w) => w.url().startsWith("blob:")).length).toBe(0);
+    await expect.poll(() => page.workers().filter((w) => w.url().endsWith("/ocr/worker.js")).length).toBe(0);
     // The detail screen closed: back would lead to the library.
     expect(
       await page.evaluate(() =>
@@ -87,6 +91,8 @@ test.describe("text recognition and Word export", () => {
     expect(xml).toContain("第二行");
 
     expect(refused).toEqual([]);
+    // The engine's start says nothing in the console about settings its build lacks.
+    expect(engineWarnings).toEqual([]);
   });
 
   test("leaving the screen while it recognises cancels the recognition and opens nothing", async ({
@@ -97,8 +103,8 @@ test.describe("text recognition and Word export", () => {
     await openFromLibrary(page, "离开");
     await page.getByTestId("detail-提取文字").click();
     await expect(page.getByTestId("recognition-progress")).toBeVisible();
-    // tesseract.js runs in a worker started from a blob.
-    const recognitionWorkers = () => page.workers().filter((w) => w.url().startsWith("blob:")).length;
+    // tesseract.js runs in its worker, started from our own address.
+    const recognitionWorkers = () => page.workers().filter((w) => w.url().endsWith("/ocr/worker.js")).length;
     await expect.poll(recognitionWorkers).toBe(1);
     await page.goBack();
     await expect.poll(() => currentRoute(page)).toBe("/main");

@@ -29,7 +29,7 @@ export function ocrFileUrls(
 ): OcrFileUrls {
   const root = new URL(`${import.meta.env.BASE_URL}ocr/`, base).href;
   return {
-    workerPath: `${root}worker.min.js`,
+    workerPath: `${root}worker.js`,
     corePath: `${root}core/tesseract-core-${simd ? "simd-lstm" : "lstm"}.wasm.js`,
     langPath: `${root}lang`,
   };

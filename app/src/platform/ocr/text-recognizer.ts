@@ -59,6 +59,8 @@ export const tesseractEngine: OcrEngineFactory = async () => {
     corePath: urls.corePath,
     langPath: urls.langPath,
     gzip: true,
+    // Started from its own address (not a blob), so that it can load tesseract.js's worker beside it.
+    workerBlobURL: false,
     // The service worker caches the files; a copy in IndexedDB would only double them.
     cacheMethod: "none",
     logger: (message) => {

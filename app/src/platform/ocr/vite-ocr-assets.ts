@@ -3,6 +3,7 @@
 // recognition never fetches anything from elsewhere.
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Plugin } from "vite";
 import { ownOriginFiles, type OwnOriginFile } from "../vite-own-origin-files.ts";
 
@@ -19,6 +20,7 @@ export function ocrAssetFiles(): OwnOriginFile[] {
   );
   const chiSim = root("@tesseract.js-data/chi_sim");
   return [
+    { name: `${PREFIX}/worker.js`, path: fileURLToPath(new URL("./ocr-worker.js", import.meta.url)) },
     { name: `${PREFIX}/worker.min.js`, path: join(tesseract, "dist/worker.min.js") },
     // The app picks one of these by the browser's WebAssembly features (ocr-files.ts).
     ...["lstm", "simd-lstm"].map((variant) => ({
