@@ -10,13 +10,15 @@ import css from "./individual-center.module.css";
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className={css.row} style={{ height: du(56), padding: `0 ${du(16)}` }}>
-      <span style={{ fontSize: sp(15), color: mColorBlack3 }}>{label}</span>
+      <span className={css.label} style={{ fontSize: sp(15), color: mColorBlack3 }}>
+        {label}
+      </span>
       <span
         className={css.value}
         data-testid={`center-${label}`}
         style={{ fontSize: sp(14), color: mColorBlack9 }}
       >
-        {children}
+        {typeof children === "string" ? <span className={css.text}>{children}</span> : children}
       </span>
     </div>
   );
