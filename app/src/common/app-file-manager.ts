@@ -35,6 +35,12 @@ import { withStoreLock } from "./store-queue.ts";
 
 // Inside the queue only a writer outside the app can take a chosen name; after this many, give up.
 const NAME_ATTEMPTS = 20;
+/**
+ * Scratch files last written longer ago than this are removed when the store starts: no flow
+ * outlives a start of the app, and captures, edits and rendered pages would otherwise pile up
+ * unseen in the origin's storage, which the library shares.
+ */
+export const SCRATCH_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 export class AppFileManager extends Controller {
   /** All documents, newest first; replaced by a new array on every change. */
@@ -57,6 +63,49 @@ export class AppFileManager extends Controller {
     this.initOrUpdate().catch((error: unknown) =>
       logger.error(`AppFileManager: first listing failed ${String(error)}`),
     );
+    // Not worth an error: what is left now goes at a later start.
+    AppFileManager.sweepScratch().catch((error: unknown) =>
+      logger.info(`AppFileManager: scratch files not swept ${String(error)}`),
+    );
+  }
+
+  /**
+   * Removes the scratch files (in "tmpDir" and its folders) last written before `now` less
+   * `SCRATCH_MAX_AGE_MS`, and the folders left empty; answers how many files went.
+   */
+  static sweepScratch(now = Date.now()): Promise<number> {
+    return withStoreLock(async () => {
+      const fs = (await _getRootDir())?.dir;
+      if (!fs || !(await fs.exists(TMP_DIR))) return 0;
+      const before = now - SCRATCH_MAX_AGE_MS;
+      // Answers how many files went from the folder and the folders in it.
+      const sweep = async (folder: string): Promise<number> => {
+        let gone = 0;
+        for (const entry of await fs.readdir(folder)) {
+          const path = join(folder, entry.name);
+          if (entry.kind === "directory") {
+            const inside = await sweep(path);
+            gone += inside;
+            // A folder emptied here goes too (not recursively: a fresh file keeps it); one found
+            // empty may just have been made for pages on their way, and stays.
+            if (inside > 0) await fs.rm(path).catch(() => undefined);
+          } else if (entry.lastModified < before) {
+            // One that cannot go (gone meanwhile) does not stop the others.
+            if (
+              await fs.rm(path).then(
+                () => true,
+                () => false,
+              )
+            )
+              gone++;
+          }
+        }
+        return gone;
+      };
+      const removed = await sweep(TMP_DIR);
+      logger.info(`AppFileManager: ${removed} old scratch files removed`);
+      return removed;
+    });
   }
 
   /** Lists the library anew and replaces the list. Errors reach the caller. */
