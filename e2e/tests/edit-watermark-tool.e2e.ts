@@ -56,3 +56,21 @@ test.describe("添加水印 on the tools screen", () => {
     await expect(page.getByTestId("editor-text")).toHaveCount(0);
   });
 });
+
+test("the close cross keeps its square shape in its wide button", async ({ page }) => {
+  await pickOnTools(page);
+  const lit = async () => {
+    const p = await decodePicture(await page.getByTestId("text-close").screenshot());
+    let [x0, y0, x1, y1] = [p.width, p.height, -1, -1];
+    for (let y = 0; y < p.height; y++)
+      for (let x = 0; x < p.width; x++) {
+        const i = (y * p.width + x) * 4;
+        if (p.data[i]! > 200 && p.data[i + 1]! > 200 && p.data[i + 2]! > 200)
+          [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+      }
+    return x1 < 0 ? 0 : (x1 - x0 + 1) / (y1 - y0 + 1);
+  };
+  // The drawn cross is as wide as it is high.
+  await expect.poll(lit).toBeGreaterThan(0.85);
+  await expect.poll(lit).toBeLessThan(1.15);
+});

@@ -295,7 +295,7 @@ export const EditorTextPage = observer(function EditorTextPage({ logic }: { logi
             style={button}
             onClick={() => logic.close()}
           >
-            {icons.icSettingsClose.image(size)}
+            {icons.icSettingsClose.image({ ...size, fit: "contain" })}
           </button>
           <span style={{ color: "#FFFFFF", fontSize: sp(14), fontWeight: 500 }}>
             点击图片任意位置插入文字
