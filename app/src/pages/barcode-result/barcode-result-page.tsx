@@ -5,8 +5,13 @@ import { assetUrl } from "../../utils/image-utils.ts";
 
 export function BarcodeResultPage({ text }: { text: unknown }) {
   return (
-    <div data-testid="barcode-result" style={{ minHeight: "100%", background: "#fff" }}>
-      <div style={{ position: "relative", height: du(48), display: "flex", alignItems: "center" }}>
+    <div
+      data-testid="barcode-result"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
+    >
+      <div
+        style={{ position: "relative", flexShrink: 0, height: du(48), display: "flex", alignItems: "center" }}
+      >
         <button
           aria-label="返回"
           onClick={() => navigator.back()}
@@ -38,19 +43,22 @@ export function BarcodeResultPage({ text }: { text: unknown }) {
           扫码结果
         </span>
       </div>
+      {/* A long text scrolls under the bar. */}
       {typeof text === "string" && (
-        <div
-          data-testid="barcode-text"
-          style={{
-            margin: `0 ${du(16)}`,
-            fontSize: 16,
-            fontWeight: 500,
-            color: "#000",
-            whiteSpace: "pre-wrap",
-            wordBreak: "break-all",
-          }}
-        >
-          {text}
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: du(16) }}>
+          <div
+            data-testid="barcode-text"
+            style={{
+              margin: `0 ${du(16)}`,
+              fontSize: 16,
+              fontWeight: 500,
+              color: "#000",
+              whiteSpace: "pre-wrap",
+              wordBreak: "break-all",
+            }}
+          >
+            {text}
+          </div>
         </div>
       )}
     </div>
