@@ -97,6 +97,12 @@ test("a document that could not be deleted keeps its row and is reported", async
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveAttribute("data-name", "文档卡住");
   await expect(edit(page)).toContainText("已选1项");
+  // Back on the search, the results are what the library holds now.
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe("/documentSearch");
+  const results = page.getByTestId("document-search").getByTestId("search-result");
+  await expect(results).toHaveCount(1);
+  await expect(results).toHaveAttribute("data-name", "文档卡住");
 });
 
 test("a picture document's share choices open the Word preview and the long picture", async ({ page }) => {
