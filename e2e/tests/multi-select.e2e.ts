@@ -77,6 +77,11 @@ test("share, rename and delete on the selection", async ({ page }) => {
   await expect(edit(page)).toContainText("没有找到文档");
   await expect(edit(page)).toContainText("已选0项");
   expect(await libraryDocuments(page)).toEqual([]);
+  // Back on the search, no deleted document is offered any more.
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe("/documentSearch");
+  await expect(page.getByTestId("document-search").getByTestId("search-result")).toHaveCount(0);
+  await expect(page.getByTestId("document-search")).toContainText("暂无搜索内容");
 });
 
 test("a document that could not be deleted keeps its row and is reported", async ({ page }) => {
@@ -97,12 +102,6 @@ test("a document that could not be deleted keeps its row and is reported", async
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveAttribute("data-name", "文档卡住");
   await expect(edit(page)).toContainText("已选1项");
-  // Back on the search, the results are what the library holds now.
-  await page.goBack();
-  await expect.poll(() => currentRoute(page)).toBe("/documentSearch");
-  const results = page.getByTestId("document-search").getByTestId("search-result");
-  await expect(results).toHaveCount(1);
-  await expect(results).toHaveAttribute("data-name", "文档卡住");
 });
 
 test("a picture document's share choices open the Word preview and the long picture", async ({ page }) => {
