@@ -95,24 +95,34 @@ test.describe("text recognition and Word export", () => {
     expect(engineWarnings).toEqual([]);
   });
 
-  test("leaving the screen while it recognises cancels the recognition and opens nothing", async ({
-    page,
-  }) => {
-    await startApp(page);
-    await seedPictureDocument(page, "离开", [{ fileName: "离开.png", bytes: printChinesePage().png }]);
-    await openFromLibrary(page, "离开");
-    await page.getByTestId("detail-提取文字").click();
-    await expect(page.getByTestId("recognition-progress")).toBeVisible();
-    // tesseract.js runs in its worker, started from our own address.
-    const recognitionWorkers = () => page.workers().filter((w) => w.url().endsWith("/ocr/worker.js")).length;
-    await expect.poll(recognitionWorkers).toBe(1);
-    await page.goBack();
-    await expect.poll(() => currentRoute(page)).toBe("/main");
-    await expect.poll(recognitionWorkers).toBe(0);
-    // Nothing may open later; no event marks "nothing", so a short fixed wait.
-    await page.waitForTimeout(1000);
-    expect(await currentRoute(page)).toBe("/main");
-  });
+  for (const [way, leave] of [
+    ["the back key", (page: Page) => page.goBack()],
+    // Phones without a back key (an installed app on iOS) leave by the app bar's arrow.
+    [
+      "the back arrow",
+      (page: Page) => page.getByTestId("picture-detail-page").getByRole("button", { name: "返回" }).click(),
+    ],
+  ] as const) {
+    test(`leaving the screen by ${way} while it recognises cancels the recognition and opens nothing`, async ({
+      page,
+    }) => {
+      await startApp(page);
+      await seedPictureDocument(page, "离开", [{ fileName: "离开.png", bytes: printChinesePage().png }]);
+      await openFromLibrary(page, "离开");
+      await page.getByTestId("detail-提取文字").click();
+      await expect(page.getByTestId("recognition-progress")).toBeVisible();
+      // tesseract.js runs in its worker, started from our own address.
+      const recognitionWorkers = () =>
+        page.workers().filter((w) => w.url().endsWith("/ocr/worker.js")).length;
+      await expect.poll(recognitionWorkers).toBe(1);
+      await leave(page);
+      await expect.poll(() => currentRoute(page)).toBe("/main");
+      await expect.poll(recognitionWorkers).toBe(0);
+      // Nothing may open later; no event marks "nothing", so a short fixed wait.
+      await page.waitForTimeout(1000);
+      expect(await currentRoute(page)).toBe("/main");
+    });
+  }
 
   test("a Word file the server's download refuses is not stored and the failure is told", async ({
     page,

@@ -174,9 +174,12 @@ export function PictureDetailPage({ logic }: { logic: PictureDetailLogic }) {
     image.image({ width: 24, height: 24 });
   return (
     <div className={css.page} data-testid="picture-detail-page">
-      <CentredAppBar trailing={<PagePill logic={logic} />}>
-        <Title logic={logic} />
-      </CentredAppBar>
+      {/* Above the recognition's progress: its back arrow leaves (and cancels) where no back key is. */}
+      <div className={css.appBar}>
+        <CentredAppBar trailing={<PagePill logic={logic} />}>
+          <Title logic={logic} />
+        </CentredAppBar>
+      </div>
       <PageList logic={logic} />
       <div className={css.bottomBar} style={{ padding: `${du(8)} ${du(8)} ${du(12)}` }}>
         <BarEntry icon={icon(icons.icMoreTextRe)} label="提取文字" onTap={() => void logic.extractText()} />
