@@ -94,16 +94,19 @@ export function useCameraSession(
 
 /**
  * The shutter's lock: `run` ignores a tap while a capture is in flight, tells the user when one
- * fails, and always unlocks at the end.
+ * fails (unless `left` says they have left the camera), and always unlocks at the end.
  */
-export function useShutter(): { busy: boolean; run: (capture: () => Promise<unknown>) => void } {
+export function useShutter(left: () => boolean): {
+  busy: boolean;
+  run: (capture: () => Promise<unknown>) => void;
+} {
   const locked = useRef(false);
   const [busy, setBusy] = useState(false);
   const run = (capture: () => Promise<unknown>) => {
     if (locked.current) return;
     locked.current = true;
     setBusy(true);
-    void reportingFailure(capture).finally(() => {
+    void reportingFailure(capture, left).finally(() => {
       locked.current = false;
       setBusy(false);
     });

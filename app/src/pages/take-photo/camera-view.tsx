@@ -65,7 +65,7 @@ export const LiveCameraView = observer(function LiveCameraView({
 }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const [switching, setSwitching] = useState(false);
-  const shutter = useShutter();
+  const shutter = useShutter(() => logic.isClosed);
   const { state, retry } = useCameraSession(videoRef, !switching);
   const { page, topBar, bottomBar, square, layout } = useCameraLayout();
   const mode = logic.scanCameraType.value;

@@ -28,7 +28,7 @@ export const MaskForCameraView = observer(function MaskForCameraView({
   const videoRef = useRef<HTMLVideoElement>(null);
   const { state, retry } = useCameraSession(videoRef, true);
   const { page, topBar, bottomBar, layout } = useCameraLayout();
-  const shutter = useShutter();
+  const shutter = useShutter(() => logic.isClosed);
   const type = logic.scanCameraType.value;
   const device = state.kind === "ready" ? state.device : null;
   const flash = logic.flashlightType.value;

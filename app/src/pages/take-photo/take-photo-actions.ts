@@ -224,13 +224,19 @@ export function handleBarcodeResult(text: string): void {
   if (!opened) void navigator.toNamed(BARCODE_RESULT_ROUTE, { arguments: text });
 }
 
-/** Runs a shutter step, telling the user when it fails. */
-export async function reportingFailure(step: () => Promise<unknown>): Promise<void> {
+/**
+ * Runs a shutter step, telling the user when it fails; not once they have left the camera (a
+ * capture broken off by closing it is no failure to them).
+ */
+export async function reportingFailure(
+  step: () => Promise<unknown>,
+  left: () => boolean = () => false,
+): Promise<void> {
   try {
     await step();
   } catch (error) {
     logger.error(`camera: capture failed ${String(error)}`);
-    showToast(CAPTURE_FAILED_TEXT);
+    if (!left()) showToast(CAPTURE_FAILED_TEXT);
   }
 }
 
