@@ -102,6 +102,11 @@ test("the back key shows the hint first and leaves only on a second press within
   await page.clock.fastForward(1000);
   await page.goBack();
   await expect(page.getByTestId("app-closed")).toBeVisible();
+
+  // An installed app has no reload of its own: the closed page starts the app anew itself.
+  await page.clock.resume();
+  await page.getByTestId("app-closed").getByRole("button", { name: "重新打开" }).click();
+  await expect(mainPage(page)).toBeVisible({ timeout: 20_000 });
 });
 
 test("the home tab lists the twelve newest documents, and 全部文件 shows the document tab", async ({
