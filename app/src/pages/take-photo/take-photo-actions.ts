@@ -240,8 +240,8 @@ export async function reportingFailure(
   }
 }
 
-/** Tells the user an album pick could not be read or stored. */
-export function reportPickFailure(error: unknown): void {
+/** Tells the user an album pick could not be read or stored, unless they have left the camera. */
+export function reportPickFailure(error: unknown, logic: TakePhotoLogic): void {
   logger.error(`camera: album pick failed ${String(error)}`);
-  showToast(PICK_FAILED_TEXT);
+  if (!logic.isClosed) showToast(PICK_FAILED_TEXT);
 }

@@ -101,7 +101,7 @@ export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic:
       <MaskForCameraView
         logic={logic}
         onTake={(bytes) => handOverCertificate(logic, bytes)}
-        onPickImage={() => void pickForCertificate(logic).catch(reportPickFailure)}
+        onPickImage={() => void pickForCertificate(logic).catch((e) => reportPickFailure(e, logic))}
       />
     );
   }
@@ -110,7 +110,7 @@ export const TakePhotoPage = observer(function TakePhotoPage({ logic }: { logic:
       logic={logic}
       onImage={(video) => void d.processImage(video)}
       onPickImage={() =>
-        void pickForLiveCamera(logic, (blob) => d.readPicture(blob)).catch(reportPickFailure)
+        void pickForLiveCamera(logic, (blob) => d.readPicture(blob)).catch((e) => reportPickFailure(e, logic))
       }
     />
   );
