@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Assets } from "../../gen/assets.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { brandBlue } from "../../widgets/dialog-parts.tsx";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
@@ -181,7 +181,7 @@ export function PictureDetailPage({ logic }: { logic: PictureDetailLogic }) {
         </CentredAppBar>
       </div>
       <PageList logic={logic} />
-      <div className={css.bottomBar} style={{ padding: `${du(8)} ${du(8)} ${du(12)}` }}>
+      <div className={css.bottomBar} style={{ padding: `${du(8)} ${du(8)} ${aboveHomeBar(du(12))}` }}>
         <BarEntry icon={icon(icons.icMoreTextRe)} label="提取文字" onTap={() => void logic.extractText()} />
         <BarEntry icon={icon(icons.icConvertWordImage)} label="转word" onTap={() => logic.toWord()} />
         <PillButton logic={logic} />

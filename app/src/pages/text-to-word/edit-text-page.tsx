@@ -1,6 +1,6 @@
 // The text editing screen: the joined text with its character count, and "导出Word".
 import { observer } from "mobx-react-lite";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { type EditTextLogic } from "./edit-text-logic.ts";
 import css from "./text-pages.module.css";
@@ -40,7 +40,10 @@ export function EditTextPage({ logic }: { logic: EditTextLogic }) {
         <Title logic={logic} />
       </CentredAppBar>
       <TextCard logic={logic} />
-      <div className={css.exportBar} style={{ height: du(82), padding: `0 ${du(20)}` }}>
+      <div
+        className={css.exportBar}
+        style={{ height: aboveHomeBar(du(82)), padding: `0 ${du(20)} ${aboveHomeBar("0px")}` }}
+      >
         <button
           type="button"
           className={css.exportButton}

@@ -2,7 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { type TextToWordLogic } from "./text-to-word-logic.ts";
 import css from "./text-pages.module.css";
@@ -142,7 +142,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: TextToWordLogi
   const empty = logic.curContent === "";
   const chip = { height: du(40), borderRadius: du(8), gap: du(4), fontSize: sp(14) };
   return (
-    <div className={css.bottomBar} style={{ padding: `${du(9)} 0` }}>
+    <div className={css.bottomBar} style={{ padding: `${du(9)} 0 ${aboveHomeBar(du(9))}` }}>
       <button
         type="button"
         className={css.chipButton}

@@ -13,6 +13,11 @@ export function du(n: number): string {
   return `calc(${n} * var(--du, 1px))`;
 }
 
+/** A length grown by the phone's home-bar inset, for what sits at the bottom edge of the screen. */
+export function aboveHomeBar(length: string): string {
+  return `calc(${length} + env(safe-area-inset-bottom, 0px))`;
+}
+
 /** A scaled font size (the width factor, as for every design size). */
 export const sp = du;
 
