@@ -15,8 +15,8 @@ import {
   rgbAt,
   storedPixels,
 } from "../support/editors.ts";
-import { decodePicture, editorReady, libraryFolders } from "../support/scan.ts";
-import { readStored } from "../support/library.ts";
+import { decodePicture, editorReady, libraryFolders, printedPage, routeStack } from "../support/scan.ts";
+import { openFromLibrary, readStored, seedPictureDocument } from "../support/library.ts";
 
 const RED: [number, number, number] = [0xfa, 0x51, 0x51];
 const doc = (name: string, n: number) => `resultDir/${name}/page-${n}.png`;
@@ -186,6 +186,41 @@ test.describe("edit hub", () => {
     await expect.poll(() => currentRoute(page)).toBe("/login");
     expect(await topArguments(page)).toBe("/PictureDetailEditPage");
   });
+
+  for (const tool of ["旋转裁剪", "滤镜", "画笔", "添加水印"]) {
+    test(`the back key while ${tool} writes the page waits; the editor then leaves for the hub`, async ({
+      page,
+    }) => {
+      await startApp(page);
+      // A large page, so the write takes a moment.
+      const seeded = printedPage(2400, 3200);
+      await seedPictureDocument(page, "返回文档", [{ fileName: "page-1.jpg", bytes: seeded }]);
+      await openFromLibrary(page, "返回文档");
+      await openHubOn(page, 0, 1);
+      await page.getByTestId(tool).click();
+      if (tool === "旋转裁剪" || tool === "滤镜") await editorReady(page);
+      if (tool === "画笔") {
+        await expect(page.getByTestId("painter-canvas")).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId("brush-panel")).toBeVisible();
+        await closePopup(page);
+      }
+      if (tool === "添加水印") await placeText(page, "字", 0.3);
+      await page
+        .getByTestId(tool === "添加水印" ? "text-done" : "detail-app-bar-finish")
+        .last()
+        .click();
+      await expect(page.getByTestId("loading-overlay").getByRole("alert")).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0, {
+        timeout: 30_000,
+      });
+      await expect
+        .poll(() => routeStack(page))
+        .toEqual(["/main", "/pictureDetailPage", "/PictureDetailEditPage"]);
+      await expect(hub(page)).toBeVisible();
+      expect(await readStored(page, "resultDir/返回文档/page-1.jpg")).not.toEqual(seeded);
+    });
+  }
 
   test("on a small screen the delete button lies over the corner of the page picture", async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });

@@ -41,6 +41,7 @@ export class EditorPaintLogic extends AdBaseController {
   loaded: Promise<void> = Promise.resolve();
   private saving = false;
   private stopListening: (() => void) | null = null;
+  private stopIntercept: (() => void) | null = null;
 
   get freeStyleStrokeWidth(): number {
     return (
@@ -54,6 +55,8 @@ export class EditorPaintLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     this.route = navigator.top;
+    // While "完成" writes, the back key waits: the editor leaves by itself once the page is written.
+    if (this.route) this.stopIntercept = navigator.intercept(this.route, () => !this.saving);
     popupSettings.popupViewportMargin = 16;
     this.controller.freeStyleMode = FreeStyleMode.draw;
     this.stopListening = this.controller.addListener(() => {
@@ -70,6 +73,7 @@ export class EditorPaintLogic extends AdBaseController {
   override onClose(): void {
     popupSettings.popupViewportMargin = 0;
     this.stopListening?.();
+    this.stopIntercept?.();
     this.backgroundImage.peek()?.close();
     super.onClose();
   }

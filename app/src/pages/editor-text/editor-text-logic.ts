@@ -97,6 +97,8 @@ export class EditorTextLogic extends AdBaseController {
     // The back key asks first as the close button does, once there is something to lose.
     if (entry) {
       this.stopIntercept = navigator.intercept(entry, () => {
+        // While "完成" writes, the back key waits: the editor leaves by itself afterwards.
+        if (this.saving) return false;
         if (!this.changed) return true;
         this.close();
         return false;

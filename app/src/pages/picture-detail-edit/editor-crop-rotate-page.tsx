@@ -12,6 +12,7 @@ import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
 import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";
 import { EditorPlaceholder } from "./editor-placeholder.tsx";
+import { KeepWhileFinishing } from "./keep-while-finishing.tsx";
 import { LeaveOnFailedPicture } from "./leave-on-failed-picture.tsx";
 import css from "./picture-detail-edit.module.css";
 
@@ -72,6 +73,7 @@ export const EditorCropRotatePage = observer(function EditorCropRotatePage() {
         bottomBarBuilder={(editor) => (
           <>
             <LeaveOnFailedPicture editor={editor} />
+            <KeepWhileFinishing editor={editor} />
             <BottomBar editor={editor} />
           </>
         )}

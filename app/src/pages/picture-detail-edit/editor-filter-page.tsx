@@ -11,6 +11,7 @@ import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
 import { EditorPlaceholder } from "./editor-placeholder.tsx";
+import { KeepWhileFinishing } from "./keep-while-finishing.tsx";
 import { LeaveOnFailedPicture } from "./leave-on-failed-picture.tsx";
 import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";
 import css from "./picture-detail-edit.module.css";
@@ -98,6 +99,7 @@ export const EditorFilterPage = observer(function EditorFilterPage() {
         bottomBarBuilder={(editor) => (
           <div style={{ display: "flex", flexDirection: "column" }}>
             <LeaveOnFailedPicture editor={editor} />
+            <KeepWhileFinishing editor={editor} />
             <CompareButton hub={hub} />
             <div style={{ height: du(38) }} />
             <FilterArea hub={hub} />
