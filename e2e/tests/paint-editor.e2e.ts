@@ -96,6 +96,7 @@ test.describe("paint editor by touch", () => {
     ]);
     await openFromLibrary(page, "坏图文档");
     await page.getByTestId("page-item").first().click();
+    const said = page.getByRole("status").filter({ hasText: "图片无法打开" });
     for (const [tool, screen] of [
       ["画笔", "editor-paint"],
       ["旋转裁剪", "editor-crop-rotate"],
@@ -103,10 +104,10 @@ test.describe("paint editor by touch", () => {
       ["添加水印", "editor-text"],
     ]) {
       await page.getByTestId(tool!).click();
-      await expect(page.getByText("图片无法打开")).toBeVisible();
+      await expect(said).toBeVisible();
       await expect(page.getByTestId(screen!)).toHaveCount(0);
       await expect(page.getByTestId("picture-detail-edit")).toBeVisible();
-      await expect(page.getByText("图片无法打开")).toHaveCount(0);
+      await expect(said).toHaveCount(0);
     }
   });
 
