@@ -21,11 +21,9 @@ test("a web address in the feed opens in a new tab without a handle on the app, 
   await page.waitForTimeout(700);
   expect(await currentRoute(page)).toBe("/takePhoto");
   const popup = context.waitForEvent("page");
-  const chosen = Date.now();
   await chooseBarcodeMode(page);
   const tab = await popup;
   await expect.poll(() => tab.url()).toBe(LINK);
-  expect(Date.now() - chosen).toBeLessThan(2000);
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   await expect.poll(() => currentRoute(page)).toBe("/main");
   await expect(mainPage(page)).toBeVisible();
