@@ -155,3 +155,46 @@ test("a colourful logo photo is stored smaller when it would be too large, and p
   expect(uploads).toEqual([200]);
   await expect(page.getByRole("status")).toHaveCount(0);
 });
+
+test("on the turned handwriting sheet the progress and a failed upload's toast are turned with it", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, freshMobile());
+  await openSignatureEditor(page);
+  await signatureEditor(page).getByTestId("签名印章").click();
+  await page.getByTestId("signature-picker").getByRole("button", { name: "手写签名" }).click();
+  const sheet = page.getByTestId("handwriting-page");
+  await expect(sheet).toHaveAttribute("data-turned", "true");
+  const canvas = page.getByTestId("handwriting-canvas");
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await expect(canvas).toHaveAttribute("data-strokes", "1");
+
+  // The upload is held until the progress has been looked at, then fails.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/signature/add", async (route) => {
+    await held;
+    await route.abort();
+  });
+  const tall = (target: Locator) => async () => {
+    const b = await target.boundingBox();
+    return b !== null && b.height > b.width;
+  };
+  await sheet.getByRole("button", { name: "完成" }).click();
+  const progress = page.getByTestId("loading-overlay").getByRole("alert");
+  await expect(progress).toContainText("生成签名中...");
+  await expect.poll(tall(progress)).toBe(true);
+  release();
+  const toast = page.getByRole("status");
+  await expect(toast).toHaveText("添加异常,请稍后重试");
+  await expect.poll(tall(toast)).toBe(true);
+  await expect(sheet).toBeVisible();
+});

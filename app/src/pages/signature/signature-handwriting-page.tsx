@@ -11,6 +11,7 @@ import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
 import { showLandscapeAlert } from "./landscape-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
 import { unturnedPoint } from "./stroke-pad.ts";
+import "./signature-handwriting-turned.css";
 import { WeightSlider } from "./weight-slider.tsx";
 
 const icons = Assets.images.scanContentDetail;
@@ -200,6 +201,14 @@ function onBack(logic: SignatureHandwritingLogic, turned: boolean): void {
 
 export function SignatureHandwritingPage({ logic }: { logic: SignatureHandwritingLogic }) {
   const turned = useTurned();
+  useEffect(() => {
+    if (!turned) return;
+    const root = document.documentElement;
+    root.dataset.turnedPage = "true";
+    return () => {
+      delete root.dataset.turnedPage;
+    };
+  }, [turned]);
   const frame: React.CSSProperties = turned
     ? {
         position: "fixed",
