@@ -4,7 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { currentRoute, startApp } from "../support/app.ts";
 import { openCamera, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
-import { printedPage, routeStack } from "../support/scan.ts";
+import { libraryFolders, printedPage, routeStack } from "../support/scan.ts";
 
 test.use(fakeCamera(pageFeed()));
 
@@ -135,6 +135,29 @@ test.describe("closing the camera while a pick is read leaves it closed and copi
       await expect.poll(() => currentRoute(page)).toBe(route);
       expect(await routeStack(page)).toEqual(["/main", "/takePhoto", route]);
       expect((await scratchFiles(page)).map((f) => f.name)).toEqual(["second.jpg"]);
+    });
+  }
+});
+
+test.describe("a picked picture whose own name can name no document takes the capture name", () => {
+  for (const [kind, name] of [
+    ["a blank name", " .png"],
+    ["a dot", "..png"],
+    // 253 bytes: a phone keeps it, but no "(N)" can be added to it.
+    ["a name with no room for a number", `${"长".repeat(83)}.png`],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      await openCertificateCamera(page, "通用证件");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "相册选取" }).click();
+      await (await chooser).setFiles({ name, mimeType: "image/png", buffer: albumPicture(null) });
+      await expect.poll(() => currentRoute(page)).toBe("/certificatePictureProcess");
+      const title = page.getByTestId("certificate-title");
+      await expect(title).toHaveText(/^通用证件 \d{4}-\d\d-\d\d \d\d:\d\d$/);
+      const stored = (await title.textContent())!;
+      await page.getByTestId("certificate-done").click();
+      await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe("/pictureDetailPage");
+      expect(await libraryFolders(page)).toEqual([stored]);
     });
   }
 });

@@ -2,6 +2,7 @@
 // store in the scratch folder, and open the next screen.
 import { isWebLink } from "ostrel_records";
 import { AppFileManager } from "../../common/app-file-manager.ts";
+import { fitsEntryName, isAcceptableName } from "../../common/free-names.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { basename, extension, stem } from "../../platform/fs/path.ts";
@@ -122,6 +123,19 @@ function pickPictures(multiple: boolean): Promise<readonly PickedFile[] | null> 
 }
 
 /**
+ * The scratch name of a picked picture: its own name, which may name the document, with the
+ * extension in lower case as the store keeps imported files; the mode's capture name where its own
+ * could name no document (blank, ".", too long for a file name with a "(N)" added).
+ */
+function scratchName(logic: TakePhotoLogic, fileName: string): string {
+  const name = basename(fileName);
+  const ext = extension(name).toLowerCase();
+  const own = stem(name);
+  const usable = isAcceptableName(own) && fitsEntryName(`${own}(99999)${ext}`);
+  return (usable ? own : logic.scanCameraType.peek().fileName) + ext;
+}
+
+/**
  * Copies picked pictures into the scratch folder, in picking order. A file this browser cannot
  * decode throws before anything is copied (the editors would wait for it for ever); null when the
  * camera was closed meanwhile (nothing copied).
@@ -136,9 +150,7 @@ async function copyToScratch(logic: TakePhotoLogic, files: readonly PickedFile[]
   if (logic.isClosed) return null;
   const paths: string[] = [];
   for (const [file, bytes] of picked) {
-    // The extension in lower case, as the store keeps imported files.
-    const name = basename(file.name);
-    const path = await AppFileManager.saveTempFile(stem(name) + extension(name).toLowerCase(), bytes);
+    const path = await AppFileManager.saveTempFile(scratchName(logic, file.name), bytes);
     if (!path) throw new Error(`${file.name} could not be copied`);
     paths.push(path);
   }
