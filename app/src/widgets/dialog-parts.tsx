@@ -2,6 +2,7 @@
 import { type CSSProperties, type ReactNode } from "react";
 import { navigator } from "../platform/kit/navigator.ts";
 import { useRouteEntry } from "../platform/kit/route-context.ts";
+import { useBarrierTap } from "../platform/ui/barrier-tap.ts";
 import { du, sp } from "../platform/ui/screen.ts";
 import css from "./dialogs.module.css";
 
@@ -38,8 +39,9 @@ export function DialogSurface({
   onTap?: () => void;
   align?: "center" | "top";
 }) {
+  const tap = useBarrierTap(() => onTap?.());
   return (
-    <div className={align === "top" ? `${css.surface} ${css.surfaceTop}` : css.surface} onClick={onTap}>
+    <div className={align === "top" ? `${css.surface} ${css.surfaceTop}` : css.surface} {...tap}>
       {children}
     </div>
   );

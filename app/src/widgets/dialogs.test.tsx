@@ -47,9 +47,11 @@ function button(text: string): HTMLButtonElement {
   return found;
 }
 
-async function tap(element: Element): Promise<void> {
+/** A tap: the pointer goes down on the element, then its click; `count` is the browser's tap count. */
+async function tap(element: Element, { pressed = true, count = 1 } = {}): Promise<void> {
   await act(async () => {
-    element.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    if (pressed) element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: count }));
   });
 }
 
@@ -226,6 +228,24 @@ describe("a tap beside the card", () => {
     expect(dialogOpen()).toBe(false);
     expect(onResult).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["the barrier", () => barrier()],
+    ["the surface beside the card", () => surface()],
+  ])(
+    "a tap on %s that did not begin there, or that is a double tap's second, keeps it open",
+    async (_n, target) => {
+      open(() => showPermissionSettingDialog({ content: "x", onResult: () => {} }));
+      // The click of a tap whose pointer went down before the dialog was there.
+      await tap(target(), { pressed: false });
+      expect(dialogOpen()).toBe(true);
+      // The second tap of a quick double tap whose first opened the dialog.
+      await tap(target(), { count: 2 });
+      expect(dialogOpen()).toBe(true);
+      await tap(target());
+      expect(dialogOpen()).toBe(false);
+    },
+  );
 
   it("the text input closes with no text when the barrier is tapped", async () => {
     let result: unknown = "none yet";

@@ -6,6 +6,7 @@ import { Component, useCallback, useEffect, useRef, useState, type ErrorInfo, ty
 import { observer } from "mobx-react-lite";
 import { navigator as defaultNavigator, type Navigator, type StackEntry } from "../kit/navigator.ts";
 import { RouteContext } from "../kit/route-context.ts";
+import { useBarrierTap } from "./barrier-tap.ts";
 import css from "./ui.module.css";
 
 const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
@@ -118,12 +119,12 @@ function useLeavingPages(entries: readonly StackEntry[]) {
 
 function OverlayPresenter({ entry, nav }: { entry: StackEntry; nav: Navigator }) {
   const { barrierDismissible = true, barrierColor = DEFAULT_BARRIER } = entry.options;
-  const handleBarrierTap = () => {
+  const barrierTap = useBarrierTap(() => {
     if (barrierDismissible && nav.top === entry) nav.back();
-  };
+  });
   return (
     <>
-      <div className={css.barrier} style={{ background: barrierColor }} onClick={handleBarrierTap} />
+      <div className={css.barrier} style={{ background: barrierColor }} {...barrierTap} />
       {entry.kind === "dialog" ? (
         <div className={css.dialog} role="dialog" aria-modal="true" data-dialog={entry.name}>
           {entry.element}
