@@ -24,6 +24,9 @@ function choose(input: HTMLInputElement, files: File[]): void {
 }
 
 afterEach(() => {
+  // Ends the picks a test left open.
+  for (const input of document.querySelectorAll('input[type="file"]'))
+    input.dispatchEvent(new Event("cancel"));
   document.body.replaceChildren();
 });
 
@@ -61,6 +64,57 @@ describe("the browser file picker", () => {
     const { answer, input } = open(office);
     choose(input, [new File(["a"], "a.pdf"), new File(["b"], "b.pdf")]);
     expect((await answer)?.map((file) => file.name)).toEqual(["a.pdf"]);
+  });
+});
+
+describe("one picker at a time", () => {
+  const inputs = () => [...document.querySelectorAll<HTMLInputElement>('input[type="file"]')];
+
+  /** Asks twice, as a quick double tap does, through two pickers of the same page. */
+  function askTwice() {
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    const first = createBrowserFilePicker(document)(office);
+    const second = createBrowserFilePicker(document)(office);
+    const clicks = click.mock.calls.length;
+    click.mockRestore();
+    return { first, second, clicks };
+  }
+
+  it("ignores an ask while one is open: it answers null and opens nothing; the first pick goes on", async () => {
+    const { first, second, clicks } = askTwice();
+    expect(clicks).toBe(1);
+    expect(inputs()).toHaveLength(1);
+    await expect(second).resolves.toBeNull();
+    choose(inputs()[0]!, [new File(["a"], "a.pdf")]);
+    expect((await first)?.map((file) => file.name)).toEqual(["a.pdf"]);
+  });
+
+  it.each([
+    ["a choice", (input: HTMLInputElement) => choose(input, [new File(["a"], "a.pdf")]), ["a.pdf"]],
+    ["a cancel", (input: HTMLInputElement) => input.dispatchEvent(new Event("cancel")), null],
+    // A pick that got no answer ends as cancelled once the next one opens.
+    ["the focus back on the page, with no cancel", () => window.dispatchEvent(new Event("focus")), null],
+    [
+      "the page shown again, with no cancel",
+      () => document.dispatchEvent(new Event("visibilitychange")),
+      null,
+    ],
+  ])("opens the next pick after %s", async (_case, end, firstNames) => {
+    const { answer: first, input } = open(office);
+    end(input);
+    const next = open(office);
+    expect(next.clicks).toBe(1);
+    expect(inputs()).toEqual([next.input]);
+    expect((await first)?.map((file) => file.name) ?? null).toEqual(firstNames);
+    next.input.dispatchEvent(new Event("cancel"));
+    await expect(next.answer).resolves.toBeNull();
+  });
+
+  it("still takes the choice that arrives after the focus came back", async () => {
+    const { answer, input } = open(office);
+    window.dispatchEvent(new Event("focus"));
+    choose(input, [new File(["a"], "late.pdf")]);
+    expect((await answer)?.map((file) => file.name)).toEqual(["late.pdf"]);
   });
 });
 

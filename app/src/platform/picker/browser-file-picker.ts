@@ -44,9 +44,28 @@ export function pickedFiles(files: readonly File[], request: FilePickRequest): r
   return allowed.length > 0 ? allowed.map(pickedFile) : null;
 }
 
+/** The pick a page has open; the browser shows one picker at a time. */
+interface OpenPick {
+  /** The user is back on the page (the picker closed) though no answer came. */
+  released: boolean;
+  cancel(): void;
+}
+
+const openPicks = new WeakMap<Document, OpenPick>();
+
+/**
+ * Opens one picker at a time on the page: an ask while one is open (a quick second tap) answers
+ * null at once. A pick ends with the chosen files or the input's "cancel"; where a browser never
+ * sends that cancel, the page getting the focus back (or coming back into view) frees the picker,
+ * and the next ask ends the old pick with null.
+ */
 export function createBrowserFilePicker(doc: Document = document): FilePicker {
-  return (request) =>
-    new Promise((resolve, reject) => {
+  return (request) => {
+    const current = openPicks.get(doc);
+    if (current && !current.released) return Promise.resolve(null);
+    current?.cancel();
+    return new Promise((resolve, reject) => {
+      const win = doc.defaultView;
       const input = doc.createElement("input");
       input.type = "file";
       input.accept = acceptFilter(request.allowedExtensions);
@@ -54,23 +73,38 @@ export function createBrowserFilePicker(doc: Document = document): FilePicker {
       if (request.capture) input.setAttribute("capture", request.capture);
       input.style.display = "none";
       input.setAttribute("data-testid", "file-picker-input");
+      const release = () => {
+        pick.released = true;
+      };
+      const releaseWhenShown = () => {
+        if (doc.visibilityState === "visible") release();
+      };
       let settled = false;
-      const finish = (answer: readonly PickedFile[] | null) => {
-        if (settled) return;
+      const end = () => {
         settled = true;
         input.remove();
+        win?.removeEventListener("focus", release);
+        doc.removeEventListener("visibilitychange", releaseWhenShown);
+        if (openPicks.get(doc) === pick) openPicks.delete(doc);
+      };
+      const finish = (answer: readonly PickedFile[] | null) => {
+        if (settled) return;
+        end();
         resolve(answer);
       };
+      const pick: OpenPick = { released: false, cancel: () => finish(null) };
       input.addEventListener("change", () => finish(pickedFiles([...(input.files ?? [])], request)));
-      // Browsers without the "cancel" event leave a cancelled pick unanswered.
       input.addEventListener("cancel", () => finish(null));
+      win?.addEventListener("focus", release);
+      doc.addEventListener("visibilitychange", releaseWhenShown);
+      openPicks.set(doc, pick);
       doc.body.appendChild(input);
       try {
         input.click();
       } catch (error) {
-        settled = true;
-        input.remove();
+        end();
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  };
 }
