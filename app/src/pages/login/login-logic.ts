@@ -12,6 +12,7 @@ import { logger } from "../../platform/log/logger.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { WeChatAuthResponse, WeChatSdk, type WeChatResponse } from "../../platform/wechat/wechat-sdk.ts";
+import { OneAtATime } from "../../utils/one-at-a-time.ts";
 import { replyMessage, requestFailureText } from "../../utils/request-failure.ts";
 import { UserUtil } from "../../utils/user-util.ts";
 import { FocusNode } from "./focus-node.ts";
@@ -45,7 +46,7 @@ export class LoginLogic extends BaseController {
 
   private pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Requests under way: a second tap meanwhile would only bring the server's refusal after the answer. */
-  private readonly running = new Set<"code" | "signIn">();
+  private readonly requests = new OneAtATime<"code" | "signIn">();
 
   override onInit(): void {
     super.onInit();
@@ -97,7 +98,7 @@ export class LoginLogic extends BaseController {
       showToast(problem);
       return;
     }
-    await this.once("code", async () => {
+    await this.requests.run("code", async () => {
       const reply = await this.send(() => LoginApi.sendMobileCode(phone), "验证码发送失败");
       if (!reply) return;
       if (reply.isSuccess) {
@@ -152,23 +153,12 @@ export class LoginLogic extends BaseController {
       this.askAgreement(() => void this.goLogin());
       return;
     }
-    await this.once("signIn", async () => {
+    await this.requests.run("signIn", async () => {
       const reply = await this.send(() => LoginApi.doMobileLogin(phone, code), LOGIN_FAILED);
       if (!reply) return;
       if (reply.isSuccess) await this.signInWith(reply.data);
       else showToast(replyMessage(reply.msg, LOGIN_FAILED));
     });
-  }
-
-  /** Runs the request step unless one of its kind is still under way. */
-  private async once(kind: "code" | "signIn", step: () => Promise<void>): Promise<void> {
-    if (this.running.has(kind)) return;
-    this.running.add(kind);
-    try {
-      await step();
-    } finally {
-      this.running.delete(kind);
-    }
   }
 
   async wechatLogin(): Promise<void> {

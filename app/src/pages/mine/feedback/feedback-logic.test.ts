@@ -107,6 +107,24 @@ describe("after sending", () => {
   });
 
   it.each([
+    ["under way", () => new Promise<never>(() => {}), 1],
+    ["taken", () => Promise.resolve(reply(200)), 1],
+    ["refused", () => Promise.resolve(reply(500)), 2],
+    ["failed", () => Promise.reject(new AxiosError("Network Error", "ERR_NETWORK")), 2],
+  ])(
+    "a second tap while the first feedback is %s sends it again only after a refusal or failure",
+    async (_case, first, sends) => {
+      feedback.mockImplementationOnce(first).mockResolvedValue(reply(200));
+      const logic = openFeedback();
+      logic.setContent("很好用");
+      void logic.submit();
+      await vi.advanceTimersByTimeAsync(0);
+      await logic.submit();
+      expect(feedback).toHaveBeenCalledTimes(sends);
+    },
+  );
+
+  it.each([
     ["a refusal with a message", () => Promise.resolve(reply(400, "反馈内容过长")), "反馈内容过长"],
     ["a refusal without a message", () => Promise.resolve(reply(500)), "提交失败，请稍后重试"],
     ["no connection", () => Promise.reject(new AxiosError("Network Error", "ERR_NETWORK")), "网络请求失败"],

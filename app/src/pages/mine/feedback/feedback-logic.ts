@@ -7,6 +7,7 @@ import { obs } from "../../../platform/kit/obs.ts";
 import { logger } from "../../../platform/log/logger.ts";
 import { Loading } from "../../../platform/ui/loading.ts";
 import { showToast } from "../../../platform/ui/toast.ts";
+import { OneAtATime } from "../../../utils/one-at-a-time.ts";
 import { replyMessage, requestFailureText } from "../../../utils/request-failure.ts";
 import { FEEDBACK_ROUTE } from "../mine-logic.ts";
 import { TextEditingController } from "./text-editing-controller.ts";
@@ -23,6 +24,9 @@ export class FeedbackLogic extends Controller {
   phoneEditingController = new TextEditingController();
 
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A second tap while the feedback is on its way, or once it was taken, sends nothing. */
+  private readonly requests = new OneAtATime<"submit">();
+  private sent = false;
 
   constructor(private readonly repository: () => MineRepository = () => new MineRepository()) {
     super();
@@ -58,9 +62,14 @@ export class FeedbackLogic extends Controller {
       showToast("问题描述不能为空");
       return;
     }
+    if (this.sent) return;
     const body: JsonMap = { intro: content };
     const contact = this.contact.peek();
     if (contact !== "") body["mobile"] = contact;
+    await this.requests.run("submit", () => this.send(body));
+  }
+
+  private async send(body: JsonMap): Promise<void> {
     let code: number | undefined;
     let msg: string | undefined;
     try {
@@ -74,6 +83,7 @@ export class FeedbackLogic extends Controller {
       showToast(replyMessage(msg, SUBMIT_FAILED));
       return;
     }
+    this.sent = true;
     Loading.showSuccess("提交成功");
     clearTimeout(this.closeTimer);
     this.closeTimer = setTimeout(() => this.closePage(), CLOSE_DELAY_MS);
