@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFileSystem } from "../src/platform/fs/file-system-provider.ts";
 import { setLogSink } from "../src/platform/log/logger.ts";
-import { type FileSystem } from "../src/platform/fs/file-system.ts";
+import { partFileName, type FileSystem } from "../src/platform/fs/file-system.ts";
 import { registry } from "../src/platform/kit/registry.ts";
 import { type FilePicker } from "../src/platform/picker/file-picker.ts";
 import { AppFileManager } from "../src/common/app-file-manager.ts";
@@ -11,6 +11,7 @@ import { withStoreLock } from "../src/common/store-queue.ts";
 import { AppFileType, AppScanDataExt, type AppScanData } from "../src/common/app-scan-data.ts";
 import {
   FailingFileSystem,
+  FolderKeepingFileSystem,
   jpegBytes,
   nextFileTime,
   snapshotTree,
@@ -303,11 +304,27 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
         expect(await store.onlyDeleteScanFile(pdf)).toBe(false);
       });
 
-      it("answers false when the folder holds more than pages, keeping that", async () => {
+      it.each([
+        ["a sub-folder", "resultDir/Scan/inner/x.txt"],
+        ["a write cut off by a crash", `resultDir/Scan/${partFileName()}`],
+      ])("removes the whole folder when it also holds %s", async (_, extra) => {
+        const { scan, pdf } = await library();
+        await writeTree(fs, { [extra]: "x" });
+        expect(await store.onlyDeleteScanFile(scan)).toBe(true);
+        expect(await fs.exists("resultDir/Scan")).toBe(false);
+        await store.initOrUpdate();
+        expect(store.scanDataList.peek()).toEqual([pdf]);
+      });
+
+      it("leaves the document whole, its pages in place, when its folder cannot be removed", async () => {
         const { scan } = await library();
-        await writeTree(fs, { "resultDir/Scan/inner/x.txt": "x" });
+        const before = await snapshotTree(fs);
+        setFileSystem(new FolderKeepingFileSystem(fs, scan.path));
         expect(await store.onlyDeleteScanFile(scan)).toBe(false);
-        expect(await fs.exists("resultDir/Scan/inner/x.txt")).toBe(true);
+        setFileSystem(fs);
+        expect(await snapshotTree(fs)).toEqual(before);
+        await store.initOrUpdate();
+        expect(summary(store.scanDataList.peek())).toContain("image:resultDir/Scan");
       });
     });
 

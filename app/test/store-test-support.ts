@@ -98,6 +98,24 @@ export class FailingFileSystem implements FileSystem {
   }
 }
 
+/**
+ * Refuses to remove one folder (as the browser does while an entry in it is in use), while the
+ * files in it can still be removed one by one.
+ */
+export class FolderKeepingFileSystem extends FailingFileSystem {
+  constructor(
+    inner: FileSystem,
+    private readonly folder: string,
+  ) {
+    super(inner, Infinity);
+  }
+
+  override rm(path: string, options?: { recursive?: boolean }): Promise<void> {
+    if (path === this.folder) return Promise.reject(new FsError("EIO", path, "injected failure"));
+    return super.rm(path, options);
+  }
+}
+
 /** Waits until the clock has moved on, so that the next write gets a later modification time. */
 export async function nextFileTime(): Promise<void> {
   // File times come from the kernel's coarse clock (a tick of up to 10 ms), not from Date.now().

@@ -207,7 +207,10 @@ export class AppFileManager extends Controller {
     );
   }
 
-  /** Deletes a document's files (and its folder). The list is not touched: callers reload. */
+  /**
+   * Deletes a document: its file, or its folder with everything in it. A failure leaves it as it
+   * was. The list is not touched: callers reload.
+   */
   onlyDeleteScanFile(data: AppScanData): Promise<boolean> {
     return withStoreLock(() => onlyDeleteHeld(data));
   }
@@ -400,8 +403,10 @@ async function onlyDeleteHeld(data: AppScanData): Promise<boolean> {
       logger.error(`AppFileManager: nothing to delete at ${data.path}`);
       return false;
     }
-    for (const file of files) await fs.rm(file);
-    if (data.type === AppFileType.image && (await fs.exists(data.path))) await fs.rm(data.path);
+    // A picture document's folder goes with all it holds in one removal, which the browser refuses
+    // before removing anything when an entry in it is in use. Removing the pages first lost them
+    // whenever the folder then stayed (a sub-folder, a write cut off by a crash).
+    await fs.rm(data.path, { recursive: data.type === AppFileType.image });
     return true;
   } catch (error) {
     logger.error(`AppFileManager: delete failed ${String(error)}`);
