@@ -19,10 +19,14 @@ import {
   type WireServer,
 } from "../../test/wire-server.ts";
 
-const user = vi.hoisted(() => ({ token: "" }));
+const user = vi.hoisted(() => ({ token: "", loginType: 1 }));
 vi.mock("../utils/user-util.ts", () => ({
   UserUtil: {
     getToken: async () => user.token,
+    saveToken: async (token: string) => {
+      user.token = token;
+    },
+    getUserInfoOrNone: () => ({ loginType: user.loginType }),
     getModel: async () => "Pixel 7",
     getDeviceUUID: async () => "0b6f3c1e-device",
   },
@@ -64,6 +68,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.handle(envelope({ code: 200, msg: "ok" }));
   user.token = "";
+  user.loginType = 1;
   shown = [];
   setNetworkMessages({ toast: (t) => shown.push(["toast", t]), error: (t) => shown.push(["error", t]) });
 });
@@ -244,6 +249,103 @@ describe("a guest without a token", () => {
     await new MineApiClient(manager.transport).feedback({ intro: "四" });
     expect(signIns).toBe(0);
     expect(lastRequest().headers["token"]).toBe("tok-kept");
+  });
+});
+
+describe("a guest whose token the server no longer knows", () => {
+  const EXPIRED = { code: 401, msg: "登录已失效，请重新登录" };
+  let signIns: number;
+  /** The tokens the server knows. */
+  let known: Set<string>;
+
+  beforeEach(() => {
+    signIns = 0;
+    known = new Set();
+    user.token = "stale";
+    setGuestSignIn(async () => {
+      signIns++;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      user.token = `guest-${signIns}`;
+      known.add(user.token);
+    });
+    server.handle((req, res) => {
+      const token = String(req.headers["token"] ?? "");
+      res.end(encryptFor(KEY, JSON.stringify(known.has(token) ? { code: 200, msg: "ok" } : EXPIRED)));
+    });
+  });
+
+  afterEach(() => setGuestSignIn(null));
+
+  const tokensSent = () => server.requests.map((r) => r.headers["token"]);
+  const send: [string, () => Promise<{ code: unknown }>][] = [
+    ["post", () => manager.post("/feedback/create", { intro: "反馈" })],
+    ["an endpoint client", () => new MineApiClient(manager.transport).feedback({ intro: "反馈" })],
+  ];
+
+  it.each(send)(
+    "signs in again and sends the request once more, sealed as before (%s)",
+    async (_n, request) => {
+      const reply = await request();
+      expect(String(reply.code)).toBe("200");
+      expect(signIns).toBe(1);
+      expect(tokensSent()).toEqual(["stale", "guest-1"]);
+      const [first, again] = server.requests.map((r) => JSON.parse(r.body.toString("utf8")));
+      expect(again).toEqual(first);
+      expect(decryptFor(KEY, again["intro"])).toBe("反馈");
+      expect(shown).toEqual([]);
+    },
+  );
+
+  it("sends a multipart request once more with its text fields encrypted once", async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const reply = await new CommomApiClient(manager.transport).signatureAdd(
+      { path: "/s.png", bytes: png },
+      2,
+    );
+    expect(reply.code).toBe(200);
+    expect(tokensSent()).toEqual(["stale", "guest-1"]);
+    const parts = await formParts(lastRequest());
+    expect(parts.map(([name]) => name)).toEqual([...COMMON, "type", "img_url"]);
+    expect(decryptFor(KEY, parts[5]![1] as string)).toBe("2");
+    expect(new Uint8Array(await (parts[6]![1] as File).arrayBuffer())).toEqual(png);
+  });
+
+  it("signs in once for requests refused together", async () => {
+    const client = new MineApiClient(manager.transport);
+    const replies = await Promise.all([client.feedback({ intro: "一" }), client.feedback({ intro: "二" })]);
+    expect(replies.map((r) => r.code)).toEqual([200, 200]);
+    expect(signIns).toBe(1);
+    expect(tokensSent()).toEqual(["stale", "stale", "guest-1", "guest-1"]);
+  });
+
+  it.each([
+    ["a phone user's token", () => (user.loginType = 2), 0, ["stale"]],
+    [
+      "a refusal of a guest for another cause",
+      () => server.handle(envelope({ code: 401, msg: "请先登录" })),
+      0,
+      ["stale"],
+    ],
+    ["the new guest's token refused too", () => server.handle(envelope(EXPIRED)), 1, ["stale", "guest-1"]],
+  ])("keeps the refusal for %s, with its message", async (_n, arrange, signInCount, tokens) => {
+    arrange();
+    const reply = await manager.post("/feedback/create", { intro: "反馈" });
+    expect(reply.code).toBe("401");
+    expect(signIns).toBe(signInCount);
+    expect(tokensSent()).toEqual(tokens);
+    expect(shown).toEqual([["toast", reply.msg]]);
+  });
+
+  it("keeps a phone user's token stored", async () => {
+    user.loginType = 2;
+    await new MineApiClient(manager.transport).feedback({ intro: "反馈" });
+    expect(user.token).toBe("stale");
+  });
+
+  it("does not repeat a request that carried the caller's own token", async () => {
+    await manager.transport.post("/feedback/create", {}, { headers: { token: "own" } });
+    expect(signIns).toBe(0);
+    expect(tokensSent()).toEqual(["own"]);
   });
 });
 

@@ -3,6 +3,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { aesDecrypt } from "./aes.ts";
 import { Api } from "./api.ts";
 import { failureType } from "./failure-type.ts";
+import { retryWithNewGuest } from "./guest-token.ts";
 import { createFetchAdapter, DEFAULT_TIMEOUTS, type TransportTimeouts } from "./fetch-adapter.ts";
 import { isJsonMap, type JsonMap } from "./json-map.ts";
 import { LogsInterceptors } from "./logs-interceptors.ts";
@@ -86,6 +87,8 @@ export class HttpManager {
       (reply) => logStep.onResponse(reply),
       (error: unknown) => logStep.onError(error),
     );
+    // Last: a repeat's reply has passed every step on its own way.
+    this.transport.interceptors.response.use((reply) => retryWithNewGuest(this.transport, reply));
   }
 
   /**

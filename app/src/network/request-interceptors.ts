@@ -82,8 +82,11 @@ export class RequestInterceptors {
         token = await UserUtil.getToken();
       }
       if (token) headers.set("token", token);
+      config.storedToken = token || undefined;
     }
     config.headers = headers;
+    // A repeat carries the body as it was sealed for the first sending.
+    if (config.guestRetry) return config;
 
     if (config.data === undefined || config.data === null) config.data = {};
     const body: unknown = config.data;
