@@ -41,6 +41,12 @@ const NAME_ATTEMPTS = 20;
  * unseen in the origin's storage, which the library shares.
  */
 export const SCRATCH_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/**
+ * Lies in a library folder while pages are moved into it: such a folder is no document to the
+ * listing, so an app killed midway never leaves a document of fewer pages. Found at a start, the
+ * folder is left over from such a kill and is removed.
+ */
+export const UNFINISHED_MARK = ".vellumo-unfinished";
 
 export class AppFileManager extends Controller {
   /** All documents, newest first; replaced by a new array on every change. */
@@ -76,6 +82,7 @@ export class AppFileManager extends Controller {
   static sweepScratch(now = Date.now()): Promise<number> {
     return withStoreLock(async () => {
       const fs = (await _getRootDir())?.dir;
+      if (fs) await removeUnfinishedHeld(fs);
       if (!fs || !(await fs.exists(TMP_DIR))) return 0;
       const before = now - SCRATCH_MAX_AGE_MS;
       // Answers how many files went from the folder and the folders in it.
@@ -183,6 +190,41 @@ export class AppFileManager extends Controller {
       logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
       await this.initOrUpdateHeld();
       return file;
+    });
+  }
+
+  /**
+   * Makes the scratch pictures `pages` (in page order) a new picture document under a free name
+   * for `name`, moved there in one held step, then reloads; answers its folder. Null when no
+   * folder can be had, or when `signal` ends the step before the document is whole; then, as on
+   * an error (which reaches the caller), the library is left as it was.
+   */
+  async storePictureSet(
+    name: string,
+    pages: readonly string[],
+    signal?: AbortSignal,
+  ): Promise<string | null> {
+    if (pages.length === 0) return null;
+    return withStoreLock(async () => {
+      if (signal?.aborted) return null;
+      const dir = await getAppDirIfCanHeld(name, { fileDirName: RESULT_DIR });
+      if (!dir.path) return null;
+      const folder = join(RESULT_DIR, basename(dir.path));
+      const fs = requireRoot(await _getRootDir());
+      const mark = join(folder, UNFINISHED_MARK);
+      let whole = false;
+      try {
+        await fs.writeNewFile(mark, new Uint8Array());
+        // In page order: pages of one moment are ordered by name, and the names carry the index.
+        for (const page of pages) await fs.rename(page, join(folder, basename(page)));
+        if (signal?.aborted) return null;
+        await fs.rm(mark);
+        whole = true;
+      } finally {
+        if (!whole) await fs.rm(folder, { recursive: true }).catch(() => undefined);
+      }
+      await this.initOrUpdateHeld();
+      return folder;
     });
   }
 
@@ -335,6 +377,7 @@ async function recordOfEntry(fs: FileSystem, entry: FsEntry): Promise<Timed | nu
     return record && { record, lastModified: entry.lastModified };
   }
   const pages = await fs.readdir(path);
+  if (pages.some((page) => page.name === UNFINISHED_MARK)) return null;
   const record = recordOfFolder(path, pages);
   if (!record) return null;
   let lastModified = 0;
@@ -393,6 +436,20 @@ async function removeEmptyFolder(folder: string | null): Promise<void> {
   if (!folder) return;
   const fs = (await _getRootDir())?.dir;
   await fs?.rm(folder).catch(() => undefined);
+}
+
+// Inside the store's queue a marked folder is never one on its way: it was left by a kill.
+async function removeUnfinishedHeld(fs: FileSystem): Promise<void> {
+  if (!(await fs.exists(RESULT_DIR))) return;
+  for (const entry of await fs.readdir(RESULT_DIR)) {
+    const folder = join(RESULT_DIR, entry.name);
+    if (entry.kind === "directory" && (await fs.exists(join(folder, UNFINISHED_MARK)))) {
+      await fs
+        .rm(folder, { recursive: true })
+        .then(() => logger.info(`AppFileManager: unfinished ${folder} removed`))
+        .catch(() => undefined);
+    }
+  }
 }
 
 async function onlyDeleteHeld(data: AppScanData): Promise<boolean> {

@@ -1,11 +1,11 @@
 // The first pages of a PDF as JPEG pictures: into a new picture document of the library, or into
 // the scratch folder for a server conversion or a long picture.
 import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
-import { join, stem } from "../platform/fs/path.ts";
+import { basename, join, stem } from "../platform/fs/path.ts";
 import { logger } from "../platform/log/logger.ts";
-import { withPdf } from "../platform/pdf/pdf-document.ts";
+import { withPdf, type PdfDocument } from "../platform/pdf/pdf-document.ts";
 import { type AppFileManager } from "./app-file-manager.ts";
-import { getAppDirIfCan, RESULT_DIR, TMP_DIR } from "./free-names.ts";
+import { getAppDirIfCan, TMP_DIR } from "./free-names.ts";
 
 /** At most this many pages are turned into pictures. */
 export const PDF_PAGE_LIMIT = 5;
@@ -30,10 +30,11 @@ export interface PdfPicturesOptions {
 }
 
 /**
- * Renders the first pages of the PDF at `pdfPath` into a new folder, "<name>-<page>.jpg" each.
- * A PDF that cannot be opened (damaged, or protected by a password) fails with `PdfOpenError`
- * before any folder is made; a page that fails is skipped. On the library road an empty folder
- * is removed again and the library is listed anew.
+ * Renders the first pages of the PDF at `pdfPath` into a new scratch folder, "<name>-<page>.jpg"
+ * each. A PDF that cannot be opened (damaged, or protected by a password) fails with
+ * `PdfOpenError` before any folder is made; a page that fails is skipped. On the library road the
+ * finished pages then become a new picture document in one step (the answer's folder), and the
+ * library is listed anew; a reload or a kill midway leaves no document of fewer pages.
  */
 export async function convertPdfToImageSet(
   store: AppFileManager,
@@ -43,38 +44,62 @@ export async function convertPdfToImageSet(
   const fs = requireFileSystem();
   const name = stem(pdfPath);
   const files: string[] = [];
-  const folder = await withPdf(await fs.readFile(pdfPath), async (pdf) => {
+  const scratch = await withPdf(await fs.readFile(pdfPath), async (pdf) => {
     const total = Math.min(pdf.numPages || 0, maxPages);
-    const dir = await getAppDirIfCan(name, { fileDirName: isIntermediateStep ? TMP_DIR : RESULT_DIR });
+    const dir = await getAppDirIfCan(name, { fileDirName: TMP_DIR });
     if (!dir.path) return null;
-    // Each page is written while the next one is drawn; the writes stay in page order.
-    let writes = Promise.resolve();
-    for (let i = 0; i < total && !signal?.aborted; i++) {
-      try {
-        const page = await pdf.renderJpeg(i, PDF_PICTURE_SCALE);
-        logger.info(`message targetImage.width:${page.width} targetImage.height:${page.height}`);
-        const file = join(dir.path, `${name}-${i}.jpg`);
-        writes = writes.then(async () => {
-          await fs.writeNewFile(file, page.jpeg);
-          files.push(file);
-        });
-        // A failed write stops the rest and reaches the caller below.
-        writes.catch(() => undefined);
-      } catch (error) {
-        logger.info(`message convertPdfToImageSet onError:${String(error)}`);
-      }
-      onProgress?.(i + 1, total);
+    try {
+      await renderPages(pdf, total, dir.path, name, files, onProgress, signal);
+    } catch (error) {
+      if (!isIntermediateStep) await fs.rm(dir.path, { recursive: true }).catch(() => undefined);
+      throw error;
     }
-    await writes;
     return dir.path;
   });
   if (signal?.aborted) {
-    if (folder && !isIntermediateStep) await fs.rm(folder, { recursive: true }).catch(() => undefined);
+    if (scratch && !isIntermediateStep) await fs.rm(scratch, { recursive: true }).catch(() => undefined);
     return { files: [], folder: null };
   }
-  if (!isIntermediateStep) {
-    if (folder && files.length === 0) await fs.rm(folder).catch(() => undefined);
-    await store.initOrUpdate();
+  if (isIntermediateStep || !scratch) return { files, folder: scratch };
+  try {
+    const folder = await store.storePictureSet(name, files, signal);
+    if (!folder) {
+      if (!signal?.aborted) await store.initOrUpdate();
+      return { files: [], folder: null };
+    }
+    return { files: files.map((file) => join(folder, basename(file))), folder };
+  } finally {
+    await fs.rm(scratch, { recursive: true }).catch(() => undefined);
   }
-  return { files, folder };
+}
+
+// Each page is written while the next one is drawn; the writes stay in page order. A failed
+// write stops the rest and reaches the caller.
+async function renderPages(
+  pdf: PdfDocument,
+  total: number,
+  folder: string,
+  name: string,
+  files: string[],
+  onProgress: PdfPicturesOptions["onProgress"],
+  signal: AbortSignal | undefined,
+): Promise<void> {
+  const fs = requireFileSystem();
+  let writes = Promise.resolve();
+  for (let i = 0; i < total && !signal?.aborted; i++) {
+    try {
+      const page = await pdf.renderJpeg(i, PDF_PICTURE_SCALE);
+      logger.info(`message targetImage.width:${page.width} targetImage.height:${page.height}`);
+      const file = join(folder, `${name}-${i}.jpg`);
+      writes = writes.then(async () => {
+        await fs.writeNewFile(file, page.jpeg);
+        files.push(file);
+      });
+      writes.catch(() => undefined);
+    } catch (error) {
+      logger.info(`message convertPdfToImageSet onError:${String(error)}`);
+    }
+    onProgress?.(i + 1, total);
+  }
+  await writes;
 }
