@@ -8,6 +8,7 @@ import { DownloadManager } from "../platform/download/download-manager.ts";
 import { OpfsFileSystem } from "../platform/fs/opfs-file-system.ts";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { SpUtil } from "../utils/sp-util.ts";
+import { UserUtil } from "../utils/user-util.ts";
 import { AppFileManager } from "../common/app-file-manager.ts";
 import { persistLibraryWhenStored } from "./persist-library.ts";
 import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
@@ -36,7 +37,7 @@ export const Config = {
     Config.initLoading();
     // 6. The app root.
     onAppExit(runApp(container));
-    exposeTestHooks({ fileManager });
+    exposeTestHooks({ fileManager, userUtil: UserUtil });
     // 7. Portrait only, upright and upside down (where the browser allows a lock).
     lockPortrait();
     // 8. Status bar: light background, dark icons.
