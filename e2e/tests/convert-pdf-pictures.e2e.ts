@@ -1,7 +1,8 @@
 // PDF pages to pictures ("逐页转图片"), end to end: page order, the page limit, free names, and
 // PDFs that cannot be read.
 import { expect, test, type Page } from "@playwright/test";
-import { currentRoute, mainPage, startApp } from "../support/app.ts";
+import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
+import { currentRoute, mainPage, restartApp, startApp } from "../support/app.ts";
 import { libraryDocuments, listStored, readStored, seedFile } from "../support/library.ts";
 import {
   colouredJpeg,
@@ -116,4 +117,65 @@ test.describe("pdf.js's data files come from our own origin", () => {
       expect(body.subarray(0, 200).toString("latin1").toLowerCase()).not.toContain("<!doctype");
     });
   }
+});
+
+/** A PDF whose third page alone needs a standard font, which pdf.js fetches when it draws that page. */
+async function fontOnThirdPagePdf(): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let i = 0; i < 5; i++) {
+    const page = pdf.addPage([300, 424]);
+    page.drawRectangle({ x: 0, y: 0, width: 300, height: 424, color: rgb(i / 5, 0.4, 0.6) });
+    if (i === 2) page.drawText("Page 3", { x: 20, y: 20, size: 18, font, color: rgb(1, 1, 1) });
+  }
+  return Buffer.from(await pdf.save());
+}
+
+test("a reload while the pages are drawn leaves no document of fewer pages; the next run takes the plain name", async ({
+  page,
+}) => {
+  await startApp(page);
+  await seedFile(page, "报告.pdf", await fontOnThirdPagePdf());
+  // The font is never answered: the conversion stays on the third page until the reload.
+  await page.route("**/pdfjs/standard_fonts/**", () => undefined);
+  await openConverter(page, "逐页转图片");
+  await row(page, "报告").click();
+  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 20_000 });
+  await page.unroute("**/pdfjs/standard_fonts/**");
+  await restartApp(page);
+  await expect.poll(() => libraryDocuments(page)).toEqual([{ name: "报告", kind: "pdf" }]);
+  expect(await listStored(page, "resultDir/报告")).toEqual([]);
+
+  await openConverter(page, "逐页转图片");
+  await row(page, "报告").click();
+  await expect.poll(() => currentRoute(page), { timeout: 30_000 }).toBe("/pictureDetailPage");
+  expect(await listStored(page, "resultDir/报告")).toEqual([
+    "报告-0.jpg",
+    "报告-1.jpg",
+    "报告-2.jpg",
+    "报告-3.jpg",
+    "报告-4.jpg",
+  ]);
+});
+
+test("leaving while the pages are drawn stores nothing and leaves no scratch pages", async ({ page }) => {
+  await startApp(page);
+  await seedFile(page, "报告.pdf", await fontOnThirdPagePdf());
+  // The font is held until the user has left, so the leave lands between two pages.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/pdfjs/standard_fonts/**", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openConverter(page, "逐页转图片");
+  await row(page, "报告").click();
+  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 20_000 });
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).not.toBe("/converterListPage");
+  release();
+  await expect.poll(() => listStored(page, "tmpDir/报告")).toEqual([]);
+  expect(await listStored(page, "resultDir/报告")).toEqual([]);
+  expect(await libraryDocuments(page)).toEqual([{ name: "报告", kind: "pdf" }]);
+  await expect(overlay(page)).toHaveCount(0);
 });
