@@ -88,11 +88,12 @@ test("a document that could not be deleted keeps its row and is reported", async
   await startApp(page);
   await seedFile(page, "文档甲.pdf", await colouredPdf(1));
   await seedPictureDocument(page, "文档卡住", [{ fileName: "p.jpg", bytes: colouredJpeg(1) }]);
-  // A folder inside the document's folder: its folder cannot be removed.
+  // A page held open for writing: the browser refuses to remove its folder.
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const library = await root.getDirectoryHandle("resultDir");
-    await (await library.getDirectoryHandle("文档卡住")).getDirectoryHandle("inner", { create: true });
+    const folder = await (await root.getDirectoryHandle("resultDir")).getDirectoryHandle("文档卡住");
+    const held = await (await folder.getFileHandle("p.jpg")).createWritable({ keepExistingData: true });
+    (window as unknown as { heldPage: unknown }).heldPage = held;
   });
   await holdResult(page, "文档甲");
   await edit(page).getByRole("button", { name: "全选" }).click();
@@ -102,6 +103,7 @@ test("a document that could not be deleted keeps its row and is reported", async
   await expect(rows(page)).toHaveCount(1);
   await expect(rows(page)).toHaveAttribute("data-name", "文档卡住");
   await expect(edit(page)).toContainText("已选1项");
+  expect(await listStored(page, "resultDir/文档卡住")).toContain("p.jpg");
 });
 
 test("a picture document's share choices open the Word preview and the long picture", async ({ page }) => {
