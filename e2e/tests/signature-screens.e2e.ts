@@ -72,10 +72,8 @@ for (const viewport of [
   });
 }
 
-test("leaving a written signature asks in a card turned with the landscape sheet; 取消 keeps it, 确定 leaves", async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
+/** From a stored page to the handwriting sheet, turned on the upright screen, with one stroke on it. */
+async function strokeOnTurnedSheet(page: Page) {
   await openStoredDocument(page, "合同", 1);
   await openHubOn(page, 0, 1);
   await signInFromHub(page, freshMobile());
@@ -92,6 +90,14 @@ test("leaving a written signature asks in a card turned with the landscape sheet
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.6, { steps: 8 });
   await page.mouse.up();
   await expect(canvas).toHaveAttribute("data-strokes", "1");
+  return { sheet, canvas };
+}
+
+test("leaving a written signature asks in a card turned with the landscape sheet; 取消 keeps it, 确定 leaves", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { sheet, canvas } = await strokeOnTurnedSheet(page);
 
   const alert = page.getByRole("alertdialog", { name: "温馨提示" });
   // Turned as the sheet is: the card's long side runs down the upright screen.
@@ -160,22 +166,7 @@ test("on the turned handwriting sheet the progress and a failed upload's toast a
   page,
 }) => {
   test.setTimeout(120_000);
-  await openStoredDocument(page, "合同", 1);
-  await openHubOn(page, 0, 1);
-  await signInFromHub(page, freshMobile());
-  await openSignatureEditor(page);
-  await signatureEditor(page).getByTestId("签名印章").click();
-  await page.getByTestId("signature-picker").getByRole("button", { name: "手写签名" }).click();
-  const sheet = page.getByTestId("handwriting-page");
-  await expect(sheet).toHaveAttribute("data-turned", "true");
-  const canvas = page.getByTestId("handwriting-canvas");
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
-  const box = (await canvas.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.6, { steps: 8 });
-  await page.mouse.up();
-  await expect(canvas).toHaveAttribute("data-strokes", "1");
+  const { sheet } = await strokeOnTurnedSheet(page);
 
   // The upload is held until the progress has been looked at, then fails.
   let release = () => {};
