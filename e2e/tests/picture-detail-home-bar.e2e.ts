@@ -1,12 +1,25 @@
 // On a phone with a home bar (an iPhone without a home button) the bottom controls of the page
-// detail screen, its sheets and the recognised text screens sit above it, not under it.
+// detail screen, its sheets, the recognised text screens, the editors, the post-capture screens
+// and the camera sit above it, not under it.
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { pagePicture } from "../fixtures/page-pictures.ts";
+import { fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 import { currentRoute, startApp } from "../support/app.ts";
+import { openCamera } from "../support/camera.ts";
+import { hub, openHubOn, openStoredDocument } from "../support/editors.ts";
 import { openFromLibrary, seedPictureDocument } from "../support/library.ts";
-import { openScanRoute } from "../support/scan.ts";
+import {
+  editorReady,
+  openScanRoute,
+  printedPage,
+  startOnFirstScreen,
+  startOnSecondScreen,
+} from "../support/scan.ts";
+import { freshMobile, openSignatureEditor, signatureEditor, signInFromHub } from "../support/signatures.ts";
 
 const HOME_BAR = 34;
+// The camera row needs a camera; the other screens do not mind one.
+test.use(fakeCamera(pageFeed()));
 const sheet = (page: Page) => page.locator("[data-sheet]").last();
 
 /** Every control of the locator ends above the home bar. */
@@ -58,3 +71,100 @@ test("the bottom controls of page detail, its sheets and the text screens stay a
   await expect.poll(() => currentRoute(page)).toBe("/editTextPage");
   await clearsHomeBar(page, page.getByRole("button", { name: "导出Word" }));
 });
+
+/** How far the lowest of the controls ends above the screen's bottom edge. */
+function gapBelow(page: Page, controls: Locator): Promise<number> {
+  return controls.evaluateAll(
+    (els) => window.innerHeight - Math.max(...els.map((el) => el.getBoundingClientRect().bottom)),
+  );
+}
+
+async function onHubTool(page: Page, tool: string, screen: string): Promise<void> {
+  await openStoredDocument(page, "底部", 2);
+  await openHubOn(page, 0, 2);
+  await hub(page).getByTestId(tool).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+  if (screen === "editor-crop-rotate" || screen === "editor-filter") await editorReady(page);
+}
+
+const barScreens: {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  controls: (page: Page) => Locator;
+}[] = [
+  {
+    screen: "the edit hub",
+    open: async (page) => {
+      await openStoredDocument(page, "底部", 2);
+      await openHubOn(page, 0, 2);
+    },
+    controls: (page) => hub(page).getByTestId(/^(旋转裁剪|滤镜|添加水印|画笔|签名)$/),
+  },
+  {
+    screen: "crop and rotate",
+    open: (page) => onHubTool(page, "旋转裁剪", "editor-crop-rotate"),
+    controls: (page) => page.getByTestId("editor-crop-rotate").getByTestId(/^(左转|右转|全部)$/),
+  },
+  {
+    screen: "the filters",
+    open: (page) => onHubTool(page, "滤镜", "editor-filter"),
+    controls: (page) => page.getByTestId("editor-filter").locator('[data-testid^="Filter-"]'),
+  },
+  {
+    screen: "the paint editor",
+    open: (page) => onHubTool(page, "画笔", "editor-paint"),
+    controls: (page) => page.getByTestId("editor-paint").getByTestId(/^paint-(画笔|橡皮)$/),
+  },
+  {
+    screen: "the text editor",
+    open: (page) => onHubTool(page, "添加水印", "editor-text"),
+    controls: (page) => page.getByTestId(/^text-(close|done)$/),
+  },
+  {
+    screen: "the signature editor",
+    open: async (page) => {
+      await openStoredDocument(page, "底部", 2);
+      await openHubOn(page, 0, 2);
+      await signInFromHub(page, freshMobile());
+      await openSignatureEditor(page);
+    },
+    controls: (page) => signatureEditor(page).getByTestId(/^(签名印章|签章管理|日期|删除)$/),
+  },
+  {
+    screen: "the jigsaw",
+    open: async (page) => {
+      await openStoredDocument(page, "底部", 2);
+      await page
+        .locator('[data-route="/pictureDetailPage"]')
+        .getByRole("button", { name: "制作拼图" })
+        .click();
+    },
+    controls: (page) => page.getByTestId("jigsaw-page").getByTestId(/^(添加水印|模板)$/),
+  },
+  {
+    screen: "the first post-capture screen",
+    open: (page) => startOnFirstScreen(page, "tmpDir/底部.jpg", printedPage()),
+    controls: (page) => page.getByTestId(/^scan-(rotate-left|undo|reset|next)$/),
+  },
+  {
+    screen: "the second post-capture screen",
+    open: (page) => startOnSecondScreen(page, "tmpDir/底部.jpg", printedPage()),
+    controls: (page) => page.getByTestId(/^scan2-(back|done)$/),
+  },
+  {
+    screen: "the camera",
+    open: openCamera,
+    controls: (page) => page.getByTestId("camera-bottom-bar").getByRole("button", { name: /拍照|相册/ }),
+  },
+];
+
+for (const { screen, open, controls } of barScreens) {
+  test(`the bottom bar of ${screen} rises by the home bar`, async ({ page }) => {
+    await open(page);
+    await expect(controls(page).first()).toBeInViewport({ ratio: 1 });
+    const without = await gapBelow(page, controls(page));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: HOME_BAR } });
+    await expect.poll(() => gapBelow(page, controls(page))).toBeCloseTo(without + HOME_BAR, 0);
+  });
+}

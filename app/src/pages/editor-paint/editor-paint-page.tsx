@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CustomPopup } from "../../widgets/custom-popup.tsx";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { EditorScreen } from "../../widgets/editor-screen.tsx";
@@ -188,6 +188,7 @@ const Tools = observer(function Tools({ logic }: { logic: EditorPaintLogic }) {
         justifyContent: "space-evenly",
         alignItems: "center",
         flex: 1,
+        paddingBottom: aboveHomeBar("0px"),
       }}
     >
       <CustomPopup
@@ -225,7 +226,15 @@ export const EditorPaintPage = observer(function EditorPaintPage({ logic }: { lo
         onFinish={() => void logic.finish()}
       />
       <Body logic={logic} />
-      <div style={{ height: du(182), flex: "none", display: "flex", flexDirection: "column", gap: du(12) }}>
+      <div
+        style={{
+          height: aboveHomeBar(du(182)),
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          gap: du(12),
+        }}
+      >
         <UndoRedo logic={logic} />
         <Tools logic={logic} />
       </div>

@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
@@ -310,7 +310,7 @@ export const EditorTextPage = observer(function EditorTextPage({ logic }: { logi
             {icons.icWancheng.image(size)}
           </button>
         </div>
-        <div style={{ height: du(44) }} />
+        <div style={{ height: aboveHomeBar(du(44)) }} />
       </div>
     </EditorScreen>
   );

@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { du } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du } from "../../platform/ui/screen.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
@@ -30,7 +30,7 @@ function confirmDiscard(): void {
 
 const BottomBar = observer(function BottomBar({ editor }: { editor: CropRotateEditorController }) {
   return (
-    <div className={css.toolBar} style={{ height: du(82) }}>
+    <div className={css.toolBar} style={{ height: aboveHomeBar(du(82)), paddingBottom: aboveHomeBar("0px") }}>
       <div
         className={css.tools}
         style={{ minWidth: `min(100%, ${du(500)})`, maxWidth: du(500), width: "100%" }}

@@ -6,7 +6,7 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
@@ -57,7 +57,7 @@ const FilterArea = observer(function FilterArea({ hub }: { hub: PictureDetailEdi
         height={80}
         onSelectFilter={(preset) => (hub.filterMatrices.value = preset.filters)}
       />
-      <div style={{ height: du(8) }} />
+      <div style={{ height: aboveHomeBar(du(8)) }} />
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { ObjectUrlCache } from "../picture-detail/object-url-cache.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
@@ -132,7 +132,7 @@ function ToolBar({ logic }: { logic: PictureDetailEditLogic }) {
     { label: "签名", icon: detailIcons.icSignature, run: () => logic.openSignature() },
   ];
   return (
-    <div className={css.toolBar} style={{ height: du(82) }}>
+    <div className={css.toolBar} style={{ height: aboveHomeBar(du(82)), paddingBottom: aboveHomeBar("0px") }}>
       <div
         className={css.tools}
         style={{ minWidth: `min(100%, ${du(500)})`, maxWidth: du(500), width: "100%" }}

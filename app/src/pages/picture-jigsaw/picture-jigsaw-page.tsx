@@ -3,7 +3,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
-import { currentScale, du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { CustomPopup2 } from "../../widgets/custom-popup.tsx";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
@@ -123,7 +123,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: PictureJigsawL
   return (
     <div
       style={{
-        height: du(82),
+        height: aboveHomeBar(du(82)),
+        paddingBottom: aboveHomeBar("0px"),
         flexShrink: 0,
         background: BAR,
         display: "flex",

@@ -9,6 +9,7 @@ import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
+import { aboveHomeBar } from "../../platform/ui/screen.ts";
 import { ScanToolButton } from "./scan-tool-button.tsx";
 import { processingAnimationSize, type ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
 import css from "./scan-picture-process.module.css";
@@ -40,7 +41,10 @@ const BottomBar = observer(function BottomBar({
   void editor.revision.value;
   const canUndo = editor.state.canUndo;
   return (
-    <div className={css.bottomBar} style={{ height: 82 }}>
+    <div
+      className={css.bottomBar}
+      style={{ height: aboveHomeBar("82px"), paddingBottom: aboveHomeBar("0px") }}
+    >
       <div className={css.toolRow} style={{ height: "100%" }}>
         <ScanToolButton
           testId="scan-rotate-left"

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { du } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du } from "../../platform/ui/screen.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import {
@@ -44,7 +44,10 @@ const BottomBar = observer(function BottomBar({
 }) {
   const busy = logic.isGenerating.value || logic.isFinishing.value;
   return (
-    <div className={css.bottomBar} style={{ height: 204 }}>
+    <div
+      className={css.bottomBar}
+      style={{ height: aboveHomeBar("204px"), paddingBottom: aboveHomeBar("0px") }}
+    >
       <div style={{ height: 80, marginBottom: 8 }}>
         <FilterEditorItemList2
           selectedFilter={logic.selectedFilter.value}

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { currentScale, du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
@@ -281,7 +281,9 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
         onFinish={() => void logic.finish()}
       />
       <PageWithLayers logic={logic} />
-      <SignatureBottomBar style={{ padding: `0 ${du(22)}` }}>
+      <SignatureBottomBar
+        style={{ height: aboveHomeBar(du(82)), padding: `0 ${du(22)} ${aboveHomeBar("0px")}` }}
+      >
         {entry(
           "签名印章",
           icons.icSignatureStamp,

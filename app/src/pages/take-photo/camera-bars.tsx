@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { type Ref } from "react";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { getStoragePermission } from "../../utils/permission-util.ts";
 import { Icon } from "./camera-icon.tsx";
 import { CameraSettingDialogBox } from "./camera-setting-dialog.tsx";
@@ -159,7 +159,7 @@ export const CameraBottomAreaWidget = observer(function CameraBottomAreaWidget({
       className={css.bottomBar}
       ref={barRef}
       data-testid="camera-bottom-bar"
-      style={{ paddingTop: 8, paddingBottom: 8 }}
+      style={{ paddingTop: 8, paddingBottom: aboveHomeBar("8px") }}
     >
       <div className={css.modeStrip} role="tablist" aria-label="扫描模式">
         {logic.modeEntries.map((entry) => (
