@@ -79,6 +79,29 @@ function gapBelow(page: Page, controls: Locator): Promise<number> {
   );
 }
 
+/** The gap once the screen is at rest: its entrance finished and two readings apart agree. */
+async function restingGapBelow(page: Page, controls: Locator): Promise<number> {
+  // Entrance animations only: a looping one (the camera's scan line) never finishes.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const gap = await gapBelow(page, controls);
+      const same = Math.abs(gap - last) < 0.5;
+      last = gap;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 async function onHubTool(page: Page, tool: string, screen: string): Promise<void> {
   await openStoredDocument(page, "底部", 2);
   await openHubOn(page, 0, 2);
@@ -162,7 +185,7 @@ for (const { screen, open, controls } of barScreens) {
   test(`the bottom bar of ${screen} rises by the home bar`, async ({ page }) => {
     await open(page);
     await expect(controls(page).first()).toBeInViewport({ ratio: 1 });
-    const without = await gapBelow(page, controls(page));
+    const without = await restingGapBelow(page, controls(page));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: HOME_BAR } });
     await expect.poll(() => gapBelow(page, controls(page))).toBeCloseTo(without + HOME_BAR, 0);
