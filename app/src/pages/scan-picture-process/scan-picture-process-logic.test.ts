@@ -11,11 +11,14 @@ import {
 } from "./scan-picture-process-logic.ts";
 import { pageTestBed } from "../../../test/page-test-bed.ts";
 import { allowLoggedErrors } from "../../../test/log-guard.ts";
+import { preparePage } from "../../platform/ocr/prepare-page.ts";
+import { tesseractEngine, useOcrEngine, type OcrEngineFactory } from "../../platform/ocr/text-recognizer.ts";
 
 const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 0xff, 0xd9]);
 const bed = pageTestBed(() => [
   { name: "/scanPictureProcess", binding: new ScanPictureProcessBinding(), page: () => null },
   { name: "/scanPictureProcess2", page: () => null },
+  { name: "/textToWordPage", page: () => null },
 ]);
 
 function open(args: unknown[]): ScanPictureProcessLogic {
@@ -59,6 +62,40 @@ describe("ScanPictureProcessLogic's done step", () => {
     await logic.onPictureReady(new Uint8Array(0));
     expect(toastState.current.peek()?.text).toBe("生成失败");
     expect(await bed.disk.fs.exists("tmpDir")).toBe(false);
+  });
+
+  it.each<[string, OcrEngineFactory, string | null]>([
+    [
+      "recognised text opens the text pages",
+      async () => ({ recognize: async () => "一行字", terminate: async () => {} }),
+      "一行字",
+    ],
+    [
+      "an engine that fails to start says 识别失败 and stays",
+      () => Promise.reject(new Error("no data")),
+      null,
+    ],
+    [
+      "a page that fails says 识别失败 and stays",
+      async () => ({ recognize: () => Promise.reject(new Error("bad page")), terminate: async () => {} }),
+      null,
+    ],
+  ])("text extraction: %s", async (_n, engine, text) => {
+    allowLoggedErrors();
+    useOcrEngine(engine, async (image) => image);
+    try {
+      const logic = open(["tmpDir/a.jpg", ScanCameraType.textRecognizer]);
+      await logic.onPictureReady(jpeg);
+      if (text === null) {
+        expect(toastState.current.peek()?.text).toBe("识别失败");
+        expect(navigator.currentRoute).toBe("/scanPictureProcess");
+      } else {
+        expect(navigator.currentRoute).toBe("/textToWordPage");
+        expect((navigator.arguments as unknown[])[0]).toEqual([text]);
+      }
+    } finally {
+      useOcrEngine(tesseractEngine, preparePage);
+    }
   });
 
   it("an argument of another shape leaves the screen empty", () => {

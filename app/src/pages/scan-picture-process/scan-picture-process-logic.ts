@@ -15,6 +15,7 @@ import { pictureExtensionOf } from "./scan-picture-names.ts";
 export const SCAN_PICTURE_PROCESS2_ROUTE = "/scanPictureProcess2";
 export const TEXT_TO_WORD_ROUTE = "/textToWordPage";
 export const GENERATE_FAILED = "生成失败";
+export const RECOGNIZE_FAILED = "识别失败";
 /** The wait between the written crop and the second screen. */
 export const OPEN_SECOND_SCREEN_MS = 1000;
 
@@ -121,14 +122,17 @@ export class ScanPictureProcessLogic extends AdBaseController {
   }
 
   private async recognizeAndOpen(file: string): Promise<void> {
-    let text = "";
+    let text: string;
     try {
       const result = await this.textRecognizer.processImage(await requireFileSystem().readFile(file));
       text = result.text;
       logger.info(`message recognizedText:${text}`);
     } catch (error) {
-      logger.error(`ScanPictureProcessLogic: recognition failed ${String(error)}`);
       if (this.isClosed) return;
+      // A failure is not an empty page: it is said, and the screen stays for another try.
+      logger.error(`ScanPictureProcessLogic: recognition failed ${String(error)}`);
+      showToast(RECOGNIZE_FAILED);
+      return;
     }
     if (this.isClosed) return;
     void navigator.toNamed(TEXT_TO_WORD_ROUTE, { arguments: [[text], ScanCameraType.textRecognizer, file] });

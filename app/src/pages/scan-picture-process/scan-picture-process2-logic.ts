@@ -19,14 +19,13 @@ import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status
 import { showListSelectedDialog } from "../../widgets/list-selected-dialog.tsx";
 import { PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { GENERATE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
+import { GENERATE_FAILED, RECOGNIZE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
 import { nameForBytes } from "./scan-picture-names.ts";
 
 export const PICTURE_DETAIL_ROUTE = "/pictureDetailPage";
 export const BAKE_DELAY_MS = 800;
 export const WRITE_BACK_RESET_MS = 600;
 export const RECOGNIZED_WAIT_MS = 1000;
-export const RECOGNIZE_FAILED = "识别失败";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -54,7 +54,12 @@ export const tesseractEngine: OcrEngineFactory = async () => {
   const { createWorker, OEM } = await import("tesseract.js");
   const urls = ocrFileUrls();
   let report: ((progress: RecognitionProgress) => void) | null = null;
-  const worker: Tesseract.Worker = await createWorker("chi_sim", OEM.LSTM_ONLY, {
+  // tesseract.js settles its start only when the core fails; a language file that does not load
+  // reaches nothing but this handler (without one it is thrown, uncaught, and the start never ends).
+  let failStart: (error: Error) => void = () => undefined;
+  const startFailed = new Promise<never>((_, reject) => (failStart = reject));
+  startFailed.catch(() => undefined);
+  const starting = createWorker("chi_sim", OEM.LSTM_ONLY, {
     workerPath: urls.workerPath,
     corePath: urls.corePath,
     langPath: urls.langPath,
@@ -67,9 +72,17 @@ export const tesseractEngine: OcrEngineFactory = async () => {
       if (message.status === "recognizing text")
         report?.({ progress: message.progress, status: message.status });
     },
+    // Later failures (a page that cannot be read) reject their own call as well.
+    errorHandler: (data: unknown) => failStart(new Error(`recognition engine: ${String(data)}`)),
   });
-  // Without it, Tesseract puts a space between every two Chinese characters.
-  await worker.setParameters({ preserve_interword_spaces: "1" });
+  const worker: Tesseract.Worker = await Promise.race([starting, startFailed]);
+  try {
+    // Without it, Tesseract puts a space between every two Chinese characters.
+    await worker.setParameters({ preserve_interword_spaces: "1" });
+  } catch (error) {
+    await worker.terminate().catch(() => undefined);
+    throw error;
+  }
   return {
     async recognize(image, onProgress) {
       report = onProgress;
