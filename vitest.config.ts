@@ -66,6 +66,19 @@ export default defineConfig({
         },
       },
       {
+        // The server's stores and routes once more, on PostgreSQL and Redis (started privately on
+        // loopback for the run). The kill and full-disk tests are the embedded file's own.
+        test: {
+          name: "server-postgres",
+          retry: RETRY,
+          root: "server",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+          exclude: ["**/node_modules/**", "test/recovery.test.ts", "src/settings.test.ts"],
+          environment: "node",
+          globalSetup: ["test/support/services-setup.ts"],
+        },
+      },
+      {
         test: {
           name: "packages",
           retry: RETRY,

@@ -1,5 +1,6 @@
 // Debian packages the tests need, each with how to tell it is already there.
 import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
 
 function hasCommand(command) {
@@ -29,7 +30,24 @@ export const SYSTEM_PACKAGES = [
   { pkg: "libreoffice-writer", present: () => hasCommand("soffice") },
   { pkg: "libreoffice-calc", present: () => hasCommand("soffice") && hasLibreOfficePart("calc") },
   { pkg: "libreoffice-impress", present: () => hasCommand("soffice") && hasLibreOfficePart("impress") },
+  // The server's tests run on PostgreSQL and Redis too, each started privately on loopback.
+  { pkg: "postgresql", present: () => Boolean(findPostgresBin()) },
+  { pkg: "redis-server", present: () => hasCommand("redis-server") },
 ];
+
+/** The folder of PostgreSQL's server programs (initdb, pg_ctl), newest version first; null when none. */
+export function findPostgresBin() {
+  try {
+    const versions = readdirSync("/usr/lib/postgresql").sort((a, b) => Number(b) - Number(a));
+    for (const version of versions) {
+      const bin = `/usr/lib/postgresql/${version}/bin`;
+      if (existsSync(`${bin}/initdb`) && existsSync(`${bin}/pg_ctl`)) return bin;
+    }
+  } catch {
+    // No PostgreSQL installed.
+  }
+  return null;
+}
 
 function hasLibreOfficePart(part) {
   try {

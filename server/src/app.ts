@@ -11,7 +11,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { createContext } from "./context.ts";
-import { openDatabase } from "./db/database.ts";
+import { openDatabase, type SqlDatabase } from "./db/database.ts";
 import { envelopeForError, sendEnvelope } from "./protocol/api-route.ts";
 import { Code, failure } from "./protocol/envelope.ts";
 import { createRateLimitHooks } from "./protocol/rate-limits.ts";
@@ -24,6 +24,7 @@ import type { ServerSettings } from "./settings.ts";
 import { LogSmsSender, OutboxSmsSender, type SmsSender } from "./sms/sms-sender.ts";
 import { type Clock, systemClock } from "./store/clock.ts";
 import { Housekeeping } from "./store/housekeeping.ts";
+import { localAdmission, openRedis, RedisAdmission } from "./store/shared-counts.ts";
 
 export interface ServerOptions {
   /** Where SMS codes go; by default the sender the settings name. */
@@ -39,6 +40,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The data folder's tidying; tests run a sweep by hand. */
     housekeeping: Housekeeping;
+    /** The rows; tests read them to see what a request left behind. */
+    database: SqlDatabase;
   }
 }
 
@@ -143,8 +146,9 @@ export async function buildServer(
     done();
   });
 
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase(settings);
   app.addHook("onClose", () => db.close());
+  app.decorate("database", db);
   const smsSender =
     options.smsSender ??
     (settings.smsSender === "outbox"
@@ -158,13 +162,21 @@ export async function buildServer(
     // The agreement pages open in the app's frame.
     frameguard: { action: "sameorigin" },
   });
-  await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+  // Several instances share their counts through Redis; one alone keeps them in memory.
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, settings.redisPrefix) : null;
+  if (redis) app.addHook("onClose", async () => void (await redis.quit()));
+  await app.register(fastifyRateLimit, {
+    global: false,
+    cache: 20_000,
+    ...(redis ? { redis, nameSpace: "rate:" } : {}),
+  });
   const ctx = createContext(
     settings,
     db,
     options.clock ?? systemClock,
     smsSender,
     createRateLimitHooks(app, settings.rateLimits),
+    redis ? new RedisAdmission(redis, settings.limits.convertAdmitted) : localAdmission,
   );
   app.addHook("onClose", () => ctx.office.close());
 

@@ -1,10 +1,11 @@
 // Everything a route needs, made once per server.
 import type { FastifyRequest } from "fastify";
 import { OfficePool } from "./convert/office-pool.ts";
-import type { Db } from "./db/database.ts";
+import type { SqlDatabase } from "./db/database.ts";
 import { FieldCipher } from "./protocol/field-cipher.ts";
 import type { RateLimitHooks } from "./protocol/rate-limits.ts";
 import type { ServerSettings } from "./settings.ts";
+import type { ConversionAdmission } from "./store/shared-counts.ts";
 import type { SmsSender } from "./sms/sms-sender.ts";
 import { SmsCodes } from "./sms/sms-codes.ts";
 import type { Clock } from "./store/clock.ts";
@@ -18,7 +19,7 @@ import { UserStore } from "./store/users.ts";
 export interface ServerContext {
   settings: ServerSettings;
   cipher: FieldCipher;
-  db: Db;
+  db: SqlDatabase;
   clock: Clock;
   users: UserStore;
   smsCodes: SmsCodes;
@@ -31,6 +32,8 @@ export interface ServerContext {
   /** Signs the addresses of signature pictures. */
   urls: UrlSigner;
   rateLimits: RateLimitHooks;
+  /** Where a conversion takes its place before it queues for a worker. */
+  admission: ConversionAdmission;
   /** The address in front of download links, without a trailing "/". */
   publicBase(req: FastifyRequest): string;
 }
@@ -45,10 +48,11 @@ export function isTrustedHost(host: string, trusted: readonly string[]): boolean
 
 export function createContext(
   settings: ServerSettings,
-  db: Db,
+  db: SqlDatabase,
   clock: Clock,
   smsSender: SmsSender,
   rateLimits: RateLimitHooks,
+  admission: ConversionAdmission,
 ): ServerContext {
   const vault = new FileVault(settings.dataDir);
   const fallbackName = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
@@ -68,6 +72,7 @@ export function createContext(
     office: new OfficePool({ workers: settings.limits.convertWorkers, queue: settings.limits.convertQueue }),
     urls: new UrlSigner(loadSigningKey(settings.dataDir), clock, settings.signedUrlSeconds),
     rateLimits,
+    admission,
     publicBase(req) {
       if (settings.publicBase) return settings.publicBase;
       // Never a name a client made up: only the server's own names go into the addresses it hands out.

@@ -28,6 +28,8 @@ export interface UploadLimits {
   convertWorkers: number;
   /** Conversions waiting for a worker; one more is refused as busy. */
   convertQueue: number;
+  /** Conversions admitted at once by all instances that share one Redis together. */
+  convertAdmitted: number;
 }
 
 /** Requests per minute; each is counted by client address and, where a token is sent, by token. */
@@ -61,6 +63,12 @@ export interface ServerSettings {
   smsSender: SmsSenderKind;
   logLevel: string;
   limits: UploadLimits;
+  /** A PostgreSQL address (postgres://...); null keeps the rows in the embedded SQLite file. */
+  databaseUrl: string | null;
+  /** A Redis address (redis://...) for counts several instances share; null counts in memory. */
+  redisUrl: string | null;
+  /** What every Redis key of this deployment starts with. */
+  redisPrefix: string;
 }
 
 export class SettingsError extends Error {}
@@ -82,6 +90,7 @@ const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
   maxOutputBytes: ["VELLUMO_MAX_OUTPUT_BYTES", 150 * MIB],
   convertWorkers: ["VELLUMO_CONVERT_WORKERS", 2],
   convertQueue: ["VELLUMO_CONVERT_QUEUE", 8],
+  convertAdmitted: ["VELLUMO_CONVERT_ADMITTED", 10],
 };
 
 const RATE_LIMITS: { [K in keyof RateLimits]: [string, number] } = {
@@ -138,6 +147,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsSender: readSmsSender(pick("VELLUMO_SMS_SENDER", "smsSender")),
     logLevel: pick("VELLUMO_LOG_LEVEL", "logLevel") ?? "info",
     limits: integers(LIMITS),
+    databaseUrl: readAddress("VELLUMO_DATABASE_URL", pick("VELLUMO_DATABASE_URL", "databaseUrl"), [
+      "postgres:",
+      "postgresql:",
+    ]),
+    redisUrl: readAddress("VELLUMO_REDIS_URL", pick("VELLUMO_REDIS_URL", "redisUrl"), ["redis:", "rediss:"]),
+    redisPrefix: pick("VELLUMO_REDIS_PREFIX", "redisPrefix") ?? "vellumo:",
   };
 }
 
@@ -211,6 +226,21 @@ function readProxies(value: string | undefined): string[] {
     }
   }
   return entries;
+}
+
+/** A service address of one of the given schemes; none when unset. */
+function readAddress(name: string, value: string | undefined, schemes: readonly string[]): string | null {
+  if (value === undefined || value === "") return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not an address`);
+  }
+  // The address may hold a password: it is never repeated in a message.
+  if (!schemes.includes(url.protocol))
+    throw new SettingsError(`${name} must start with ${schemes.join(" or ")}//`);
+  return value;
 }
 
 function readSmsSender(value: string | undefined): SmsSenderKind {

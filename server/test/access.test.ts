@@ -186,7 +186,9 @@ describe("the data folder", () => {
     for (const dir of ["files", "signatures", "uploads"]) {
       expect(statSync(join(server.dataDir, dir)).mode & 0o777).toBe(0o700);
     }
-    expect(statSync(join(server.dataDir, "vellumo.sqlite")).mode & 0o777).toBe(0o600);
+    if (server.app.database.engine === "sqlite") {
+      expect(statSync(join(server.dataDir, "vellumo.sqlite")).mode & 0o777).toBe(0o600);
+    }
     expect(statSync(join(server.dataDir, "url-signing.key")).mode & 0o777).toBe(0o600);
   });
 });

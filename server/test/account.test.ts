@@ -1,5 +1,3 @@
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { picture } from "./support/pictures.ts";
 import { type TestServer, startTestServer } from "./support/test-server.ts";
@@ -49,9 +47,7 @@ describe("guest sign-in", () => {
 
   it("keeps tokens only as hashes", async () => {
     const guest = await server.guest();
-    const db = new Database(join(server.dataDir, "vellumo.sqlite"), { readonly: true });
-    const hashes = db.prepare("SELECT hash FROM tokens").all() as { hash: string }[];
-    db.close();
+    const hashes = await server.app.database.all<{ hash: string }>("SELECT hash FROM tokens");
     expect(hashes.length).toBeGreaterThan(0);
     expect(hashes.map((h) => h.hash)).not.toContain(guest.token);
     expect(hashes.every((h) => /^[0-9a-f]{64}$/.test(h.hash))).toBe(true);

@@ -105,7 +105,7 @@ describe("the app's REST client against the server", () => {
   it("sends feedback and cancels the account", async () => {
     await signInByPhone("13300000003");
     expect((await new MineApiClient().feedback({ intro: "好用", mobile: "wx1" })).code).toBe(200);
-    expect(feedbackRows(server.dataDir).at(-1)).toMatchObject({ intro: "好用", mobile: "wx1" });
+    expect((await feedbackRows(server.app.database)).at(-1)).toMatchObject({ intro: "好用", mobile: "wx1" });
 
     const cancelled = await new MineApiClient().doLoginOut({});
     expect(cancelled.code).toBe(200);

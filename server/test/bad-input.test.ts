@@ -15,12 +15,12 @@ const json = { "content-type": "application/json" };
 
 /** Sends a raw body with the user's token and checks that it failed and changed no table. */
 async function expectRefused(path: string, body: BodyInit, headers: Record<string, string> = json) {
-  const before = rowCounts(server.dataDir);
+  const before = await rowCounts(server.app.database);
   const reply = await user.postRaw(path, body, headers);
   expect(reply.code).not.toBe(200);
   expect(reply.msg).toMatch(/\S/);
   expect(reply.msg).not.toMatch(/at .*\.ts|Error:/);
-  expect(rowCounts(server.dataDir)).toEqual(before);
+  expect(await rowCounts(server.app.database)).toEqual(before);
   return reply;
 }
 
@@ -77,10 +77,10 @@ describe("values that look like SQL are only data", () => {
   it.each(["13700000001' OR '1'='1", "1; DROP TABLE users; --"])(
     "the number %j is refused",
     async (mobile) => {
-      const before = rowCounts(server.dataDir);
+      const before = await rowCounts(server.app.database);
       expect((await user.postJson("/login/sendMobileCode", { mobile })).code).toBe(400);
       expect((await user.postJson("/login/doMobileLogin", { mobile, code: "' OR 1=1 --" })).code).toBe(400);
-      expect(rowCounts(server.dataDir)).toEqual(before);
+      expect(await rowCounts(server.app.database)).toEqual(before);
     },
   );
 

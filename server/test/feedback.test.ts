@@ -16,7 +16,7 @@ describe("feedback", () => {
       code: 200,
     });
     expect(await guest.postJson("/feedback/create", { intro: "   " })).toMatchObject({ code: 200 });
-    expect(feedbackRows(server.dataDir)).toEqual([
+    expect(await feedbackRows(server.app.database)).toEqual([
       { intro, mobile: "wx_id_1", device_id: "device-1" },
       { intro: "   ", mobile: "", device_id: "device-1" },
     ]);
@@ -28,8 +28,8 @@ describe("feedback", () => {
     ["a text over the length limit", "guest", { intro: "字".repeat(2001) }, 400],
   ])("refuses %s", async (_name, who, fields, code) => {
     const client = who ? await server.guest() : server.client();
-    const before = feedbackRows(server.dataDir).length;
+    const before = (await feedbackRows(server.app.database)).length;
     expect((await client.postJson("/feedback/create", fields)).code).toBe(code);
-    expect(feedbackRows(server.dataDir)).toHaveLength(before);
+    expect(await feedbackRows(server.app.database)).toHaveLength(before);
   });
 });

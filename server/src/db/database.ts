@@ -1,50 +1,26 @@
-// The embedded database: one SQLite file under the data folder, its schema brought up to date on open.
-import Database from "better-sqlite3";
-import { chmodSync, closeSync, openSync } from "node:fs";
-import { join } from "node:path";
-import { makePrivateDir } from "../store/safe-files.ts";
+// The database the server keeps its rows in: the embedded SQLite file under the data folder by default,
+// PostgreSQL when an address is set. Both are brought up to the same schema on open.
 import { MIGRATIONS } from "./migrations.ts";
+import { openPostgres } from "./postgres.ts";
+import type { SqlDatabase } from "./sql.ts";
+import { openSqlite } from "./sqlite.ts";
 
-export type Db = Database.Database;
+export type { SqlDatabase, SqlExecutor, SqlValue } from "./sql.ts";
 
-export function openDatabase(dataDir: string): Db {
-  makePrivateDir(dataDir);
-  // Made private before SQLite opens it; its journal files take the same permissions.
-  const file = join(dataDir, "vellumo.sqlite");
-  closeSync(openSync(file, "a", 0o600));
-  chmodSync(file, 0o600);
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  migrate(db);
-  return db;
+export interface DatabaseSettings {
+  dataDir: string;
+  /** A PostgreSQL connection address; none for the embedded file. */
+  databaseUrl: string | null;
 }
 
-/** Applies every migration newer than the recorded version, each in its own transaction. */
-export function migrate(db: Db): void {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)",
+export async function openDatabase(settings: DatabaseSettings): Promise<SqlDatabase> {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, MIGRATIONS);
+  return openSqlite(settings.dataDir, MIGRATIONS);
+}
+
+export async function schemaVersion(db: SqlDatabase): Promise<number> {
+  const row = await db.get<{ version: number | null }>(
+    "SELECT MAX(version) AS version FROM schema_migrations",
   );
-  const row = db.prepare("SELECT MAX(version) AS version FROM schema_migrations").get() as {
-    version: number | null;
-  };
-  const current = row.version ?? 0;
-  const record = db.prepare("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)");
-  MIGRATIONS.forEach((sql, index) => {
-    const version = index + 1;
-    if (version <= current) return;
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, new Date().toISOString());
-    })();
-  });
-}
-
-export function schemaVersion(db: Db): number {
-  const row = db.prepare("SELECT MAX(version) AS version FROM schema_migrations").get() as {
-    version: number | null;
-  };
-  return row.version ?? 0;
+  return row?.version ?? 0;
 }

@@ -5,16 +5,16 @@ import type { ApiCall } from "./api-route.ts";
 import { ApiError, Code } from "./envelope.ts";
 
 /** The caller's user, guest or signed in; a missing or unknown token is refused. */
-export function requireUser(ctx: ServerContext, call: ApiCall): UserRow {
+export async function requireUser(ctx: ServerContext, call: ApiCall): Promise<UserRow> {
   if (!call.token) throw new ApiError(Code.unauthorized, "请先登录");
-  const user = ctx.users.userByToken(call.token);
+  const user = await ctx.users.userByToken(call.token);
   if (!user) throw new ApiError(Code.unauthorized, "登录已失效，请重新登录");
   return user;
 }
 
 /** The caller's user when signed in with a phone number; guests are refused. */
-export function requireSignedIn(ctx: ServerContext, call: ApiCall): UserRow {
-  const user = requireUser(ctx, call);
+export async function requireSignedIn(ctx: ServerContext, call: ApiCall): Promise<UserRow> {
+  const user = await requireUser(ctx, call);
   if (user.login_type !== LoginType.phone) throw new ApiError(Code.unauthorized, "请先登录");
   return user;
 }

@@ -11,12 +11,18 @@ const WINDOW_MS = 60_000;
 
 /** One hook per kind of request; the app must have `@fastify/rate-limit` registered. */
 export function createRateLimitHooks(app: FastifyInstance, limits: RateLimits): RateLimitHooks {
-  const hook = (max: number): onRequestAsyncHookHandler => {
-    const byAddress = app.createRateLimit({ max, timeWindow: WINDOW_MS });
+  // Keys carry the kind: a shared store keeps one key space for every limiter.
+  const hook = (kind: keyof RateLimits): onRequestAsyncHookHandler => {
+    const max = limits[kind];
+    const byAddress = app.createRateLimit({
+      max,
+      timeWindow: WINDOW_MS,
+      keyGenerator: (req: FastifyRequest) => `${kind}:ip:${req.ip}`,
+    });
     const byToken = app.createRateLimit({
       max,
       timeWindow: WINDOW_MS,
-      keyGenerator: (req: FastifyRequest) => tokenOf(req) ?? "",
+      keyGenerator: (req: FastifyRequest) => `${kind}:token:${tokenOf(req) ?? ""}`,
     });
     return async (req) => {
       const exceeded = async (check: typeof byAddress) => {
@@ -29,10 +35,10 @@ export function createRateLimitHooks(app: FastifyInstance, limits: RateLimits): 
     };
   };
   return {
-    guestSignIn: hook(limits.guestSignIn),
-    smsRequests: hook(limits.smsRequests),
-    signIn: hook(limits.signIn),
-    conversions: hook(limits.conversions),
-    uploads: hook(limits.uploads),
+    guestSignIn: hook("guestSignIn"),
+    smsRequests: hook("smsRequests"),
+    signIn: hook("signIn"),
+    conversions: hook("conversions"),
+    uploads: hook("uploads"),
   };
 }

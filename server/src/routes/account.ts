@@ -11,8 +11,8 @@ const MAX_FEEDBACK_CHARS = 2000;
 const MAX_CONTACT_CHARS = 100;
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const newGuest = (deviceId: string): UserInfoJson => {
-    const { user, token } = ctx.users.createGuest(deviceId);
+  const newGuest = async (deviceId: string): Promise<UserInfoJson> => {
+    const { user, token } = await ctx.users.createGuest(deviceId);
     return toUserInfo(user, token);
   };
 
@@ -21,7 +21,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ctx,
     "/login/doRegisterTourist",
     async (call) => {
-      const guest = newGuest(call.fields.common.deviceId);
+      const guest = await newGuest(call.fields.common.deviceId);
       // A logout signs in a new guest: the token it leaves stops working.
       const left = call.token;
       if (left) await ctx.vault.withRoom(() => ctx.users.revokeToken(left));
@@ -34,11 +34,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   async function sendCode(call: ApiCall) {
     const mobile = requireField(call.fields, "mobile", "手机号");
-    const code = ctx.smsCodes.issue(mobile);
+    const code = await ctx.smsCodes.issue(mobile);
     try {
       await ctx.smsSender.send(mobile, code);
     } catch (error) {
-      ctx.smsCodes.withdraw(mobile);
+      await ctx.smsCodes.withdraw(mobile);
       call.req.log.error({ err: error }, "SMS sending failed");
       throw new ApiError(Code.serverError, "短信发送失败，请稍后再试");
     }
@@ -49,11 +49,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     app,
     ctx,
     "/login/doMobileLogin",
-    (call) => {
+    async (call) => {
       const mobile = requireField(call.fields, "mobile", "手机号");
       const code = requireField(call.fields, "code", "验证码");
-      ctx.smsCodes.consume(mobile, code);
-      const { user, token } = ctx.users.signInPhoneUser(mobile, call.fields.common.deviceId);
+      await ctx.smsCodes.consume(mobile, code);
+      const { user, token } = await ctx.users.signInPhoneUser(mobile, call.fields.common.deviceId);
       return toUserInfo(user, token);
     },
     { rateLimit: ctx.rateLimits.signIn },
@@ -64,14 +64,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   });
 
   apiRoute(app, ctx, "/login/doLoginOut", async (call) => {
-    const user = requireSignedIn(ctx, call);
-    const signatureFiles = ctx.signatures.listOf(user.id).map((s) => s.file_name);
-    const producedFiles = ctx.producedFiles.namesOf(user.id);
+    const user = await requireSignedIn(ctx, call);
+    const signatureFiles = (await ctx.signatures.listOf(user.id)).map((s) => s.file_name);
+    const producedFiles = await ctx.producedFiles.namesOf(user.id);
     await ctx.vault.withRoom(() =>
-      ctx.db.transaction(() => {
-        ctx.users.deleteUser(user.id);
-        if (user.mobile) ctx.smsCodes.withdraw(user.mobile);
-      })(),
+      ctx.db.transaction(async (tx) => {
+        await ctx.users.deleteUser(user.id, tx);
+        if (user.mobile) await ctx.smsCodes.withdraw(user.mobile, tx);
+      }),
     );
     // The rows are gone, so the files can no longer be downloaded; removing them is tidying up.
     const removals = [
@@ -81,16 +81,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     for (const result of await Promise.allSettled(removals)) {
       if (result.status === "rejected") call.req.log.error({ err: result.reason }, "file removal failed");
     }
-    return newGuest(call.fields.common.deviceId);
+    return await newGuest(call.fields.common.deviceId);
   });
 
-  apiRoute(app, ctx, "/feedback/create", (call) => {
-    const user = requireUser(ctx, call);
+  apiRoute(app, ctx, "/feedback/create", async (call) => {
+    const user = await requireUser(ctx, call);
     const intro = requireField(call.fields, "intro", "反馈详情");
     const mobile = call.fields.values.get("mobile") ?? "";
     if ([...intro].length > MAX_FEEDBACK_CHARS) throw new ApiError(Code.badRequest, "反馈内容过长");
     if ([...mobile].length > MAX_CONTACT_CHARS) throw new ApiError(Code.badRequest, "联系方式过长");
-    ctx.feedback.add(user.id, intro, mobile, call.fields.common);
+    await ctx.feedback.add(user.id, intro, mobile, call.fields.common);
     return null;
   });
 }

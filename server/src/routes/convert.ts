@@ -34,14 +34,19 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
     work: Omit<OfficeTask, "kind" | "target" | "maxOutputBytes">,
   ) => {
     const name = ctx.vault.newName(kind);
-    await ctx.office.build({
-      ...work,
-      kind,
-      target: ctx.vault.pathOf("files", name),
-      maxOutputBytes: limits.maxOutputBytes,
-    });
+    const leave = await ctx.admission.enter();
     try {
-      ctx.producedFiles.add(userId, name);
+      await ctx.office.build({
+        ...work,
+        kind,
+        target: ctx.vault.pathOf("files", name),
+        maxOutputBytes: limits.maxOutputBytes,
+      });
+    } finally {
+      await leave();
+    }
+    try {
+      await ctx.producedFiles.add(userId, name);
     } catch (error) {
       await ctx.vault.remove("files", name);
       throw error;
@@ -50,7 +55,7 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
   };
 
   const convertPictures = (kind: OfficeKind) => async (call: ApiCall) => {
-    const user = requireUser(ctx, call);
+    const user = await requireUser(ctx, call);
     const pages = await pagePictures(call.fields.files, limits);
     return build(call, user.id, kind, { pages });
   };
@@ -63,7 +68,7 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
       if (call.fields.files.length > 0 || !call.fields.values.has("text_array")) {
         return convertPictures("docx")(call);
       }
-      const user = requireUser(ctx, call);
+      const user = await requireUser(ctx, call);
       const texts = parseTextArray(call.fields.values.get("text_array")!);
       checkTexts(texts, limits);
       return build(call, user.id, "docx", { texts });

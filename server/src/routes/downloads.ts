@@ -32,18 +32,18 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: ServerContext)
     return reply.send(createReadStream(ctx.vault.pathOf(kind, name)));
   };
 
-  app.get<{ Params: { name: string } }>(`${DOWNLOAD_FILES_PATH}/:name`, (req, reply) => {
+  app.get<{ Params: { name: string } }>(`${DOWNLOAD_FILES_PATH}/:name`, async (req, reply) => {
     const name = req.params.name;
     const isOffice = isVaultName(name) && OFFICE.includes(extensionOf(name));
-    if (!isOffice || !ctx.producedFiles.exists(name)) return notFound(reply);
+    if (!isOffice || !(await ctx.producedFiles.exists(name))) return notFound(reply);
     return send(reply, "files", name, true);
   });
 
   app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>(
     `${DOWNLOAD_SIGNATURES_PATH}/:name`,
-    (req, reply) => {
+    async (req, reply) => {
       const name = req.params.name;
-      if (!isVaultName(name) || !ctx.signatures.byFileName(name)) return notFound(reply);
+      if (!isVaultName(name) || !(await ctx.signatures.byFileName(name))) return notFound(reply);
       if (!ctx.urls.verify(name, req.query.expires, req.query.sig)) {
         return reply.code(403).type("text/plain; charset=utf-8").send("链接已失效");
       }

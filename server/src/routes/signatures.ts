@@ -21,9 +21,9 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
     type: row.type,
   });
 
-  apiRoute(app, ctx, "/signature/list", (call) => {
-    const user = requireSignedIn(ctx, call);
-    return { list: ctx.signatures.listOf(user.id).map((row) => toJson(call.req, row)) };
+  apiRoute(app, ctx, "/signature/list", async (call) => {
+    const user = await requireSignedIn(ctx, call);
+    return { list: (await ctx.signatures.listOf(user.id)).map((row) => toJson(call.req, row)) };
   });
 
   apiRoute(
@@ -31,7 +31,7 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
     ctx,
     "/signature/add",
     async (call) => {
-      const user = requireSignedIn(ctx, call);
+      const user = await requireSignedIn(ctx, call);
       const type = parseType(requireField(call.fields, "type", "签章类型"));
       const file = call.fields.files.find((f) => f.fieldName === FILE_FIELD);
       if (!file || call.fields.files.length !== 1) throw new ApiError(Code.badRequest, "请上传一张签章图片");
@@ -41,7 +41,7 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const name = ctx.vault.newName(info.format);
       await ctx.vault.store("signatures", name, file.path);
       try {
-        return { info: toJson(call.req, ctx.signatures.add(user.id, type, name)) };
+        return { info: toJson(call.req, await ctx.signatures.add(user.id, type, name)) };
       } catch (error) {
         await ctx.vault.remove("signatures", name);
         throw error;
@@ -54,7 +54,7 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
   );
 
   apiRoute(app, ctx, "/signature/deleteFile", async (call) => {
-    const user = requireSignedIn(ctx, call);
+    const user = await requireSignedIn(ctx, call);
     const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
     // On a full disk the delete still goes through: it may use the space held in reserve.
     const deleted = await ctx.vault.withRoom(() => ctx.signatures.deleteOwn(user.id, ids));

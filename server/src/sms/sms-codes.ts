@@ -1,6 +1,6 @@
 // SMS sign-in codes: six random digits, valid five minutes, single use, five wrong tries, one send a minute.
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import type { SqlDatabase, SqlExecutor } from "../db/database.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import type { Clock } from "../store/clock.ts";
 
@@ -26,70 +26,59 @@ export function checkMobile(mobile: string): void {
 }
 
 export class SmsCodes {
-  private readonly upsert;
-  private readonly remove;
-  private readonly countWrong;
-  private readonly markUsed;
-  private readonly select;
-  private readonly consumeTx;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly clock: Clock,
-  ) {
-    this.upsert = db.prepare(
-      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used)
-       VALUES (?, ?, ?, ?, 0, 0)
-       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-    );
-    this.remove = db.prepare("DELETE FROM sms_codes WHERE mobile = ?");
-    this.countWrong = db.prepare("UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?");
-    this.markUsed = db.prepare("UPDATE sms_codes SET used = 1 WHERE mobile = ?");
-    this.select = db.prepare("SELECT * FROM sms_codes WHERE mobile = ?");
-    this.consumeTx = db.transaction((mobile: string, code: string): ApiError | null => {
-      const row = this.row(mobile);
+  ) {}
+
+  /** A new code for the number, replacing any earlier one; refused within a minute of the last send. */
+  issue(mobile: string): Promise<string> {
+    checkMobile(mobile);
+    return this.db.transaction(async (tx) => {
+      const now = this.clock();
+      const last = await this.row(tx, mobile);
+      if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
+        throw new ApiError(Code.tooMany, "验证码发送过于频繁，请稍后再试");
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      await tx.run(
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, used)
+         VALUES (?, ?, ?, ?, 0, 0)
+         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+        [mobile, hashCode(mobile, code).toString("hex"), now, now + CODE_LIFETIME_MS],
+      );
+      return code;
+    });
+  }
+
+  /** Drops a code whose sending failed, so that the user may ask again at once. */
+  async withdraw(mobile: string, tx: SqlExecutor = this.db): Promise<void> {
+    await tx.run("DELETE FROM sms_codes WHERE mobile = ?", [mobile]);
+  }
+
+  /** Uses up the number's code when it matches; every refusal throws with the reason. */
+  async consume(mobile: string, code: string): Promise<void> {
+    checkMobile(mobile);
+    // The refusal is thrown after the transaction, so that a counted wrong try is kept.
+    const refusal = await this.db.transaction(async (tx): Promise<ApiError | null> => {
+      const row = await this.row(tx, mobile);
       if (!row || row.used) return new ApiError(Code.badRequest, "请先获取验证码");
       if (this.clock() >= row.expires_at) return new ApiError(Code.badRequest, "验证码已过期，请重新获取");
       if (row.wrong_tries >= MAX_WRONG_TRIES) {
         return new ApiError(Code.tooMany, "验证码错误次数过多，请重新获取");
       }
       if (!timingSafeEqual(hashCode(mobile, code), Buffer.from(row.code_hash, "hex"))) {
-        this.countWrong.run(mobile);
+        await tx.run("UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?", [mobile]);
         return new ApiError(Code.badRequest, "验证码错误");
       }
-      this.markUsed.run(mobile);
+      await tx.run("UPDATE sms_codes SET used = 1 WHERE mobile = ?", [mobile]);
       return null;
     });
-  }
-
-  /** A new code for the number, replacing any earlier one; refused within a minute of the last send. */
-  issue(mobile: string): string {
-    checkMobile(mobile);
-    const now = this.clock();
-    const last = this.row(mobile);
-    if (last && now - last.sent_at < RESEND_INTERVAL_MS) {
-      throw new ApiError(Code.tooMany, "验证码发送过于频繁，请稍后再试");
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.upsert.run(mobile, hashCode(mobile, code).toString("hex"), now, now + CODE_LIFETIME_MS);
-    return code;
-  }
-
-  /** Drops a code whose sending failed, so that the user may ask again at once. */
-  withdraw(mobile: string): void {
-    this.remove.run(mobile);
-  }
-
-  /** Uses up the number's code when it matches; every refusal throws with the reason. */
-  consume(mobile: string, code: string): void {
-    checkMobile(mobile);
-    // The refusal is thrown after the transaction, so that a counted wrong try is kept.
-    const refusal = this.consumeTx(mobile, code);
     if (refusal) throw refusal;
   }
 
-  private row(mobile: string): CodeRow | undefined {
-    return this.select.get(mobile) as CodeRow | undefined;
+  private row(tx: SqlExecutor, mobile: string): Promise<CodeRow | undefined> {
+    return tx.get<CodeRow>("SELECT * FROM sms_codes WHERE mobile = ?", [mobile]);
   }
 }

@@ -1,5 +1,5 @@
 // Feedback texts as users sent them, with the device fields of the request.
-import type { Db } from "../db/database.ts";
+import type { SqlDatabase } from "../db/database.ts";
 import type { CommonFields } from "../protocol/request-fields.ts";
 import { type Clock, formatTime } from "./clock.ts";
 
@@ -17,36 +17,31 @@ export interface FeedbackRow {
 }
 
 export class FeedbackStore {
-  private readonly insert;
-  private readonly selectAll;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly clock: Clock,
-  ) {
-    this.insert = db.prepare(
+  ) {}
+
+  async add(userId: number, intro: string, mobile: string, common: CommonFields): Promise<number> {
+    const row = await this.db.get<{ id: number }>(
       `INSERT INTO feedback (user_id, intro, mobile, app_client, channel, version, model, device_id, created_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        userId,
+        intro,
+        mobile,
+        common.appClient,
+        common.channel,
+        common.version,
+        common.model,
+        common.deviceId,
+        formatTime(this.clock()),
+      ],
     );
-    this.selectAll = db.prepare("SELECT * FROM feedback ORDER BY id");
+    return row!.id;
   }
 
-  add(userId: number, intro: string, mobile: string, common: CommonFields): number {
-    const result = this.insert.run(
-      userId,
-      intro,
-      mobile,
-      common.appClient,
-      common.channel,
-      common.version,
-      common.model,
-      common.deviceId,
-      formatTime(this.clock()),
-    );
-    return Number(result.lastInsertRowid);
-  }
-
-  all(): FeedbackRow[] {
-    return this.selectAll.all() as FeedbackRow[];
+  all(): Promise<FeedbackRow[]> {
+    return this.db.all<FeedbackRow>("SELECT * FROM feedback ORDER BY id");
   }
 }

@@ -36,9 +36,9 @@ export class Housekeeping {
       await this.vault.removeFrom("uploads", name);
       removed++;
     }
-    const hasRow: Record<VaultKind, (name: string) => boolean> = {
+    const hasRow: Record<VaultKind, (name: string) => Promise<boolean>> = {
       files: (name) => this.producedFiles.isKnown(name),
-      signatures: (name) => this.signatures.byFileName(name) !== undefined,
+      signatures: async (name) => (await this.signatures.byFileName(name)) !== undefined,
     };
     for (const kind of ["files", "signatures"] as const) {
       for (const name of await this.vault.namesIn(kind, partialAge, now)) {
@@ -47,13 +47,13 @@ export class Housekeeping {
         removed++;
       }
       for (const name of await this.vault.namesIn(kind, startUp ? 0 : ORPHAN_AGE_MS, now)) {
-        if (!isVaultName(name) || hasRow[kind](name)) continue;
+        if (!isVaultName(name) || (await hasRow[kind](name))) continue;
         await this.vault.removeFrom(kind, name);
         removed++;
       }
     }
     let expired = 0;
-    for (const name of this.producedFiles.expiredNames()) {
+    for (const name of await this.producedFiles.expiredNames()) {
       // The file first: when it cannot go, the row stays so the next sweep tries again.
       await this.vault.remove("files", name);
       await this.vault.withRoom(() => this.producedFiles.remove(name));

@@ -1,5 +1,5 @@
 // Signatures, stamps and logos of signed-in users; the pictures live in the file vault.
-import type { Db } from "../db/database.ts";
+import type { SqlDatabase } from "../db/database.ts";
 import { type Clock, formatTime } from "./clock.ts";
 
 export const SIGNATURE_TYPES = [1, 2, 3] as const;
@@ -14,53 +14,44 @@ export interface SignatureRow {
 }
 
 export class SignatureStore {
-  private readonly insert;
-  private readonly byUser;
-  private readonly byName;
-  private readonly ownById;
-  private readonly removeById;
-  private readonly deleteOwnTx;
-
   constructor(
-    db: Db,
+    private readonly db: SqlDatabase,
     private readonly clock: Clock,
-  ) {
-    this.insert = db.prepare(
+  ) {}
+
+  async add(userId: number, type: SignatureTypeValue, fileName: string): Promise<SignatureRow> {
+    const row = await this.db.get<SignatureRow>(
       "INSERT INTO signatures (user_id, type, file_name, created_time) VALUES (?, ?, ?, ?) RETURNING *",
+      [userId, type, fileName, formatTime(this.clock())],
     );
-    this.byUser = db.prepare("SELECT * FROM signatures WHERE user_id = ? ORDER BY id");
-    this.byName = db.prepare("SELECT * FROM signatures WHERE file_name = ?");
-    this.ownById = db.prepare("SELECT * FROM signatures WHERE id = ? AND user_id = ?");
-    this.removeById = db.prepare("DELETE FROM signatures WHERE id = ?");
-    this.deleteOwnTx = db.transaction((userId: number, ids: readonly number[]): SignatureRow[] | null => {
-      const rows: SignatureRow[] = [];
-      for (const id of new Set(ids)) {
-        const row = this.ownById.get(id, userId) as SignatureRow | undefined;
-        if (!row) return null;
-        rows.push(row);
-      }
-      for (const row of rows) this.removeById.run(row.id);
-      return rows;
-    });
+    return row!;
   }
 
-  add(userId: number, type: SignatureTypeValue, fileName: string): SignatureRow {
-    return this.insert.get(userId, type, fileName, formatTime(this.clock())) as SignatureRow;
+  listOf(userId: number): Promise<SignatureRow[]> {
+    return this.db.all<SignatureRow>("SELECT * FROM signatures WHERE user_id = ? ORDER BY id", [userId]);
   }
 
-  listOf(userId: number): SignatureRow[] {
-    return this.byUser.all(userId) as SignatureRow[];
-  }
-
-  byFileName(fileName: string): SignatureRow | undefined {
-    return this.byName.get(fileName) as SignatureRow | undefined;
+  byFileName(fileName: string): Promise<SignatureRow | undefined> {
+    return this.db.get<SignatureRow>("SELECT * FROM signatures WHERE file_name = ?", [fileName]);
   }
 
   /**
    * Deletes the user's signatures with these ids, all or none: answers the deleted rows, or null when
    * one of the ids is not a signature of the user.
    */
-  deleteOwn(userId: number, ids: readonly number[]): SignatureRow[] | null {
-    return this.deleteOwnTx(userId, ids);
+  deleteOwn(userId: number, ids: readonly number[]): Promise<SignatureRow[] | null> {
+    return this.db.transaction(async (tx) => {
+      const rows: SignatureRow[] = [];
+      for (const id of new Set(ids)) {
+        const row = await tx.get<SignatureRow>("SELECT * FROM signatures WHERE id = ? AND user_id = ?", [
+          id,
+          userId,
+        ]);
+        if (!row) return null;
+        rows.push(row);
+      }
+      for (const row of rows) await tx.run("DELETE FROM signatures WHERE id = ?", [row.id]);
+      return rows;
+    });
   }
 }

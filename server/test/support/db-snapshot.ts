@@ -1,29 +1,20 @@
 // Row counts of every table, to show that a refused request changed nothing.
-import Database from "better-sqlite3";
-import { join } from "node:path";
+import type { SqlDatabase } from "../../src/db/database.ts";
 
-const TABLES = ["users", "tokens", "sms_codes", "signatures", "produced_files", "feedback"];
+const TABLES = ["users", "tokens", "sms_codes", "signatures", "produced_files", "feedback"] as const;
 
-export function rowCounts(dataDir: string): Record<string, number> {
-  const db = new Database(join(dataDir, "vellumo.sqlite"), { readonly: true });
-  try {
-    return Object.fromEntries(
-      TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
-    );
-  } finally {
-    db.close();
+export async function rowCounts(db: SqlDatabase): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) {
+    // A name from the fixed list above, never from a request.
+    const row = await db.get<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`);
+    counts[table] = Number(row!.n);
   }
+  return counts;
 }
 
-export function feedbackRows(dataDir: string): { intro: string; mobile: string; device_id: string }[] {
-  const db = new Database(join(dataDir, "vellumo.sqlite"), { readonly: true });
-  try {
-    return db.prepare("SELECT intro, mobile, device_id FROM feedback ORDER BY id").all() as {
-      intro: string;
-      mobile: string;
-      device_id: string;
-    }[];
-  } finally {
-    db.close();
-  }
+export function feedbackRows(
+  db: SqlDatabase,
+): Promise<{ intro: string; mobile: string; device_id: string }[]> {
+  return db.all("SELECT intro, mobile, device_id FROM feedback ORDER BY id");
 }

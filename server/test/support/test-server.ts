@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../src/app.ts";
 import { loadSettings, type RateLimits, type ServerSettings, type UploadLimits } from "../../src/settings.ts";
 import type { SmsSender } from "../../src/sms/sms-sender.ts";
+import { testServices } from "./shared-services.ts";
 import { type Envelope, ProtocolClient } from "./protocol-client.ts";
 
 export const TEST_KEY = "TestKey0123456ab";
@@ -66,6 +67,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "vellumo-server-"));
   const defaults = loadSettings({ VELLUMO_NET_KEY: TEST_KEY });
+  // On the PostgreSQL and Redis run each server has a schema and key prefix of its own (shared with the
+  // next server on the same data folder).
+  const services = await testServices(dataDir);
   const settings: ServerSettings = {
     ...defaults,
     host: "127.0.0.1",
@@ -92,6 +96,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       uploads: UNLIMITED,
       ...options.rateLimits,
     },
+    ...services.settings,
   };
   let now = Date.UTC(2025, 2, 1, 2, 0, 0);
   const sms = new RecordingSmsSender();
@@ -134,7 +139,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     close: async () => {
       await app.close();
-      if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (ownDataDir) {
+        await services.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }
