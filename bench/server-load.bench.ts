@@ -200,7 +200,7 @@ async function startBareRoute(dataDir: string) {
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
-  for (const sql of MIGRATIONS) db.exec(sql);
+  for (const migration of MIGRATIONS) db.exec(migration.sqlite);
   const key = Buffer.from(KEY);
   const encrypt = (text: string) => {
     const c = createCipheriv("aes-128-cbc", key, key);
