@@ -21,6 +21,7 @@ import {
   type TestFileSystem,
 } from "./store-test-support.ts";
 import { resetRegistry } from "./fresh-state.ts";
+import { allowLoggedErrors } from "./log-guard.ts";
 
 const summary = (list: readonly AppScanData[]) => list.map((d) => `${d.type.name}:${d.path}`);
 
@@ -245,6 +246,118 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
         setFileSystem(new FailingFileSystem(fs, 0, "ENOSPC"));
         await expect(store.insertScanImage("Scan", jpegBytes(3), "p.jpg")).rejects.toMatchObject({
           code: "ENOSPC",
+        });
+      });
+    });
+
+    describe("page order", () => {
+      /** Scan's three pages as the listing has them, page names only. */
+      async function pageNames(): Promise<string[]> {
+        const scan = store.scanDataList.peek().find((d) => d.path === "resultDir/Scan")!;
+        return ((await AppScanDataExt.files(scan)) ?? []).map((f) => f.slice(f.lastIndexOf("/") + 1));
+      }
+
+      async function threePages(): Promise<void> {
+        await library();
+        await nextFileTime();
+        await fs.writeFile("resultDir/Scan/p0.jpg", jpegBytes(3));
+        await store.initOrUpdate();
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg", "p0.jpg"]);
+      }
+
+      it("keeps a page written back in its place, for a new store too (a restart)", async () => {
+        await threePages();
+        await nextFileTime();
+        await store.rewritePage("resultDir/Scan/p1.jpg", jpegBytes(9));
+        await nextFileTime();
+        await store.rewritePage("resultDir/Scan/p2.jpg", jpegBytes(8));
+        expect(await fs.readFile("resultDir/Scan/p1.jpg")).toEqual(jpegBytes(9));
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg", "p0.jpg"]);
+        store = new AppFileManager();
+        await store.initOrUpdate();
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg", "p0.jpg"]);
+        // The record is no page: the document still shows its newest page and counts three.
+        expect(store.scanDataList.peek().find((d) => d.path === "resultDir/Scan")).toMatchObject({
+          previewPath: "resultDir/Scan/p2.jpg",
+        });
+      });
+
+      it("puts a page added after a write-back last, a deleted page's name included, and keeps the order through a rename", async () => {
+        await threePages();
+        await store.rewritePage("resultDir/Scan/p1.jpg", jpegBytes(9));
+        await store.removePage("resultDir/Scan/p2.jpg");
+        expect(await pageNames()).toEqual(["p1.jpg", "p0.jpg"]);
+        expect(await store.insertScanImage("Scan", jpegBytes(7), "p2.jpg")).toBe("resultDir/Scan/p2.jpg");
+        expect(await pageNames()).toEqual(["p1.jpg", "p0.jpg", "p2.jpg"]);
+        const scan = store.scanDataList.peek().find((d) => d.path === "resultDir/Scan")!;
+        expect((await store.changeScanFileName("改名", scan)).path).toBe("resultDir/改名");
+        const renamed = store.scanDataList.peek().find((d) => d.path === "resultDir/改名")!;
+        expect(await AppScanDataExt.files(renamed)).toEqual([
+          "resultDir/改名/p1.jpg",
+          "resultDir/改名/p0.jpg",
+          "resultDir/改名/p2.jpg",
+        ]);
+        expect(await fs.exists("resultDir/Scan")).toBe(false);
+      });
+
+      it("removes the folder with its last page, the record with it", async () => {
+        await library();
+        await store.rewritePage("resultDir/Scan/p1.jpg", jpegBytes(9));
+        await store.removePage("resultDir/Scan/p1.jpg");
+        await store.removePage("resultDir/Scan/p2.jpg");
+        expect(await fs.exists("resultDir/Scan")).toBe(false);
+        expect(summary(store.scanDataList.peek())).toEqual(["pdf:resultDir/report.pdf"]);
+      });
+
+      it("leaves the page and the order as they were when the write-back fails", async () => {
+        await threePages();
+        await store.rewritePage("resultDir/Scan/p0.jpg", jpegBytes(9));
+        const before = await snapshotTree(fs);
+        setFileSystem(new FailingFileSystem(fs, 0, "ENOSPC"));
+        await expect(store.rewritePage("resultDir/Scan/p1.jpg", jpegBytes(5))).rejects.toMatchObject({
+          code: "ENOSPC",
+        });
+        setFileSystem(fs);
+        expect(await snapshotTree(fs)).toEqual(before);
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg", "p0.jpg"]);
+      });
+
+      it("refuses to write back a page that is gone, making nothing", async () => {
+        await library();
+        const before = await snapshotTree(fs);
+        await expect(store.rewritePage("resultDir/Scan/gone.jpg", jpegBytes(5))).rejects.toMatchObject({
+          code: "ENOENT",
+        });
+        expect(await snapshotTree(fs)).toEqual(before);
+      });
+
+      it.each([
+        ["a record that is no JSON", '["p2.jpg", '],
+        ["a record of another shape", '{"pages": 1}'],
+      ])("lists by date again for %s", async (_n, record) => {
+        allowLoggedErrors();
+        await threePages();
+        await fs.writeFile("resultDir/Scan/.vellumo-order", textBytes(record));
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg", "p0.jpg"]);
+      });
+
+      it("never counts a partial or hidden file as a page", async () => {
+        await library();
+        await nextFileTime();
+        await writeTree(fs, {
+          "resultDir/Scan/p3.jpg.crswap": jpegBytes(5),
+          "resultDir/Scan/p4.jpg.tmp": jpegBytes(6),
+          "resultDir/Scan/.DS_Store": "x",
+          "resultDir/Half/p.jpg.crswap": jpegBytes(7),
+        });
+        await store.initOrUpdate();
+        expect(summary(store.scanDataList.peek()).sort()).toEqual([
+          "image:resultDir/Scan",
+          "pdf:resultDir/report.pdf",
+        ]);
+        expect(await pageNames()).toEqual(["p1.jpg", "p2.jpg"]);
+        expect(store.scanDataList.peek().find((d) => d.path === "resultDir/Scan")).toMatchObject({
+          previewPath: "resultDir/Scan/p2.jpg",
         });
       });
     });

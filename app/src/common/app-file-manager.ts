@@ -5,7 +5,7 @@
 import { Controller } from "../platform/kit/controller.ts";
 import { obs, type Rx } from "../platform/kit/obs.ts";
 import { logger } from "../platform/log/logger.ts";
-import { isFsError, type FileSystem, type FsEntry } from "../platform/fs/file-system.ts";
+import { FsError, isFsError, type FileSystem, type FsEntry } from "../platform/fs/file-system.ts";
 import { basename, dirname, extension, join, stem } from "../platform/fs/path.ts";
 import { type FilePicker, type PickedFile } from "../platform/picker/file-picker.ts";
 import {
@@ -13,7 +13,11 @@ import {
   AppScanDataExt,
   DirExt,
   FileExt,
+  isPageEntry,
   isPictureName,
+  orderPages,
+  PAGE_ORDER_FILE,
+  readPageOrder,
   recordOfFile,
   recordOfFolder,
   type AppScanData,
@@ -185,8 +189,18 @@ export class AppFileManager extends Controller {
     if (!isAcceptableName(fileDirName)) return null;
     if (bytes.length === 0) return refuseEmpty(wholeFileName);
     return withStoreLock(async () => {
-      const file = await writeUnderFreeNameHeld(wholeFileName, join(RESULT_DIR, fileDirName), bytes);
+      const folder = join(RESULT_DIR, fileDirName);
+      const file = await writeUnderFreeNameHeld(wholeFileName, folder, bytes);
       if (!file) return null;
+      // A recorded order gets the page last (it may take the name of a page deleted earlier).
+      const fs = requireRoot(await _getRootDir());
+      const entries = await fs.readdir(folder);
+      const recorded = await readPageOrder(fs, folder, entries);
+      if (recorded) {
+        const name = basename(file);
+        const order = orderPages(entries, recorded).filter((page) => page !== name);
+        await writePageOrder(fs, folder, [...order, name]);
+      }
       logger.info(`message insertScanImage wholeFileName: ${wholeFileName} resultFile:${file}`);
       await this.initOrUpdateHeld();
       return file;
@@ -225,6 +239,42 @@ export class AppFileManager extends Controller {
       }
       await this.initOrUpdateHeld();
       return folder;
+    });
+  }
+
+  /**
+   * Writes a page of a picture document anew, in its place: the first write-back of a document
+   * records the order its pages have, since the page written is the newest from then on. Reloads.
+   * Errors reach the caller; a failed write leaves the page as it was.
+   */
+  rewritePage(file: string, bytes: Uint8Array): Promise<void> {
+    return withStoreLock(async () => {
+      const fs = requireRoot(await _getRootDir());
+      const folder = dirname(file);
+      if (!(await fs.exists(file))) throw new FsError("ENOENT", file, "no such page");
+      const entries = await fs.readdir(folder);
+      if (!(await readPageOrder(fs, folder, entries)))
+        await writePageOrder(fs, folder, orderPages(entries, null));
+      await fs.writeFile(file, bytes);
+      await this.initOrUpdateHeld();
+    });
+  }
+
+  /**
+   * Deletes a page of a picture document, and the document's folder when no page is left in it.
+   * Reloads; errors reach the caller.
+   */
+  removePage(file: string): Promise<void> {
+    return withStoreLock(async () => {
+      const fs = requireRoot(await _getRootDir());
+      const folder = dirname(file);
+      await fs.rm(file);
+      const entries = await fs.readdir(folder);
+      const recorded = await readPageOrder(fs, folder, entries);
+      const left = orderPages(entries, recorded);
+      if (left.length === 0) await fs.rm(folder, { recursive: true });
+      else if (recorded) await writePageOrder(fs, folder, left);
+      await this.initOrUpdateHeld();
     });
   }
 
@@ -323,7 +373,13 @@ export class AppFileManager extends Controller {
     try {
       pages = await AppScanDataExt.files(data);
       logger.info(`message changeScanFileName oldDir:${data.path} `);
-      // Oldest first, so the copies keep the pages' order by date.
+      // The copies get new dates, some of them equal: the order goes with them.
+      if (pages && pages.length > 1)
+        await writePageOrder(
+          fs,
+          target,
+          pages.map((page) => basename(page)),
+        );
       for (const page of pages ?? [])
         await fs.writeNewFile(join(target, basename(page)), await fs.readFile(page));
     } catch (error) {
@@ -338,6 +394,7 @@ export class AppFileManager extends Controller {
     }
 
     for (const page of pages) await fs.rm(page);
+    await fs.rm(join(data.path, PAGE_ORDER_FILE)).catch(() => undefined);
     if (await fs.exists(data.path)) {
       // Something else (a sub-folder) keeps the old folder; the renamed document is whole all the same.
       await fs
@@ -381,8 +438,7 @@ async function recordOfEntry(fs: FileSystem, entry: FsEntry): Promise<Timed | nu
   const record = recordOfFolder(path, pages);
   if (!record) return null;
   let lastModified = 0;
-  for (const page of pages)
-    if (page.kind === "file") lastModified = Math.max(lastModified, page.lastModified);
+  for (const page of pages) if (isPageEntry(page)) lastModified = Math.max(lastModified, page.lastModified);
   return { record, lastModified };
 }
 
@@ -436,6 +492,10 @@ async function removeEmptyFolder(folder: string | null): Promise<void> {
   if (!folder) return;
   const fs = (await _getRootDir())?.dir;
   await fs?.rm(folder).catch(() => undefined);
+}
+
+async function writePageOrder(fs: FileSystem, folder: string, names: readonly string[]): Promise<void> {
+  await fs.writeFile(join(folder, PAGE_ORDER_FILE), new TextEncoder().encode(JSON.stringify(names)));
 }
 
 // Inside the store's queue a marked folder is never one on its way: it was left by a kill.

@@ -1,7 +1,7 @@
 // The record of one stored document, the document kinds, and the helpers that turn a file or a
 // folder of the library into a record. Records are made anew from the disk on every listing.
 import { logger } from "../platform/log/logger.ts";
-import { type FsEntry } from "../platform/fs/file-system.ts";
+import { byName, type FileSystem, type FsEntry } from "../platform/fs/file-system.ts";
 import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
 import { basename, dirname, extension, join, stem } from "../platform/fs/path.ts";
 import { Assets, type AssetGenImage } from "../gen/assets.ts";
@@ -194,11 +194,67 @@ export const DirExt = {
   },
 };
 
+/**
+ * The order of a picture document's pages, once one of them has been written back (a page written
+ * anew is the newest, so the pages' dates no longer tell their order): a JSON list of page names,
+ * replaced whole (the file system writes a sibling and then swaps it in).
+ */
+export const PAGE_ORDER_FILE = ".vellumo-order";
+// Left by writes that did not finish: the browser's swap files and the usual partial-file names.
+const PARTIAL_SUFFIXES: readonly string[] = [".crswap", ".crdownload", ".part", ".partial", ".tmp"];
+
+/** Whether an entry of a picture document's folder is a page: a file, neither hidden nor partial. */
+export function isPageEntry(entry: FsEntry): boolean {
+  if (entry.kind !== "file" || entry.name.startsWith(".")) return false;
+  const ext = extension(entry.name).toLowerCase();
+  return !PARTIAL_SUFFIXES.includes(ext);
+}
+
+/**
+ * A folder's pages in order: those its order record names, as it names them, then the others
+ * (pages added since, or all of them without a record) oldest first, a tie by name.
+ */
+export function orderPages(entries: readonly FsEntry[], recorded: readonly string[] | null): string[] {
+  const pages = entries.filter(isPageEntry);
+  const byDate = (a: FsEntry, b: FsEntry) => a.lastModified - b.lastModified || byName(a, b);
+  if (!recorded) return pages.sort(byDate).map((entry) => entry.name);
+  const present = new Set(pages.map((entry) => entry.name));
+  const first = [...new Set(recorded)].filter((name) => present.has(name));
+  const named = new Set(first);
+  return [
+    ...first,
+    ...pages
+      .filter((entry) => !named.has(entry.name))
+      .sort(byDate)
+      .map((entry) => entry.name),
+  ];
+}
+
+/** The page names a folder's order record holds; null without a record or for one that cannot be read. */
+export async function readPageOrder(
+  fs: FileSystem,
+  folder: string,
+  entries: readonly FsEntry[],
+): Promise<string[] | null> {
+  if (!entries.some((entry) => entry.kind === "file" && entry.name === PAGE_ORDER_FILE)) return null;
+  try {
+    const names: unknown = JSON.parse(
+      new TextDecoder().decode(await fs.readFile(join(folder, PAGE_ORDER_FILE))),
+    );
+    if (Array.isArray(names) && names.every((name) => typeof name === "string")) return names as string[];
+  } catch (error) {
+    logger.error(`AppScanData: page order of ${folder} not read ${String(error)}`);
+    return null;
+  }
+  logger.error(`AppScanData: page order of ${folder} not a list of names`);
+  return null;
+}
+
 /** `DirExt.toFileData` for a folder whose entries are listed already. */
 export function recordOfFolder(path: string, entries: readonly FsEntry[]): AppScanData | null {
   let newest: FsEntry | undefined;
   for (const entry of entries) {
-    if (entry.kind === "file" && (!newest || entry.lastModified > newest.lastModified)) newest = entry;
+    if (isPageEntry(entry) && (!newest || entry.lastModified > newest.lastModified)) newest = entry;
   }
   if (!newest) return null;
   return new AppScanData({
@@ -223,18 +279,16 @@ export const AppScanDataExt = {
   },
 
   /**
-   * The page files of a document: for a picture folder its direct files oldest first, else the file
-   * itself; null when the folder or file is missing.
+   * The page files of a document: for a picture folder its pages in the order the user sees them
+   * (`orderPages`), else the file itself; null when the folder or file is missing.
    */
   async files(record: AppScanData): Promise<string[] | null> {
     const fs = requireFileSystem();
     if (!(await fs.exists(record.path))) return null;
     if (record.type !== AppFileType.image) return [record.path];
     const entries = await fs.readdir(record.path);
-    return entries
-      .filter((entry) => entry.kind === "file")
-      .sort((a, b) => a.lastModified - b.lastModified)
-      .map((entry) => join(record.path, entry.name));
+    const recorded = await readPageOrder(fs, record.path, entries);
+    return orderPages(entries, recorded).map((name) => join(record.path, name));
   },
 };
 

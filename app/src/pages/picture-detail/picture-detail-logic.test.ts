@@ -164,17 +164,37 @@ describe("page changes", () => {
     const jump = vi.fn();
     logic.listController!.attach(jump);
     const before = await snapshotTree(subject.fs);
-    const reload = vi.spyOn(store, "initOrUpdate");
+    const reload = vi.spyOn(store, "initOrUpdateHeld");
     await logic.updateImageFile(1, page(7));
     const after = await snapshotTree(subject.fs);
     const changed = Object.keys(after).filter((path) => after[path] !== before[path]);
-    expect(changed).toEqual(["resultDir/Doc/p-a.jpg"]);
+    // The page and the record of the order it keeps, now that it is the newest.
+    expect(changed).toEqual(["resultDir/Doc/.vellumo-order", "resultDir/Doc/p-a.jpg"]);
     expect(reload).toHaveBeenCalledOnce();
     expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 7, 3]);
     expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
     expect(jump).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(jump).toHaveBeenCalledWith(1);
+  });
+
+  it("keeps the pages in their places across write-backs, a delete, an added page and reopening", async () => {
+    const document = await threePageDocument();
+    let logic = await open(document);
+    await logic.updateImageFile(0, page(7));
+    await nextFileTime();
+    await logic.updateImageFile(2, page(8));
+    navigator.back();
+    logic = await open(await DirExt.toFileData("resultDir/Doc"));
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
+    expect(logic.pageBytes.items.map((b) => b[4])).toEqual([7, 2, 8]);
+    await logic.removeImageFile(1);
+    // The free name of the deleted page goes to the new page, which comes last all the same.
+    expect(await logic.addImageFile("p-a.jpg", page(9))).toBe(true);
+    navigator.back();
+    logic = await open(await DirExt.toFileData("resultDir/Doc"));
+    expect(names(logic)).toEqual(["p-c.jpg", "p-b.jpg", "p-a.jpg"]);
+    expect(logic.pageBytes.items.map((b) => b[4])).toEqual([7, 8, 9]);
   });
 
   it("removes exactly page 2", async () => {

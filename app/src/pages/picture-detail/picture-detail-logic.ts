@@ -156,8 +156,7 @@ export class PictureDetailLogic extends AdBaseController {
   async updateImageFile(index: number, picture: Uint8Array): Promise<void> {
     const file = await this.existingPage(index, "updateImageFile");
     if (picture.length === 0) throw new PageEditError("no picture to write");
-    await requireFileSystem().writeFile(file, picture);
-    await registry.find(AppFileManager).initOrUpdate();
+    await registry.find(AppFileManager).rewritePage(file, picture);
     this.changingLists(
       () => runInAction(() => this.pageBytes.items.splice(index, 1, picture)),
       () => this.listController?.jumpTo(index),
@@ -167,8 +166,7 @@ export class PictureDetailLogic extends AdBaseController {
   /** Deletes page `index` (0-based); throws `PageEditError` as `updateImageFile` does. */
   async removeImageFile(index: number): Promise<void> {
     const file = await this.existingPage(index, "removeImageFile");
-    await requireFileSystem().rm(file);
-    await registry.find(AppFileManager).initOrUpdate();
+    await registry.find(AppFileManager).removePage(file);
     this.changingLists(() => {
       this.pageBytes.removeAt(index);
       this.pageFiles.removeAt(index);
