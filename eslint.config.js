@@ -91,6 +91,16 @@ export default tseslint.config(
     },
   },
   {
+    // The server's modules form no import circle either.
+    files: ["server/src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".js", ".mjs"],
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".mjs"] })],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
     // Heavy libraries only through their wrapper, which loads them on first use.
     files: ["app/src/**/*.{ts,tsx}"],
     ignores: ["app/src/platform/pdf/**", "app/src/platform/ocr/**", "app/src/platform/camera/**"],

@@ -19,6 +19,7 @@ import {
 } from "./envelope.ts";
 import type { FieldCipher } from "./field-cipher.ts";
 import { type ApiFields, type MultipartLimits, readFields, removeUploads } from "./request-fields.ts";
+import { tokenOf } from "./token-header.ts";
 
 export interface ApiCall {
   req: FastifyRequest;
@@ -48,12 +49,6 @@ export function sendEnvelope(reply: FastifyReply, cipher: FieldCipher, envelope:
     .type("text/plain; charset=utf-8")
     .header("cache-control", "no-store")
     .send(cipher.encrypt(JSON.stringify(envelope)));
-}
-
-export function tokenOf(req: FastifyRequest): string | null {
-  const value = req.headers.token;
-  const token = Array.isArray(value) ? value[0] : value;
-  return token ? token : null;
 }
 
 export function apiRoute(

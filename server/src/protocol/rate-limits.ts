@@ -2,8 +2,8 @@
 // either count the request is answered with a failure envelope the app shows as a message.
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from "fastify";
 import type { RateLimits } from "../settings.ts";
-import { tokenOf } from "./api-route.ts";
 import { ApiError, Code, TOO_MANY_MESSAGE } from "./envelope.ts";
+import { tokenOf } from "./token-header.ts";
 
 export type RateLimitHooks = Record<keyof RateLimits, onRequestAsyncHookHandler>;
 
