@@ -9,27 +9,28 @@ export interface PictureInfo {
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Reads `length` bytes at `position`; fewer at the end. */
-type ReadAt = (position: number, length: number) => Promise<Buffer>;
+/** How far into a file its header may reach; a picture whose size is not found within it is refused. */
+export const HEADER_WINDOW_BYTES = 1024 * 1024;
 
-/** The picture's format and size from its file's header (never decoded), or null when it is not a PNG or JPEG we can read. */
+/**
+ * The picture's format and size from its file's header (never decoded), or null when it is not a PNG or
+ * JPEG we can read. One read of the first bytes: the work is bounded whatever the file holds.
+ */
 export async function readPictureFile(path: string): Promise<PictureInfo | null> {
   const file = await open(path, "r");
   try {
-    return await readHeader(async (position, length) => {
-      const buffer = Buffer.alloc(length);
-      const { bytesRead } = await file.read(buffer, 0, length, position);
-      return buffer.subarray(0, bytesRead);
-    });
+    const window = Buffer.alloc(HEADER_WINDOW_BYTES);
+    const { bytesRead } = await file.read(window, 0, HEADER_WINDOW_BYTES, 0);
+    return readPictureHeader(window.subarray(0, bytesRead));
   } finally {
     await file.close();
   }
 }
 
-async function readHeader(read: ReadAt): Promise<PictureInfo | null> {
-  const head = await read(0, 24);
+/** The format and size from a file's first bytes. */
+export function readPictureHeader(head: Buffer): PictureInfo | null {
   if (head.length >= 24 && head.subarray(0, 8).equals(PNG_SIGNATURE)) return readPng(head);
-  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return readJpeg(read);
+  if (head.length >= 4 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return readJpeg(head);
   return null;
 }
 
@@ -41,12 +42,11 @@ function readPng(head: Buffer): PictureInfo | null {
 }
 
 /** Walks the JPEG markers up to the first start-of-frame, which holds the size. */
-async function readJpeg(read: ReadAt): Promise<PictureInfo | null> {
+function readJpeg(head: Buffer): PictureInfo | null {
   let at = 2;
-  for (;;) {
-    const marker = await read(at, 9);
-    if (marker.length < 2 || marker[0] !== 0xff) return null;
-    const kind = marker[1]!;
+  while (at + 2 <= head.length) {
+    if (head[at] !== 0xff) return null;
+    const kind = head[at + 1]!;
     if (kind === 0xff) {
       at += 1;
       continue;
@@ -55,18 +55,19 @@ async function readJpeg(read: ReadAt): Promise<PictureInfo | null> {
       at += 2;
       continue;
     }
-    if (marker.length < 4) return null;
-    const length = marker.readUInt16BE(2);
+    if (at + 4 > head.length) return null;
+    const length = head.readUInt16BE(at + 2);
     if (length < 2) return null;
     const isFrame = kind >= 0xc0 && kind <= 0xcf && kind !== 0xc4 && kind !== 0xc8 && kind !== 0xcc;
     if (isFrame) {
-      if (marker.length < 9) return null;
-      const height = marker.readUInt16BE(5);
-      const width = marker.readUInt16BE(7);
+      if (at + 9 > head.length) return null;
+      const height = head.readUInt16BE(at + 5);
+      const width = head.readUInt16BE(at + 7);
       return width > 0 && height > 0 ? { format: "jpg", width, height } : null;
     }
     at += 2 + length;
   }
+  return null;
 }
 
 /** The largest size of the picture's shape that fits in the box. */
