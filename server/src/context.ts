@@ -46,6 +46,13 @@ export function isTrustedHost(host: string, trusted: readonly string[]): boolean
   return trusted.some((t) => t === value || t === name);
 }
 
+/** The request's scheme: a forwarded one only when it is http or https, else the connection's own. */
+export function schemeOf(req: FastifyRequest): "http" | "https" {
+  const claimed = req.protocol;
+  if (claimed === "http" || claimed === "https") return claimed;
+  return (req.raw.socket as { encrypted?: boolean } | null)?.encrypted ? "https" : "http";
+}
+
 export function createContext(
   settings: ServerSettings,
   db: SqlDatabase,
@@ -76,8 +83,9 @@ export function createContext(
     publicBase(req) {
       if (settings.publicBase) return settings.publicBase;
       // Never a name a client made up: only the server's own names go into the addresses it hands out.
-      if (isTrustedHost(req.host, settings.trustedHosts)) return `${req.protocol}://${req.host}`;
-      return `${req.protocol}://${bracketed}:${req.socket.localPort}`;
+      const scheme = schemeOf(req);
+      if (isTrustedHost(req.host, settings.trustedHosts)) return `${scheme}://${req.host}`;
+      return `${scheme}://${bracketed}:${req.socket.localPort}`;
     },
   };
 }

@@ -106,6 +106,38 @@ describe("addresses the server hands out", () => {
   });
 });
 
+describe("the scheme of handed-out addresses behind a trusted proxy", () => {
+  it.each([
+    ["https", "https:"],
+    ["http", "http:"],
+    ["javascript", "http:"],
+    ["https, javascript", "http:"],
+    ["ftp", "http:"],
+  ])("X-Forwarded-Proto %j gives %s", async (forwarded, scheme) => {
+    const proxied = await startTestServer({ trustProxy: ["127.0.0.1"] });
+    try {
+      const guest = await proxied.guest();
+      const reply = await proxied.app.inject({
+        method: "POST",
+        url: "/common/wordInfo",
+        remoteAddress: "127.0.0.1",
+        headers: {
+          "content-type": "application/json",
+          host: "localhost",
+          token: guest.token!,
+          "x-forwarded-proto": forwarded,
+        },
+        payload: JSON.stringify(guest.encodeFields({ text_array: ["一页"] })),
+      });
+      const envelope = guest.readEnvelope<{ url: string }>(reply.body);
+      expect(envelope.code).toBe(200);
+      expect(envelope.data.url).toMatch(new RegExp(`^${scheme}//localhost/download/files/`));
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe("security headers", () => {
   it("the app shell has the content security policy and no caching", async () => {
     const response = await get("/main");
