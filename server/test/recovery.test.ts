@@ -191,6 +191,29 @@ describe.skipIf(disk === null)("a full data folder", () => {
     rmSync(disk!, { recursive: true, force: true });
   });
 
+  it("revokes the token a logout leaves even when the new guest cannot be stored", async () => {
+    const dataDir = join(disk!, "logout");
+    mkdirSync(dataDir);
+    const server = await startTestServer({ dataDir });
+    const filler = join(disk!, "logout-filler");
+    try {
+      const left = await server.guest();
+      const user = await server.phoneUser("13800000014");
+      const s = statfsSync(disk!);
+      writeFileSync(filler, Buffer.alloc(s.bavail * s.bsize));
+      // Fill what SQLite still had room for, until a write is refused.
+      for (let seed = 1; (await signature(user, seed)).code === 200; seed++);
+      const logout = server.client();
+      logout.token = left.token;
+      const reply = await logout.postJson("/login/doRegisterTourist");
+      if (reply.code !== 200) expect(reply).toMatchObject({ code: 507, msg: NO_SPACE_MESSAGE });
+      expect((await left.postJson("/feedback/create", { intro: "还在吗" })).code).toBe(401);
+    } finally {
+      rmSync(filler, { force: true });
+      await server.close();
+    }
+  });
+
   it("refuses uploads cleanly, still deletes, and recovers when space returns", async () => {
     const dataDir = join(disk!, "data");
     mkdirSync(dataDir);

@@ -21,11 +21,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     ctx,
     "/login/doRegisterTourist",
     async (call) => {
-      const guest = await newGuest(call.fields.common.deviceId);
-      // A logout signs in a new guest: the token it leaves stops working.
+      // A logout signs in a new guest: the token it leaves stops working, first, even on a full disk
+      // where the new guest cannot be made.
       const left = call.token;
       if (left) await ctx.vault.withRoom(() => ctx.users.revokeToken(left));
-      return guest;
+      return newGuest(call.fields.common.deviceId);
     },
     { rateLimit: ctx.rateLimits.guestSignIn },
   );
