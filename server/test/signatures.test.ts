@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ProtocolClient } from "./support/protocol-client.ts";
 import { picture } from "./support/pictures.ts";
@@ -52,18 +54,25 @@ describe("signature library", () => {
 
   it("deletes only the listed ids, and only the caller's own", async () => {
     const mine = await Promise.all([1, 2, 3].map((t) => upload(bob, t, picture("png", 10 + t))));
-    const ids = mine.map((r) => r.data.info.id);
+    const ids = mine.map((r) => r.data.info.id).sort((a, b) => a - b);
     const aliceIds = (await list(alice)).map((s) => s.id);
 
-    const refused = await bob.postJson("/signature/deleteFile", { file_id: `${ids[0]},${aliceIds[0]}` });
-    expect(refused).toMatchObject({ code: 404 });
-    expect((await list(bob)).length).toBe(3);
+    // Another user's id in the selection: the caller's own go, the other is named and kept.
+    const mixed = await bob.postJson("/signature/deleteFile", { file_id: `${ids[0]},${aliceIds[0]}` });
+    expect(mixed).toMatchObject({ code: 200, data: { deleted_ids: [ids[0]], missing_ids: [aliceIds[0]] } });
+    expect((await list(bob)).map((s) => s.id)).toEqual([ids[1], ids[2]]);
     expect((await list(alice)).map((s) => s.id)).toEqual(aliceIds);
+    const firstUrl = mine.find((r) => r.data.info.id === ids[0])!.data.info.img_url;
+    expect((await fetch(firstUrl)).status).toBe(404);
 
+    // One id already gone does not keep the rest from being deleted.
     const done = await bob.postJson("/signature/deleteFile", { file_id: `${ids[0]},${ids[2]}` });
-    expect(done.code).toBe(200);
+    expect(done).toMatchObject({ code: 200, data: { deleted_ids: [ids[2]], missing_ids: [ids[0]] } });
     expect((await list(bob)).map((s) => s.id)).toEqual([ids[1]]);
-    expect((await fetch(mine[0]!.data.info.img_url)).status).toBe(404);
+
+    const none = await bob.postJson("/signature/deleteFile", { file_id: `${ids[0]},${aliceIds[0]}` });
+    expect(none).toMatchObject({ code: 404, msg: "签章不存在或已删除" });
+    expect((await list(alice)).map((s) => s.id)).toEqual(aliceIds);
   });
 
   it("refuses every signature call to guests and to callers without a valid token", async () => {
@@ -86,13 +95,24 @@ describe("signature library", () => {
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       415,
     ],
+    [
+      "a PNG header over broken data",
+      1,
+      Buffer.concat([picture("png", 5).subarray(0, 33), Buffer.alloc(2000, 0x5a)]),
+      415,
+    ],
+    ["a JPEG cut off halfway", 1, picture("jpeg", 5, 300, 200).subarray(0, 1500), 415],
     ["an unknown type", 4, picture("png", 5), 400],
     ["a type that is no number", "1 OR 1=1", picture("png", 5), 400],
     ["a picture over the size limit", 1, Buffer.concat([picture("png", 6), Buffer.alloc(64 * 1024)]), 413],
   ])("refuses %s and stores nothing", async (_name, type, bytes, code) => {
+    const signatureFiles = readdirSync(join(server.dataDir, "signatures")).length;
     const before = await list(alice);
-    expect((await upload(alice, type, bytes)).code).toBe(code);
+    const reply = await upload(alice, type, bytes);
+    expect(reply.code).toBe(code);
+    if (code === 415) expect(reply.msg).toMatch(/^(仅支持PNG或JPEG格式的图片|图片无法读取，请换一张)$/);
     expect(await list(alice)).toEqual(before);
+    expect(readdirSync(join(server.dataDir, "signatures")).length).toBe(signatureFiles);
   });
 
   it.each(["", "abc", "1;DROP TABLE signatures", "1,,2", "-1", "1 OR 1=1"])(

@@ -1,5 +1,6 @@
 // What an uploaded picture is, judged by its bytes alone: PNG or JPEG, and its size in pixels.
 import { open } from "node:fs/promises";
+import sharp from "sharp";
 
 export interface PictureInfo {
   format: "png" | "jpg";
@@ -68,6 +69,19 @@ function readJpeg(head: Buffer): PictureInfo | null {
     at += 2 + length;
   }
   return null;
+}
+
+/**
+ * Whether the whole picture decodes (off the event loop, in libvips' threads): a header that looks
+ * right over broken or cut-off data does not.
+ */
+export async function decodesWhole(path: string, maxPixels: number): Promise<boolean> {
+  try {
+    await sharp(path, { failOn: "error", limitInputPixels: maxPixels, sequentialRead: true }).stats();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The largest size of the picture's shape that fits in the box. */

@@ -1,7 +1,7 @@
 // The signature library of a signed-in user: list, upload and delete, each on the caller's own entries only.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context.ts";
-import { readPictureFile } from "../convert/picture.ts";
+import { decodesWhole, readPictureFile } from "../convert/picture.ts";
 import { apiRoute } from "../protocol/api-route.ts";
 import { requireSignedIn } from "../protocol/auth.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
@@ -11,6 +11,7 @@ import { checkPixels } from "./convert.ts";
 import { DOWNLOAD_SIGNATURES_PATH } from "./downloads.ts";
 
 const FILE_FIELD = "img_url";
+export const UNREADABLE_PICTURE = "图片无法读取，请换一张";
 
 export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const toJson = (req: FastifyRequest, row: SignatureRow) => ({
@@ -38,6 +39,9 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const info = await readPictureFile(file.path);
       if (!info) throw new ApiError(Code.unsupported, "仅支持PNG或JPEG格式的图片");
       checkPixels(info, ctx.settings.limits);
+      if (!(await decodesWhole(file.path, ctx.settings.limits.maxPicturePixels))) {
+        throw new ApiError(Code.unsupported, UNREADABLE_PICTURE);
+      }
       const name = ctx.vault.newName(info.format);
       await ctx.vault.store("signatures", name, file.path);
       try {
@@ -58,13 +62,15 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
     const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
     // On a full disk the delete still goes through: it may use the space held in reserve.
     const deleted = await ctx.vault.withRoom(() => ctx.signatures.deleteOwn(user.id, ids));
-    if (!deleted) throw new ApiError(Code.notFound, "签章不存在或已删除");
+    if (deleted.length === 0) throw new ApiError(Code.notFound, "签章不存在或已删除");
     for (const row of deleted) {
       await ctx.vault.remove("signatures", row.file_name).catch((error: unknown) => {
         call.req.log.error({ err: error }, "signature file removal failed");
       });
     }
-    return null;
+    // The ids that were not the caller's own (gone already, or never theirs) are named, not deleted.
+    const gone = new Set(deleted.map((row) => row.id));
+    return { deleted_ids: [...gone], missing_ids: [...new Set(ids)].filter((id) => !gone.has(id)) };
   });
 }
 

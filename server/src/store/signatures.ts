@@ -35,11 +35,8 @@ export class SignatureStore {
     return this.db.get<SignatureRow>("SELECT * FROM signatures WHERE file_name = ?", [fileName]);
   }
 
-  /**
-   * Deletes the user's signatures with these ids, all or none: answers the deleted rows, or null when
-   * one of the ids is not a signature of the user.
-   */
-  deleteOwn(userId: number, ids: readonly number[]): Promise<SignatureRow[] | null> {
+  /** Deletes those of these ids that are the user's signatures; answers the deleted rows. */
+  deleteOwn(userId: number, ids: readonly number[]): Promise<SignatureRow[]> {
     return this.db.transaction(async (tx) => {
       const rows: SignatureRow[] = [];
       for (const id of new Set(ids)) {
@@ -47,10 +44,10 @@ export class SignatureStore {
           id,
           userId,
         ]);
-        if (!row) return null;
+        if (!row) continue;
+        await tx.run("DELETE FROM signatures WHERE id = ?", [row.id]);
         rows.push(row);
       }
-      for (const row of rows) await tx.run("DELETE FROM signatures WHERE id = ?", [row.id]);
       return rows;
     });
   }
