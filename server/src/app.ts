@@ -180,7 +180,14 @@ export async function buildServer(
   );
   app.addHook("onClose", () => ctx.office.close());
 
-  const housekeeping = new Housekeeping(ctx.vault, ctx.producedFiles, ctx.signatures, app.log);
+  const housekeeping = new Housekeeping(
+    ctx.vault,
+    ctx.producedFiles,
+    ctx.signatures,
+    app.log,
+    // Instances on one PostgreSQL share their data folder.
+    db.engine === "postgres",
+  );
   await housekeeping.sweep(true);
   housekeeping.start(options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
   app.decorate("housekeeping", housekeeping);

@@ -1,23 +1,15 @@
 import Database from "better-sqlite3";
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statfsSync,
-  writeFileSync,
-} from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statfsSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NO_SPACE_MESSAGE } from "../src/protocol/envelope.ts";
 import { ProtocolClient } from "./support/protocol-client.ts";
+import { lastOutboxCode, spawnServer } from "./support/server-process.ts";
 import { picture } from "./support/pictures.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
 
-const serverRoot = resolve(import.meta.dirname, "..");
 const name = (c: string, ext: string) => `${c.repeat(32)}.${ext}`;
 const leftovers = (dataDir: string) =>
   ["files", "signatures", "uploads"].flatMap((d) =>
@@ -79,34 +71,6 @@ describe("produced files", () => {
   });
 });
 
-/** The server as `npm start` runs it, in a process of its own that a test can kill. */
-async function spawnServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      VELLUMO_DATA_DIR: dataDir,
-      VELLUMO_NET_KEY: TEST_KEY,
-      VELLUMO_PORT: "0",
-      VELLUMO_SMS_SENDER: "outbox",
-      VELLUMO_LOG_LEVEL: "warn",
-      VELLUMO_RATE_GUEST_SIGN_IN: "100000",
-      VELLUMO_RATE_UPLOADS: "100000",
-    },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const baseUrl = await new Promise<string>((done, fail) => {
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /open (http:\/\/\S+)\//.exec(out);
-      if (match) done(match[1]!);
-    });
-    child.on("exit", (code) => fail(new Error(`server ended with ${code}`)));
-  });
-  return { child, baseUrl };
-}
-
 describe("a kill during writes", () => {
   it("loses no acknowledged write and leaves no partial file", { timeout: 60_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "vellumo-kill-"));
@@ -114,8 +78,7 @@ describe("a kill during writes", () => {
     const mobile = "13800000012";
     const user = new ProtocolClient(baseUrl, TEST_KEY);
     await user.postJson("/login/sendMobileCode", { mobile });
-    const outbox = readFileSync(join(dataDir, "sms-outbox.jsonl"), "utf8").trim().split("\n");
-    const { code } = JSON.parse(outbox.at(-1)!) as { code: string };
+    const code = lastOutboxCode(dataDir, mobile);
     user.token = (
       await user.postJson<{ token: string }>("/login/doMobileLogin", { mobile, code })
     ).data.token;

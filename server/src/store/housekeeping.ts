@@ -25,11 +25,17 @@ export class Housekeeping {
     private readonly producedFiles: ProducedFileStore,
     private readonly signatures: SignatureStore,
     private readonly log: FastifyBaseLogger,
+    /** Whether other instances use the data folder too: then no file is taken as left over at start. */
+    private readonly sharedFolder = false,
   ) {}
 
-  /** One sweep; at start-up nothing can be in use, so every partial, orphan and upload goes at once. */
+  /**
+   * One sweep; at start-up nothing can be in use, so every partial, orphan and upload goes at once,
+   * unless another instance may be writing them.
+   */
   async sweep(startUp = false): Promise<SweepResult> {
     const now = Date.now();
+    startUp = startUp && !this.sharedFolder;
     let removed = 0;
     const partialAge = startUp ? 0 : PARTIAL_AGE_MS;
     for (const name of await this.vault.namesIn("uploads", partialAge, now)) {

@@ -20,7 +20,9 @@ describe("writeAtomically", () => {
     const target = join(dir, "a.docx");
     // Writing through this link fails as on a full disk.
     symlinkSync("/dev/full", `${target}.part`);
-    const failure = await writeAtomically(target, Buffer.alloc(64 * 1024)).catch((e: unknown) => e);
+    const failure = await writeAtomically(target, Buffer.alloc(64 * 1024), `${target}.part`).catch(
+      (e: unknown) => e,
+    );
     expect(isNoSpace(failure)).toBe(true);
     expect(readdirSync(dir)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 // Files and folders of the data folder: private to the server's user, written whole or not at all.
+import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync } from "node:fs";
 import { rename, rm, writeFile } from "node:fs/promises";
 
@@ -10,9 +11,15 @@ export function makePrivateDir(path: string): void {
 
 export const PART_SUFFIX = ".part";
 
-/** Writes through a ".part" file, so that a reader never sees half a file; a failure removes it. */
-export async function writeAtomically(target: string, bytes: Uint8Array): Promise<void> {
-  const temporary = `${target}${PART_SUFFIX}`;
+/**
+ * Writes through a ".part" file of its own (two instances on one folder may write the same target), so
+ * that a reader never sees half a file; a failure removes it.
+ */
+export async function writeAtomically(
+  target: string,
+  bytes: Uint8Array,
+  temporary = `${target}.${randomBytes(6).toString("hex")}${PART_SUFFIX}`,
+): Promise<void> {
   try {
     await writeFile(temporary, bytes, { mode: 0o600 });
     await rename(temporary, target);
