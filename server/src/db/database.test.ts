@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { scratchFolder } from "../../test/support/scratch-folder.ts";
-import { testServices } from "../../test/support/shared-services.ts";
+import { TEST_DATABASE_URL, testServices } from "../../test/support/shared-services.ts";
 import { openDatabase, schemaVersion, type SqlExecutor } from "./database.ts";
 import { MIGRATIONS } from "./migrations.ts";
 import { numberedPlaceholders } from "./sql.ts";
@@ -15,6 +15,8 @@ describe("openDatabase", () => {
   it("makes the schema on first open and keeps data and version on the next", async () => {
     const dir = join(scratchFolder("vellumo-db-"), "nested");
     const first = await open(dir);
+    // The PostgreSQL project really runs on PostgreSQL, the embedded one on the file.
+    expect(first.engine).toBe(TEST_DATABASE_URL ? "postgres" : "sqlite");
     expect(await schemaVersion(first)).toBe(MIGRATIONS.length);
     await first.run(
       "INSERT INTO users (nickname, login_type, created_time, updated_time, register_time) VALUES (?, 1, '', '', '')",

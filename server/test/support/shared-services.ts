@@ -3,9 +3,11 @@
 // folder finds its rows again. Without them the servers keep the embedded defaults.
 import { createHash } from "node:crypto";
 import pg from "pg";
+import { inject } from "vitest";
+import type {} from "./services-setup.ts";
 
-export const TEST_DATABASE_URL = process.env.VELLUMO_TEST_DATABASE_URL ?? null;
-export const TEST_REDIS_URL = process.env.VELLUMO_TEST_REDIS_URL ?? null;
+export const TEST_DATABASE_URL = inject("databaseUrl") ?? null;
+export const TEST_REDIS_URL = inject("redisUrl") ?? null;
 
 export interface TestServices {
   settings: { databaseUrl: string | null; redisUrl: string | null; redisPrefix: string };
