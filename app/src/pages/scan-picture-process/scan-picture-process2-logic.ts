@@ -135,6 +135,8 @@ export class ScanPictureProcess2Logic extends AdBaseController {
   undo(): void {
     const editor = this.editor;
     if (!editor || this.generating) return;
+    // A turn still animating is recorded first, so the undo takes it back.
+    editor.state.settle();
     const before = editor.state.historyPosition;
     editor.undoAction();
     if (editor.state.historyPosition === before) return;

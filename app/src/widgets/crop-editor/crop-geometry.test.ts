@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fraction } from "./crop-state.ts";
+import { fraction } from "./crop-transform.ts";
 import {
   displayBox,
   dragBox,

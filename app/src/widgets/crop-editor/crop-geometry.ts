@@ -1,6 +1,6 @@
 // Where the picture and its crop box lie on the editor's body, and back: layout units of the body
 // against fractions of the unturned picture (see crop-state.ts for the diagram).
-import { QUARTER, clampCrop, type FractionRect } from "./crop-state.ts";
+import { QUARTER, clampCrop, type FractionRect } from "./crop-transform.ts";
 
 export interface Box {
   readonly x: number;

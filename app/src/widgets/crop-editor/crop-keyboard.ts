@@ -50,11 +50,11 @@ export function handleEditorKey(
     return true;
   }
   if (ZOOM_IN.has(key) || event.code === "NumpadAdd") {
-    state.zoomBy(0.2);
+    state.zoomBy(0.2, box);
     return true;
   }
   if (ZOOM_OUT.has(key) || event.code === "NumpadSubtract") {
-    state.zoomBy(-0.2);
+    state.zoomBy(-0.2, box);
     return true;
   }
   const move = MOVES[key];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fraction, type CropOutput } from "./crop-state.ts";
+import { fraction, type CropOutput } from "./crop-transform.ts";
 import { renderOps } from "./crop-render.ts";
 import { grayscale } from "../filters/color-matrix.ts";
 

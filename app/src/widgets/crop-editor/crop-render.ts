@@ -7,7 +7,7 @@ import {
   type PictureSource,
 } from "../../platform/picture/picture-pipeline.ts";
 import { type ColorMatrix } from "../filters/color-matrix.ts";
-import { type CropOutput, type PixelSize } from "./crop-state.ts";
+import { type CropOutput, type PixelSize } from "./crop-transform.ts";
 
 export const MAX_OUTPUT_SIDE = 2000;
 export const RENDER_ATTEMPTS = 7;

@@ -6,7 +6,8 @@ import { Loading } from "../../platform/ui/loading.ts";
 import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { decodeForScreenWithSize } from "../../platform/picture/picture-pipeline.ts";
 import { type ColorMatrix } from "../filters/color-matrix.ts";
-import { CropRotateState, type CropSettings, type PixelSize } from "./crop-state.ts";
+import { CropRotateState } from "./crop-state.ts";
+import { type CropSettings, type PixelSize } from "./crop-transform.ts";
 import { RENDER_ATTEMPTS, RETRY_WAIT_MS, renderCropJpeg } from "./crop-render.ts";
 
 export type EditorPicture = { readonly file: string } | { readonly memory: Uint8Array };
@@ -115,6 +116,8 @@ export class CropRotateEditorController {
     const text = this.options.generatingText === undefined ? "生成图片中..." : this.options.generatingText;
     try {
       this.options.onStartGenerate?.();
+      // A turn still animating is part of the picture and of the history.
+      this.state.settle();
       if (this.state.historyPosition < 1) this.state.addHistory();
       if (text !== null) Loading.show(text);
       const out = this.state.output();
@@ -145,6 +148,7 @@ export class CropRotateEditorController {
 
   dispose(): void {
     this.disposed = true;
+    this.state.dispose();
     this.screenPicture.peek()?.close();
   }
 }

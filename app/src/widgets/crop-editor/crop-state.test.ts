@@ -1,11 +1,37 @@
 import { describe, expect, it } from "vitest";
-import { CropRotateState, QUARTER, outputSize, type CropOutput } from "./crop-state.ts";
+import { CropRotateState, HISTORY_LIMIT } from "./crop-state.ts";
+import { QUARTER, layout, outputSize, type CropOutput } from "./crop-transform.ts";
+import { type FrameClock, TRANSITION_MS } from "./crop-transitions.ts";
 import { handleEditorKey } from "./crop-keyboard.ts";
+
+/** A frame clock that moves only when told, one 16 ms frame at a time. */
+function manualClock(): FrameClock & { advance(ms: number): void } {
+  let now = 0;
+  let frames: (() => void)[] = [];
+  return {
+    now: () => now,
+    nextFrame(callback) {
+      frames.push(callback);
+      return () => (frames = frames.filter((f) => f !== callback));
+    },
+    advance(ms) {
+      const end = now + ms;
+      while (now < end) {
+        now = Math.min(end, now + 16);
+        const due = frames;
+        frames = [];
+        for (const f of due) f();
+      }
+    },
+  };
+}
+
+const clock = manualClock();
 
 type Action = "rotate" | "undo" | "redo" | "reset" | "resetAll" | "crop" | "zoom" | "flip";
 
-function ready(flipAllowed = false): CropRotateState {
-  const s = new CropRotateState({ flipAllowed, maxZoom: 1 });
+function ready(flipAllowed = false, maxZoom = 1): CropRotateState {
+  const s = new CropRotateState({ flipAllowed, maxZoom }, clock);
   s.markReady();
   s.pictureLoaded({ width: 4000, height: 3000 });
   return s;
@@ -24,6 +50,7 @@ function run(s: CropRotateState, actions: readonly Action[]): void {
       s.setCropRect({ x: 0.1, y: 0.2, width: 0.5, height: 0.4 });
       s.commitCrop();
     }
+    clock.advance(TRANSITION_MS);
   }
 }
 
@@ -96,8 +123,9 @@ describe("crop history", () => {
   });
 
   it("records nothing before the first frame", () => {
-    const s = new CropRotateState();
+    const s = new CropRotateState(undefined, clock);
     s.rotate();
+    clock.advance(TRANSITION_MS);
     expect(s.cropHistory).toHaveLength(1);
     expect(s.historyPosition).toBe(0);
   });
@@ -142,6 +170,7 @@ describe("editor keys", () => {
     handleEditorKey(s, key("F"));
     expect(s.cropHistory).toHaveLength(1);
     handleEditorKey(s, key("+"));
+    clock.advance(TRANSITION_MS);
     expect(s.userScaleFactor).toBe(1);
     expect(s.cropHistory).toHaveLength(2);
   });
@@ -161,5 +190,143 @@ describe("output size", () => {
     [1000, 1000, 1, { x: 0.1, y: 0.1, width: 0.6, height: 0.3 }, 300, 600],
   ])("%ix%i turned %i", (w, h, turns, crop, ew, eh) => {
     expect(outputSize({ width: w, height: h }, out(turns, crop))).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe("the hub's crop page: undo, reset-all and four turns", () => {
+  type Seen = { turns: number; canUndo: boolean; history: string };
+  it.each<[string, Action[], Seen]>([
+    ["at position 0 undo changes nothing", ["undo"], { turns: 0, canUndo: false, history: "0/1" }],
+    ["one turn can be undone", ["rotate"], { turns: 1, canUndo: true, history: "1/2" }],
+    ["undo of one turn turns it back", ["rotate", "undo"], { turns: 0, canUndo: false, history: "0/2" }],
+    [
+      "全部 after several turns shows the untouched picture",
+      ["rotate", "rotate", "rotate", "resetAll"],
+      { turns: 0, canUndo: false, history: "0/1" },
+    ],
+    // Every turn after 全部 is a step after the untouched state, the first one too.
+    [
+      "the first turn after 全部 can be undone",
+      ["rotate", "rotate", "resetAll", "rotate"],
+      { turns: 1, canUndo: true, history: "1/2" },
+    ],
+    [
+      "undo of the first turn after 全部 brings back the untouched picture",
+      ["rotate", "resetAll", "rotate", "undo"],
+      { turns: 0, canUndo: false, history: "0/2" },
+    ],
+    [
+      "after a second turn, one undo takes back one turn",
+      ["rotate", "resetAll", "rotate", "rotate", "undo"],
+      { turns: 1, canUndo: true, history: "1/3" },
+    ],
+    [
+      "four turns are four steps",
+      ["rotate", "rotate", "rotate", "rotate"],
+      { turns: 4, canUndo: true, history: "4/5" },
+    ],
+  ])("%s", (_name, actions, seen) => {
+    const s = ready();
+    run(s, actions);
+    expect({
+      turns: s.turnCount,
+      canUndo: s.canUndo,
+      history: `${s.historyPosition}/${s.cropHistory.length}`,
+    }).toEqual(seen);
+  });
+
+  it("four turns give the first orientation again", () => {
+    const s = ready();
+    run(s, ["rotate", "rotate", "rotate", "rotate"]);
+    expect(Math.cos(s.angle)).toBeCloseTo(1);
+    expect(s.output().quarterTurns).toBe(0);
+  });
+
+  it("keeps at most the limit of states, the untouched one first, so undo still reaches it", () => {
+    const s = ready();
+    const turns = HISTORY_LIMIT + 5;
+    for (let i = 0; i < turns; i++) s.rotate();
+    clock.advance(TRANSITION_MS);
+    expect(s.cropHistory).toHaveLength(HISTORY_LIMIT);
+    expect(s.historyPosition).toBe(HISTORY_LIMIT - 1);
+    expect(s.cropHistory[0]!.angle).toBe(0);
+    expect(s.cropHistory.at(-1)!.angle).toBeCloseTo(-turns * QUARTER);
+    for (let i = 0; i < HISTORY_LIMIT - 1; i++) s.undoAction();
+    expect(s.turnCount).toBe(0);
+    expect(s.canUndo).toBe(false);
+  });
+});
+
+describe("transitions on the frame clock", () => {
+  const key = (k: string) => ({ key: k, ctrlKey: false, shiftKey: false });
+  const BOX = { width: 100, height: 100 };
+
+  it("a turn becomes a history step when its animation has finished", () => {
+    const s = ready();
+    s.rotate();
+    expect(s.turnCount).toBe(1);
+    expect(s.canUndo).toBe(false);
+    clock.advance(TRANSITION_MS / 2);
+    // Decelerating: more than half the way at half the time.
+    expect(s.shownAngle).toBeLessThan(-QUARTER / 2);
+    expect(s.shownAngle).toBeGreaterThan(-QUARTER);
+    expect(s.historyPosition).toBe(0);
+    clock.advance(TRANSITION_MS / 2);
+    expect(s.turnProgress).toBeNull();
+    expect(s.shownAngle).toBe(-QUARTER);
+    expect(`${s.historyPosition}/${s.cropHistory.length}`).toBe("1/2");
+  });
+
+  it("a turn started while one animates records both, and an undo meanwhile takes the running one back", () => {
+    const s = ready();
+    s.rotate();
+    clock.advance(TRANSITION_MS / 2);
+    s.rotate();
+    clock.advance(TRANSITION_MS);
+    expect(`${s.historyPosition}/${s.cropHistory.length}`).toBe("2/3");
+    s.rotate();
+    s.undoAction();
+    expect(s.turnCount).toBe(2);
+    expect(`${s.historyPosition}/${s.cropHistory.length}`).toBe("2/4");
+  });
+
+  it("a key zoom runs 250 ms on a decelerating curve, keeps the offset within its limits and records at its end", () => {
+    const s = ready(false, 3);
+    s.setZoom(2, { x: layout(25), y: layout(0) }, BOX);
+    s.commitZoom();
+    handleEditorKey(s, key("-"), BOX);
+    clock.advance(TRANSITION_MS / 2);
+    expect(s.userScaleFactor).toBeLessThan(1.9);
+    expect(s.userScaleFactor).toBeGreaterThan(1.8);
+    expect(s.historyPosition).toBe(1);
+    clock.advance(TRANSITION_MS / 2);
+    expect(s.userScaleFactor).toBeCloseTo(1.8);
+    // At 1.8 the picture of 100 may move (180 - 100) / 2 / 1.8 either way.
+    expect(s.translate.x).toBeCloseTo(80 / 2 / 1.8);
+    expect(s.historyPosition).toBe(2);
+  });
+
+  it("a key move eases to its end and records there", () => {
+    const s = ready(false, 3);
+    s.setZoom(2, { x: layout(0), y: layout(0) }, BOX);
+    s.commitZoom();
+    handleEditorKey(s, key("ArrowLeft"), BOX);
+    clock.advance(TRANSITION_MS / 2);
+    expect(s.translate.x).toBeGreaterThan(10);
+    expect(s.translate.x).toBeLessThan(20);
+    expect(s.historyPosition).toBe(1);
+    clock.advance(TRANSITION_MS / 2);
+    expect(s.translate.x).toBe(20);
+    expect(s.historyPosition).toBe(2);
+  });
+
+  it("settle ends every running transition at once, recorded", () => {
+    const s = ready(false, 3);
+    s.rotate();
+    handleEditorKey(s, key("+"), BOX);
+    s.settle();
+    expect(s.turnProgress).toBeNull();
+    expect(s.userScaleFactor).toBeCloseTo(1.2);
+    expect(`${s.historyPosition}/${s.cropHistory.length}`).toBe("2/3");
   });
 });

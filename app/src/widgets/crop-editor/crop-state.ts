@@ -12,130 +12,42 @@
 //                               (0,0) ---- (0,1)
 //
 // Angles are radians; each turn adds -PI/2 and the count never wraps, so four turns are -2PI.
+//
+// Longer than most files: it is the editor's one state machine (steps, history, transitions),
+// kept together so that every change and what it records read in one place.
 
-declare const fractionBrand: unique symbol;
-declare const layoutBrand: unique symbol;
-/** A length in fractions of the unturned picture (0..1). */
-export type Fraction = number & { readonly [fractionBrand]: true };
-/** A length in layout units (CSS pixels of the editor body). */
-export type LayoutUnit = number & { readonly [layoutBrand]: true };
+import {
+  type CropOutput,
+  type CropSettings,
+  type CropTransform,
+  EMPTY_TRANSFORM,
+  FREE_RATIO,
+  FULL,
+  type FractionRect,
+  type Offset,
+  ORIGINAL_RATIO,
+  type PixelSize,
+  QUARTER,
+  ZERO_OFFSET,
+  clamp,
+  clampCrop,
+  cropForRatio,
+  isEmptyTransform,
+  layout,
+} from "./crop-transform.ts";
+import {
+  type FrameClock,
+  type Transition,
+  decelerate,
+  frameClock,
+  linear,
+  runTransition,
+} from "./crop-transitions.ts";
 
-export const fraction = (v: number): Fraction => v as Fraction;
-export const layout = (v: number): LayoutUnit => v as LayoutUnit;
+/** The most states the history keeps, the untouched first one included. */
+export const HISTORY_LIMIT = 1000;
 
-export interface FractionRect {
-  readonly x: Fraction;
-  readonly y: Fraction;
-  readonly width: Fraction;
-  readonly height: Fraction;
-}
-
-export interface Offset {
-  readonly x: LayoutUnit;
-  readonly y: LayoutUnit;
-}
-
-export interface PixelSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export const QUARTER = Math.PI / 2;
-const FULL: FractionRect = Object.freeze({
-  x: fraction(0),
-  y: fraction(0),
-  width: fraction(1),
-  height: fraction(1),
-});
-const ZERO_OFFSET: Offset = Object.freeze({ x: layout(0), y: layout(0) });
-/** The smallest crop side, in fractions of the picture. */
-export const MIN_CROP = 0.05;
-
-/** Free crop ratio. */
-export const FREE_RATIO = -1;
-/** The picture's own ratio. */
-export const ORIGINAL_RATIO = 0;
-
-/** One recorded step. */
-export interface CropTransform {
-  readonly angle: number;
-  readonly cropRect: FractionRect;
-  readonly originalSize: PixelSize;
-  readonly cropEditorScreenRatio: number;
-  readonly userScale: number;
-  readonly scaleRotation: number;
-  readonly aspectRatio: number;
-  readonly flipX: boolean;
-  readonly flipY: boolean;
-  readonly offset: Offset;
-}
-
-export const EMPTY_TRANSFORM: CropTransform = Object.freeze({
-  angle: 0,
-  cropRect: Object.freeze({
-    x: fraction(-1e9),
-    y: fraction(-1e9),
-    width: fraction(2e9),
-    height: fraction(2e9),
-  }),
-  originalSize: Object.freeze({ width: Infinity, height: Infinity }),
-  cropEditorScreenRatio: 0,
-  userScale: 1,
-  scaleRotation: 1,
-  aspectRatio: FREE_RATIO,
-  flipX: false,
-  flipY: false,
-  offset: ZERO_OFFSET,
-});
-
-export function isEmptyTransform(t: CropTransform): boolean {
-  return t === EMPTY_TRANSFORM;
-}
-
-export interface CropSettings {
-  /** Whether "F" and `flip` mirror the picture. */
-  readonly flipAllowed: boolean;
-  /** The largest user zoom; 1 keeps the picture unzoomed. */
-  readonly maxZoom: number;
-}
-
-/** What the final render needs: a crop of the unturned picture, flips, then quarter turns left. */
-export interface CropOutput {
-  readonly crop: FractionRect;
-  readonly flipX: boolean;
-  readonly flipY: boolean;
-  /** Quarter turns to the left, 0..3. */
-  readonly quarterTurns: number;
-}
-
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
-
-export function clampCrop(rect: { x: number; y: number; width: number; height: number }): FractionRect {
-  const width = clamp(rect.width, MIN_CROP, 1);
-  const height = clamp(rect.height, MIN_CROP, 1);
-  return {
-    x: fraction(clamp(rect.x, 0, 1 - width)),
-    y: fraction(clamp(rect.y, 0, 1 - height)),
-    width: fraction(width),
-    height: fraction(height),
-  };
-}
-
-/** The largest centred crop of the given width / height ratio (as seen after `turns`). */
-export function cropForRatio(picture: PixelSize, ratio: number, turns: number): FractionRect {
-  if (ratio <= 0) {
-    return FULL;
-  }
-  // The ratio is of the box as seen; in the unturned picture it is inverted after odd turns.
-  const seen = turns % 2 === 1 ? 1 / ratio : ratio;
-  const own = picture.width / picture.height;
-  if (own > seen) {
-    const w = seen / own;
-    return clampCrop({ x: (1 - w) / 2, y: 0, width: w, height: 1 });
-  }
-  const h = own / seen;
-  return clampCrop({ x: 0, y: (1 - h) / 2, width: 1, height: h });
-}
+const NO_BOX: PixelSize = Object.freeze({ width: 0, height: 0 });
 
 export interface AngleChange {
   readonly from: number;
@@ -143,6 +55,8 @@ export interface AngleChange {
   /** Counts changes, so a view can start a new animation. */
   readonly seq: number;
 }
+
+type Motion = "turn" | "zoom" | "move";
 
 export class CropRotateState {
   turnCount = 0;
@@ -155,6 +69,8 @@ export class CropRotateState {
   /** The angle the picture is turned to (radians, the target of the turn animation). */
   angle = 0;
   angleChange: AngleChange = { from: 0, to: 0, seq: 0 };
+  /** The eased progress (0..1) of the turn running from `angleChange.from`; null once settled. */
+  turnProgress: number | null = null;
   /** The fit scale and screen ratio of the view, stored with each step. */
   fitScale = 1;
   screenRatio = 1;
@@ -165,19 +81,35 @@ export class CropRotateState {
   historyReady = false;
 
   private readonly listeners = new Set<() => void>();
+  private readonly frameListeners = new Set<() => void>();
+  private readonly running = new Map<Motion, Transition>();
 
-  constructor(readonly settings: CropSettings = { flipAllowed: false, maxZoom: 1 }) {}
+  constructor(
+    readonly settings: CropSettings = { flipAllowed: false, maxZoom: 1 },
+    private readonly clock: FrameClock = frameClock,
+  ) {}
 
+  /** Called after every change. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
+  /** Called on every frame of a running turn, zoom or move. */
+  subscribeFrames(listener: () => void): () => void {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
   /** Called after every change (the editor's onChanged). */
   onChanged: () => void = () => {};
 
-  private changed(): void {
+  private notify(): void {
     for (const l of this.listeners) l();
+  }
+
+  private changed(): void {
+    this.notify();
     this.onChanged();
   }
 
@@ -207,6 +139,44 @@ export class CropRotateState {
     return this.historyPosition < this.cropHistory.length - 1;
   }
 
+  /** The angle as drawn now, partway through a turn. */
+  get shownAngle(): number {
+    const p = this.turnProgress;
+    return p === null
+      ? this.angle
+      : this.angleChange.from + (this.angleChange.to - this.angleChange.from) * p;
+  }
+
+  /** Ends every running turn, zoom and move at once, each recorded as at its end. */
+  settle(): void {
+    for (const t of [...this.running.values()]) t.finish();
+  }
+
+  /** Stops the transitions without recording (the editor goes). */
+  dispose(): void {
+    for (const t of this.running.values()) t.cancel();
+    this.running.clear();
+    this.turnProgress = null;
+  }
+
+  private animate(motion: Motion, step: (eased: number) => void, end: () => void, curve = decelerate): void {
+    this.running.get(motion)?.finish();
+    const transition = runTransition(
+      this.clock,
+      (eased) => {
+        step(eased);
+        for (const l of this.frameListeners) l();
+      },
+      () => {
+        this.running.delete(motion);
+        end();
+        this.notify();
+      },
+      { curve },
+    );
+    this.running.set(motion, transition);
+  }
+
   currentTransform(overrides: { angle?: number; scaleRotation?: number } = {}): CropTransform {
     return Object.freeze({
       angle: overrides.angle ?? this.angle,
@@ -222,9 +192,21 @@ export class CropRotateState {
     });
   }
 
-  private turnTo(to: number, from = this.angle): void {
+  /** Turns to `to`, animated; a recorded turn becomes a history step when its animation ends. */
+  private turnTo(to: number, from = this.angle, { record = false, curve = decelerate } = {}): void {
     this.angle = to;
     this.angleChange = { from, to, seq: this.angleChange.seq + 1 };
+    this.animate(
+      "turn",
+      (eased) => (this.turnProgress = eased),
+      () => {
+        this.turnProgress = null;
+        if (!record) return;
+        this.addHistory({ angle: to, scaleRotation: this.fitScale });
+        this.onChanged();
+      },
+      curve,
+    );
   }
 
   addHistory(overrides: { angle?: number; scaleRotation?: number } = {}): void {
@@ -235,39 +217,59 @@ export class CropRotateState {
     }
     this.cropHistory.push(this.currentTransform(overrides));
     this.historyPosition += 1;
+    if (this.cropHistory.length > HISTORY_LIMIT) {
+      // The untouched first state stays, so undo always reaches it; the oldest step after it goes.
+      this.cropHistory.splice(1, this.cropHistory.length - HISTORY_LIMIT);
+      this.historyPosition = this.cropHistory.length - 1;
+    }
   }
 
   setInitHistory(step: CropTransform): void {
     this.cropHistory = [step];
   }
 
-  /** A quarter turn to the left, recorded. */
+  /** A quarter turn to the left, recorded when its animation has finished. */
   rotate(): void {
+    this.settle();
     this.turnCount += 1;
-    this.turnTo(-this.turnCount * QUARTER);
-    this.addHistory({ angle: this.angle, scaleRotation: this.fitScale });
+    this.turnTo(-this.turnCount * QUARTER, this.angle, { record: true });
     this.changed();
   }
 
   /** Mirrors across the picture as seen; nothing when flipping is not allowed. */
   flip(): void {
     if (!this.settings.flipAllowed) return;
+    this.settle();
     if (this.turnCount % 2 === 0) this.flipX = !this.flipX;
     else this.flipY = !this.flipY;
     this.addHistory();
     this.changed();
   }
 
-  /** Zooms by the step within [1, maxZoom]; recorded even when the zoom stays. */
-  zoomBy(step: number): void {
-    this.userScaleFactor = clamp(this.userScaleFactor + step, 1, Math.max(1, this.settings.maxZoom));
-    this.translate = this.limitOffset(this.translate);
-    this.addHistory();
-    this.changed();
+  /** Zooms by the step within [1, maxZoom], animated; recorded at its end even when the zoom stays. */
+  zoomBy(step: number, box: PixelSize = NO_BOX): void {
+    this.settle();
+    const from = this.userScaleFactor;
+    const to = clamp(from + step, 1, Math.max(1, this.settings.maxZoom));
+    this.animate(
+      "zoom",
+      (eased) => {
+        this.userScaleFactor = from + (to - from) * eased;
+        this.translate = this.limitOffset(this.translate, box);
+      },
+      () => {
+        this.userScaleFactor = to;
+        this.translate = this.limitOffset(this.translate, box);
+        this.addHistory();
+        this.onChanged();
+      },
+    );
+    this.notify();
   }
 
   /** Zoom and offset while a pinch goes on; `commitZoom` records the step. */
   setZoom(zoom: number, offset: Offset, box: PixelSize): void {
+    this.settle();
     this.userScaleFactor = clamp(zoom, 1, Math.max(1, this.settings.maxZoom));
     this.translate = this.limitOffset(offset, box);
     this.changed();
@@ -278,21 +280,31 @@ export class CropRotateState {
     this.changed();
   }
 
-  /** Moves the picture by a key offset, turned into the picture's frame. */
-  moveBy(dx: number, dy: number, box: PixelSize = { width: 0, height: 0 }): void {
+  /** Moves the picture by a key offset turned into the picture's frame, animated, recorded at its end. */
+  moveBy(dx: number, dy: number, box: PixelSize = NO_BOX): void {
+    this.settle();
     const a = this.angle;
     const mx = (dy * Math.sin(a) + dx * Math.cos(a)) * (this.flipX ? -1 : 1);
     const my = (dy * Math.cos(a) - dx * Math.sin(a)) * (this.flipY ? -1 : 1);
-    this.translate = this.limitOffset(
-      { x: layout(this.translate.x + mx), y: layout(this.translate.y + my) },
-      box,
+    const from = this.translate;
+    const to = this.limitOffset({ x: layout(from.x + mx), y: layout(from.y + my) }, box);
+    this.animate(
+      "move",
+      (eased) => {
+        const x = layout(from.x + (to.x - from.x) * eased);
+        this.translate = this.limitOffset({ x, y: layout(from.y + (to.y - from.y) * eased) }, box);
+      },
+      () => {
+        this.translate = to;
+        this.addHistory();
+        this.onChanged();
+      },
     );
-    this.addHistory();
-    this.changed();
+    this.notify();
   }
 
   /** The offset kept within what the zoom leaves to move (nothing at zoom 1). */
-  limitOffset(offset: Offset, box: PixelSize = { width: 0, height: 0 }): Offset {
+  limitOffset(offset: Offset, box: PixelSize = NO_BOX): Offset {
     const z = this.userScaleFactor;
     const limitX = Math.max(0, (box.width * z - box.width) / 2 / z);
     const limitY = Math.max(0, (box.height * z - box.height) / 2 / z);
@@ -304,6 +316,7 @@ export class CropRotateState {
 
   /** Moves the crop box while a handle is dragged; `commitCrop` records the step. */
   setCropRect(rect: { x: number; y: number; width: number; height: number }): void {
+    this.settle();
     this.cropRect = clampCrop(rect);
     this.changed();
   }
@@ -315,6 +328,7 @@ export class CropRotateState {
 
   /** Sets the crop ratio (-1 free, 0 the picture's own, else width / height as seen) and records it. */
   setAspectRatio(ratio: number): void {
+    this.settle();
     this.aspectRatio = ratio;
     if (this.pictureSize && ratio !== FREE_RATIO) {
       const seen =
@@ -330,6 +344,7 @@ export class CropRotateState {
   }
 
   undoAction(): void {
+    this.settle();
     if (this.historyPosition <= 0) return;
     this.historyPosition -= 1;
     if (this.historyPosition === 0) this.applyReset(true);
@@ -338,6 +353,7 @@ export class CropRotateState {
   }
 
   redoAction(): void {
+    this.settle();
     if (!this.canRedo) return;
     this.historyPosition += 1;
     this.applyStep(this.cropHistory[this.historyPosition]!);
@@ -346,12 +362,17 @@ export class CropRotateState {
 
   /** Back to the untouched picture, turning back by at most a half turn. */
   reset({ skipAddHistory = false }: { skipAddHistory?: boolean } = {}): void {
+    this.settle();
     this.applyReset(skipAddHistory);
     this.changed();
   }
 
-  /** Reset without recording, then a history of that one state at position 0. */
+  /**
+   * Reset without recording, then a history of that one state at position 0, so the next turn
+   * is a step after it and can be undone.
+   */
   resetAndClearHistory(): void {
+    this.settle();
     this.applyReset(true);
     this.cropHistory = [this.currentTransform({ angle: 0, scaleRotation: 1 })];
     this.historyPosition = 0;
@@ -364,7 +385,7 @@ export class CropRotateState {
     this.flipY = false;
     this.translate = ZERO_OFFSET;
     const t = this.turnCount % 4;
-    this.turnTo(0, t === 3 ? QUARTER : -t * QUARTER);
+    this.turnTo(0, t === 3 ? QUARTER : -t * QUARTER, { curve: linear });
     this.turnCount = 0;
     this.userScaleFactor = 1;
     this.fitScale = 1;
@@ -394,13 +415,4 @@ export class CropRotateState {
       quarterTurns: ((this.turnCount % 4) + 4) % 4,
     };
   }
-}
-
-/** The pixel size of the output: the crop turned, scaled down so no side exceeds `max`. */
-export function outputSize(picture: PixelSize, out: CropOutput, max = 2000): PixelSize {
-  let w = Math.max(1, Math.round(out.crop.width * picture.width));
-  let h = Math.max(1, Math.round(out.crop.height * picture.height));
-  if (out.quarterTurns % 2 === 1) [w, h] = [h, w];
-  const scale = Math.min(1, max / Math.max(w, h));
-  return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
 }
