@@ -162,6 +162,7 @@ export async function convertFilesToOffice(
   try {
     const bytes = await downloadProducedFile(checked.url, checked.extension, {
       onProgress: onProgress && ((percent) => onProgress("download", percent)),
+      signal,
     });
     stop();
     onProgress?.("store", 100);
@@ -196,19 +197,21 @@ async function uprightPage(bytes: Uint8Array): Promise<Uint8Array> {
 export interface ProducedDownloadOptions {
   /** The download's percent (0 to 100), followed while it runs. */
   onProgress?: (percent: number) => void;
-  /** Gives up after this long; a copy that lands later is removed. No limit when absent. */
+  /** Gives up after this long (the download manager's 15 s when absent). */
   timeoutMs?: number;
+  /** Ends the download, queued or running. */
+  signal?: AbortSignal;
 }
 
 /**
  * Fetches a produced file (an address from `checkProducedAddress`) through the download manager
  * into a scratch name: a zip archive of at most `MAX_OFFICE_BYTES`, read back and removed. Throws
- * when the download fails or times out.
+ * when the download fails, times out or is aborted; it then stores nothing.
  */
 export async function downloadProducedFile(
   url: string,
   extension: string,
-  { onProgress, timeoutMs }: ProducedDownloadOptions = {},
+  { onProgress, timeoutMs, signal }: ProducedDownloadOptions = {},
 ): Promise<Uint8Array> {
   const fileName = `office-${crypto.randomUUID()}${extension}`;
   const task = DownloadManager.enqueue({
@@ -217,25 +220,16 @@ export async function downloadProducedFile(
     fileName,
     expect: ["zip"],
     maxBytes: MAX_OFFICE_BYTES,
+    timeoutMs,
+    signal,
   });
+  logger.info(`message convertToWord value:${task.id} savedDir:${TMP_DIR} fileName:${fileName}`);
   const fs = requireFileSystem();
   const path = join(TMP_DIR, fileName);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const outcomes: Promise<boolean>[] = [task.done];
-  if (timeoutMs !== undefined) {
-    outcomes.push(new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), timeoutMs))));
-  }
   const follow = onProgress && setInterval(() => onProgress(task.progress.peek()), 100);
   try {
-    if (!(await Promise.race(outcomes))) {
-      // A download that finishes after the time-out leaves no scratch copy behind.
-      void task.done.then(async (stored) => {
-        if (stored) await fs.rm(path).catch(() => undefined);
-      });
-      throw new Error(`download failed: ${task.error ?? "time-out"}`);
-    }
+    if (!(await task.done)) throw new Error(`download failed: ${task.error ?? "unknown"}`);
   } finally {
-    clearTimeout(timer);
     clearInterval(follow);
   }
   try {

@@ -145,12 +145,20 @@ describe("text to Word", () => {
 });
 
 describe("the produced file's download", () => {
-  it("gives up after the time-out and removes the copy that lands later", async () => {
-    server.handle((_req, res) => setTimeout(() => res.end(download.body), 300));
-    const url = `${server.baseUrl}download/files/abc.docx`;
-    await expect(downloadProducedFile(url, ".docx", { timeoutMs: 50 })).rejects.toThrow("time-out");
-    const [task] = [...DownloadManager.tasks.values()].slice(-1);
-    expect(await task!.done).toBe(true);
-    await expect.poll(() => subject.fs.readdir("tmpDir")).toEqual([]);
+  it("gives up on a download that never answers after its time-out, stores nothing, and the next one runs", async () => {
+    const logged: string[] = [];
+    setLogSink((_level, message) => logged.push(message));
+    server.handle((req, res) => {
+      if (req.path.includes("hung")) return;
+      res.end(download.body);
+    });
+    const hung = downloadProducedFile(`${server.baseUrl}download/files/hung.docx`, ".docx", {
+      timeoutMs: 100,
+    });
+    const next = downloadProducedFile(`${server.baseUrl}download/files/abc.docx`, ".docx");
+    await expect(hung).rejects.toThrow("download failed: time-out after 100 ms");
+    expect(await next).toEqual(new Uint8Array(download.body));
+    expect(await subject.fs.readdir("tmpDir")).toEqual([]);
+    expect(logged.filter((line) => line.startsWith("message convertToWord value:"))).toHaveLength(2);
   });
 });

@@ -16,8 +16,6 @@ import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { textSourceName } from "./text-list.ts";
 
-const DOWNLOAD_TIMEOUT_MS = 15_000;
-
 /**
  * A page text as it travels in "text_array": the server reads the list's text form "[a, b]" and
  * splits it at every ", ", so a ", " inside a text would cut that page in two. The blank after such
@@ -53,7 +51,7 @@ export async function convertToWord(
     return null;
   }
   try {
-    const bytes = await downloadProducedFile(address, ".docx", { timeoutMs: DOWNLOAD_TIMEOUT_MS });
+    const bytes = await downloadProducedFile(address, ".docx");
     const store = registry.find(AppFileManager);
     const file = await store.saveScanFile(`${textSourceName(filePath) || "提取文字"}.docx`, bytes);
     if (!file) throw new Error("the Word file could not be stored");

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createServer, type Server } from "node:http";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -17,6 +17,13 @@ beforeAll(async () => {
     if (req.url === "/doc.pdf") return res.end(PDF);
     if (req.url === "/doc.docx") return res.end(ZIP);
     if (req.url === "/empty") return res.end();
+    // Never answers, or answers part of the body and then nothing.
+    if (req.url === "/hang") return;
+    if (req.url === "/stall") {
+      res.setHeader("content-length", String(PDF.length * 2));
+      res.write(PDF);
+      return;
+    }
     if (req.url === "/big") {
       res.setHeader("content-length", String(2048));
       return res.end(new Uint8Array(2048));
@@ -28,7 +35,13 @@ beforeAll(async () => {
   const address = server.address();
   base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 describe("DownloadManager", () => {
   let root: string;
@@ -81,6 +94,52 @@ describe("DownloadManager", () => {
     const task = manager.enqueue({ url: `${base}/doc.pdf`, savedDir: "resultDir", fileName: "a.pdf" });
     await expect(task.done).resolves.toBe(false);
     expect(await fs.readFile("resultDir/a.pdf")).toEqual(ZIP);
+  });
+
+  it.each([
+    ["a server that never answers", "/hang"],
+    ["a body that stops midway", "/stall"],
+  ])("fails %s after its time-out, stores nothing, and runs the next task", async (_label, path) => {
+    const hung = manager.enqueue({
+      url: `${base}${path}`,
+      savedDir: "resultDir",
+      fileName: "x.pdf",
+      timeoutMs: 300,
+    });
+    const next = manager.enqueue({ url: `${base}/doc.pdf`, savedDir: "resultDir", fileName: "a.pdf" });
+    await expect(hung.done).resolves.toBe(false);
+    expect(hung.status.peek()).toBe("failed");
+    expect(hung.error).toBe("time-out after 300 ms");
+    await expect(next.done).resolves.toBe(true);
+    expect(await fs.exists("resultDir/x.pdf")).toBe(false);
+    expect(await fs.readFile("resultDir/a.pdf")).toEqual(PDF);
+  });
+
+  it("aborts a running task and a queued one through their signals, and runs the next", async () => {
+    const running = new AbortController();
+    const queued = new AbortController();
+    const hung = manager.enqueue({
+      url: `${base}/hang`,
+      savedDir: "",
+      fileName: "x.pdf",
+      signal: running.signal,
+    });
+    const waiting = manager.enqueue({
+      url: `${base}/doc.pdf`,
+      savedDir: "",
+      fileName: "y.pdf",
+      signal: queued.signal,
+    });
+    const next = manager.enqueue({ url: `${base}/doc.pdf`, savedDir: "", fileName: "a.pdf" });
+    await vi.waitFor(() => expect(hung.status.peek()).toBe("running"));
+    queued.abort();
+    running.abort();
+    await expect(hung.done).resolves.toBe(false);
+    await expect(waiting.done).resolves.toBe(false);
+    expect([hung.error, waiting.error]).toEqual(["aborted", "aborted"]);
+    await expect(next.done).resolves.toBe(true);
+    expect(await fs.exists("x.pdf")).toBe(false);
+    expect(await fs.exists("y.pdf")).toBe(false);
   });
 
   it("refuses an address that is not http", async () => {

@@ -1,6 +1,7 @@
 // The background download manager: fetches an address into a folder of the app's file system,
 // one task after another, with progress. A download is checked before it is stored: the reply's
-// status, its size, and that its bytes are of the kind that was asked for.
+// status, its size, and that its bytes are of the kind that was asked for. Every task has a
+// time-out and can be aborted, so a reply that never comes fails its task and the next one runs.
 import { obs, type Rx } from "../kit/obs.ts";
 import { type FileSystem } from "../fs/file-system.ts";
 import { sniffKind, type FileKind } from "./file-kind.ts";
@@ -15,6 +16,10 @@ export interface DownloadRequest {
   expect?: readonly FileKind[];
   /** Largest accepted size in bytes (default 100 MB). */
   maxBytes?: number;
+  /** The whole fetch, from the task's start to its last byte, may take this long (default 15 s). */
+  timeoutMs?: number;
+  /** Aborts the task, queued or running; nothing is stored after it. */
+  signal?: AbortSignal;
 }
 
 export interface DownloadTask {
@@ -28,6 +33,7 @@ export interface DownloadTask {
 }
 
 const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
+export const DOWNLOAD_TIMEOUT_MS = 15_000;
 
 class DownloadFailure extends Error {}
 
@@ -62,10 +68,21 @@ export class DownloadManagerImpl {
 
   private async run(task: DownloadTask): Promise<boolean> {
     const fs = this.fs;
+    const { signal, timeoutMs = DOWNLOAD_TIMEOUT_MS } = task.request;
     task.status.value = "running";
+    const stop = new AbortController();
+    const timer = setTimeout(
+      () => stop.abort(new DownloadFailure(`time-out after ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const aborted = () => stop.abort(new DownloadFailure("aborted"));
+    signal?.addEventListener("abort", aborted);
     try {
+      if (signal?.aborted) throw new DownloadFailure("aborted");
       if (!fs) throw new DownloadFailure("download manager not initialised");
-      const bytes = await this.fetchChecked(task);
+      const bytes = await this.fetchChecked(task, stop.signal);
+      clearTimeout(timer);
+      if (stop.signal.aborted) throw stop.signal.reason;
       const path = task.request.savedDir
         ? `${task.request.savedDir}/${task.request.fileName}`
         : task.request.fileName;
@@ -75,17 +92,21 @@ export class DownloadManagerImpl {
       task.status.value = "complete";
       return true;
     } catch (error) {
-      task.error = error instanceof Error ? error.message : String(error);
+      const reason: unknown = stop.signal.aborted ? stop.signal.reason : error;
+      task.error = reason instanceof Error ? reason.message : String(reason);
       task.status.value = "failed";
       if (this.debug) console.debug(`DownloadManager: task ${task.id} failed: ${task.error}`);
       return false;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", aborted);
     }
   }
 
-  private async fetchChecked(task: DownloadTask): Promise<Uint8Array> {
+  private async fetchChecked(task: DownloadTask, signal: AbortSignal): Promise<Uint8Array> {
     const { url, expect, maxBytes = DEFAULT_MAX_BYTES } = task.request;
     if (!/^https?:\/\//i.test(url) && !url.startsWith("/")) throw new DownloadFailure("not an http address");
-    const reply = await fetch(url);
+    const reply = await fetch(url, { signal });
     if (!reply.ok) throw new DownloadFailure(`HTTP ${reply.status}`);
     const declared = Number(reply.headers.get("content-length") ?? NaN);
     if (declared > maxBytes) throw new DownloadFailure("file too large");
