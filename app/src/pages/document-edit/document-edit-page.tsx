@@ -12,8 +12,6 @@ import { AppFileItemWidget } from "../converter-list/app-file-item-widget.tsx";
 import { RenameToast, renameScanData } from "../document/document-rename.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
-import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { dirname, extension, join } from "../../platform/fs/path.ts";
 import { type DocumentEditLogic } from "./document-edit-logic.ts";
 import css from "./document-edit.module.css";
 
@@ -27,21 +25,14 @@ interface EditAction {
   onTap: () => void;
 }
 
-/** Where the store's rename puts a document: a folder by the new name, or a file with its extension. */
-function renamedPath(document: AppScanData, name: string): string {
-  const folder = dirname(document.path);
-  return document.type === AppFileType.image
-    ? join(folder, name)
-    : join(folder, name + extension(document.path));
-}
-
 async function onModifyName(logic: DocumentEditLogic): Promise<void> {
   const document = logic.selectedFirstItem;
   if (!document) return;
   await showSimpleTextInputDialog(document.name, "重命名", {
     onEnsureBackCallback: async (text) => {
-      if (!(await renameScanData(text, document))) return false;
-      await logic.updateItem(logic.firstSelected, renamedPath(document, text));
+      const renamed = await renameScanData(text, document);
+      if (!renamed) return false;
+      await logic.updateItem(logic.firstSelected, renamed);
       showToast(RenameToast.done);
       return true;
     },

@@ -17,13 +17,14 @@ export const RenameToast = {
 
 /**
  * Renames the document to `text` through the store and tells the user why when it did not; answers
- * true only when the rename happened (the caller then closes its dialog and says "改名成功").
+ * where the store put the renamed document, or null when nothing was renamed (the caller then closes
+ * its dialog and says "改名成功" only on a path).
  */
-export async function renameScanData(text: string, data: AppScanData): Promise<boolean> {
-  if (text.trim() === "") return false;
+export async function renameScanData(text: string, data: AppScanData): Promise<string | null> {
+  if (text.trim() === "") return null;
   if (text === data.name) {
     showToast(RenameToast.unchanged);
-    return false;
+    return null;
   }
   let answer: NameAnswer | null = null;
   try {
@@ -31,8 +32,8 @@ export async function renameScanData(text: string, data: AppScanData): Promise<b
   } catch (error) {
     logger.info(`message onError:${String(error)}`);
   }
-  if (answer?.path && answer.isDuplicate !== true) return true;
+  if (answer?.path && answer.isDuplicate !== true) return answer.path;
   if (answer?.invalidName) showToast(fitsNameLength(text) ? RenameToast.invalid : RenameToast.tooLong);
   else showToast(answer?.isDuplicate === true ? RenameToast.taken : RenameToast.failed);
-  return false;
+  return null;
 }
