@@ -43,13 +43,14 @@ const pwa = VitePWA({
   includeManifestIcons: true,
   workbox: {
     globPatterns: ["**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,bcmap,pfb,ttf,icc}", "**/*.traineddata.gz"],
-    // The browser uses one of the three recognition cores (4 MB each): cached when first fetched.
+    // The browser uses one of the two recognition cores (4 MB each, with and without SIMD): cached when
+    // first fetched.
     globIgnores: ["ocr/core/**"],
     runtimeCaching: [
       {
         urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith("/ocr/core/"),
         handler: "StaleWhileRevalidate",
-        options: { cacheName: "vellumo-ocr-core", expiration: { maxEntries: 3 } },
+        options: { cacheName: "vellumo-ocr-core", expiration: { maxEntries: 2 } },
       },
     ],
     // The Chinese recognition data is 1.7 MB, pdf.js's worker 1.3 MB.
