@@ -129,4 +129,23 @@ export default tseslint.config(
     files: testFiles,
     rules: { "import-x/no-restricted-paths": "off" },
   },
+  {
+    // End-to-end tests fail on page errors they do not declare: their test and expect come from the support module.
+    files: ["e2e/**/*.ts"],
+    ignores: ["e2e/support/test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              importNames: ["test"],
+              message: "Import test and expect from e2e/support/test.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from "@playwright/test";
+import type { Locator, Page, Request } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { decryptEnvelope, mainPage, recordReplies, startApp } from "../support/app.ts";
 import { lastSmsCode } from "../support/env.ts";
 

@@ -1,5 +1,5 @@
 // A phone without a usable camera: the camera screen says so and offers a way back, never a black screen.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
 
 // The camera is allowed, but this browser has no camera device at all.

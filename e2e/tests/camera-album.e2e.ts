@@ -1,6 +1,7 @@
 // Barcodes in pictures picked from the album (the feed holds none): a code's text shows as text,
 // a picture without a code says so.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { openCamera, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";

@@ -1,5 +1,6 @@
 // A QR code in the live feed, read in barcode mode.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage } from "../support/app.ts";
 import { openCamera } from "../support/camera.ts";
 import { E2E_PORT } from "../support/env.ts";

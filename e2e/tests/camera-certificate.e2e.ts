@@ -1,6 +1,6 @@
 // The certificate camera on a feed with a red card at a known place: the capture is cropped to the
 // framing box, and the identity card takes front then back.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute } from "../support/app.ts";
 import { borderDistance, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { CARD, cardFeed, fakeCamera } from "../fixtures/camera-feeds.ts";

@@ -1,5 +1,5 @@
 // A camera whose capture fails, and a camera the user refused: both end in a clear message.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
 import { openCamera } from "../support/camera.ts";
 import { fakeCamera } from "../fixtures/camera-feeds.ts";

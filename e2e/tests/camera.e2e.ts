@@ -1,6 +1,7 @@
 // The camera screen end to end: modes and bars, the live shutter into the scratch folder,
 // quality and direction, the settings dialog, and the failure paths.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute } from "../support/app.ts";
 import { backToCamera, openCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { fakeCamera, FEED_HEIGHT, FEED_WIDTH, pageFeed } from "../fixtures/camera-feeds.ts";

@@ -1,6 +1,7 @@
 // The long picture end to end: pages stacked in page order at one width, within the canvas limit,
 // JPEG on white, free names, and a failed render said as "生成失败".
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { listStored, readStored, seedFile, seedPictureDocument } from "../support/library.ts";
 import { colouredJpeg, colouredPdf, PAGE_COLOURS, sampleColour } from "../fixtures/pdf-fixtures.ts";

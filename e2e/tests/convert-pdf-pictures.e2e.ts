@@ -1,6 +1,7 @@
 // PDF pages to pictures ("逐页转图片"), end to end: page order, the page limit, free names, and
 // PDFs that cannot be read.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import { currentRoute, mainPage, restartApp, startApp } from "../support/app.ts";
 import { libraryDocuments, listStored, readStored, seedFile } from "../support/library.ts";

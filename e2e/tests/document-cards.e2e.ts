@@ -2,7 +2,8 @@
 // ratio): every kind icon at its own ratio and sharp for the screen; the chip row shows that it
 // scrolls; screenshots kept with the test's results.
 import { createCanvas } from "@napi-rs/canvas";
-import { expect, test, type Locator, type Page, type TestInfo } from "@playwright/test";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { listStored, seedFile, seedPictureDocument } from "../support/library.ts";
 

@@ -1,6 +1,6 @@
 // The document list of a large library: only the cards near the screen are in the page, and the
 // list still scrolls to its last document.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { libraryDocuments } from "../support/library.ts";
 

@@ -1,5 +1,6 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
 import { seedFile } from "../support/library.ts";
 import JSZip from "jszip";

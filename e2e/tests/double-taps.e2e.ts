@@ -1,6 +1,7 @@
 // Quick double taps, as a hurried thumb gives them: what the first tap opens stays open, and what
 // it sends or asks for happens once.
-import { expect, test, type FileChooser, type Page } from "@playwright/test";
+import type { FileChooser, Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { seedFile } from "../support/library.ts";
 

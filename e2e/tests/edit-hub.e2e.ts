@@ -1,6 +1,6 @@
 // The edit hub of a stored document: crop and turn, filters, paint and text written into one page,
 // the others untouched; deleting pages; the hub opened without its page detail.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { topArguments } from "../support/camera.ts";
 import {

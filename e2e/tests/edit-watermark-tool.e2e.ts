@@ -1,6 +1,7 @@
 // The tools screen's "添加水印": a picked picture, a text on it, saved to the album (a download in
 // headless Chromium) with the toast of the true outcome.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { countNear, placeText } from "../support/editors.ts";

@@ -1,6 +1,7 @@
 // A guest whose stored token the server no longer knows (its data was reset): the first refused
 // request signs in as a new guest and goes through; the app is no dead end.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, restartApp, startApp } from "../support/app.ts";
 
 const GUEST_PATH = "/login/doRegisterTourist";

@@ -1,7 +1,8 @@
 // The jigsaw end to end: a six-page document in every template stored as a new document whose one
 // picture holds the pages in page order at the cells' centres, the watermark, refused titles.
 import { createCanvas, loadImage } from "@napi-rs/canvas";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { colouredJpeg, sampleColour } from "../fixtures/pdf-fixtures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { listStored, openFromLibrary, readStored, seedPictureDocument } from "../support/library.ts";

@@ -1,6 +1,7 @@
 // The multi-select screen end to end, reached by holding a search result or a card of the "文件"
 // tab: share, rename (refusing path names) and delete, each telling the truth.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import {
   libraryDocuments,

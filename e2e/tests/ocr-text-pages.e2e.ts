@@ -1,6 +1,7 @@
 // The recognised text pages without recognition: paging with the arrows and by swiping, editing,
 // the empty page, and "转Word" handing every page on.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { openScanRoute } from "../support/scan.ts";
 

@@ -1,7 +1,8 @@
 // Text recognition on the device, offline: a printed Chinese page of a stored document through
 // "提取文字", the text pages (edit, copy, "转Word") and "导出Word" into the library. One page, one
 // warm worker, every host but our server blocked.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import JSZip from "jszip";
 import { characterAccuracy, printChinesePage } from "../fixtures/chinese-page.ts";
 import { currentRoute, startApp } from "../support/app.ts";

@@ -1,5 +1,5 @@
 // Pages loaded on demand, and the slide of a page that is popped.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage, startApp } from "../support/app.ts";
 
 test("a screen loads on demand, and on back slides out over the main page, then is gone", async ({

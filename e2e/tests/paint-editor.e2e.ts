@@ -1,6 +1,7 @@
 // The paint editor by touch: a cancelled touch ends its stroke as drawn and the canvas draws again,
 // a second finger never draws; a picture that cannot be decoded is said and the editor leaves.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { startApp } from "../support/app.ts";
 import {

@@ -1,6 +1,7 @@
 // Page detail's "继续添加" through the fake camera and both post-capture screens, back to the
 // document with the page added last.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { currentRoute, startApp } from "../support/app.ts";

@@ -1,7 +1,8 @@
 // On a phone with a home bar (an iPhone without a home button) the bottom controls of the page
 // detail screen, its sheets, the recognised text screens, the editors, the post-capture screens
 // and the camera sit above it, not under it.
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 import { currentRoute, startApp } from "../support/app.ts";

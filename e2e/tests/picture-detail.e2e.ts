@@ -1,6 +1,7 @@
 // The page detail screen of a stored picture document: pages and the page pill, adding a page,
 // sharing and saving, in headless Chromium against the real server.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { openFromLibrary, seedPictureDocument } from "../support/library.ts";

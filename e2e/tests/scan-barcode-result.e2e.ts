@@ -1,5 +1,5 @@
 // The barcode result page with a text longer than the screen.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 
 test("a barcode text longer than the screen scrolls to its end under a bar that stays", async ({ page }) => {

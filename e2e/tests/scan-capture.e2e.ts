@@ -1,6 +1,7 @@
 // The scan road from the camera: the fake camera's printed page or an album pick, through both
 // post-capture screens, to a listed picture document.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute } from "../support/app.ts";
 import { openCamera } from "../support/camera.ts";
 import { readStoredFile, storedNames } from "../support/library.ts";

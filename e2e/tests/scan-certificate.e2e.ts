@@ -1,6 +1,6 @@
 // A certificate from the camera: the identity card's two sides through the result page to one
 // stored sheet.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { openCertificateCamera } from "../support/camera.ts";
 import { readStoredFile } from "../support/library.ts";

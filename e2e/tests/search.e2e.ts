@@ -1,5 +1,6 @@
 // The document search end to end: finding by name, the ad entry, the ten-entry history, clearing.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { seedFile } from "../support/library.ts";
 import { colouredPdf } from "../fixtures/pdf-fixtures.ts";

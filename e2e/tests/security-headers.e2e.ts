@@ -1,5 +1,5 @@
 // The built app under the server's content security policy, compressed and cached as it is served.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { startApp } from "../support/app.ts";
 
 test("the app starts and opens its tabs without a content security policy violation", async ({ page }) => {

@@ -2,7 +2,8 @@
 // arrows of the manager and of the picture processing page drawn light on their black bars, the
 // handwriting page's confirmation turned with it, and a colourful logo photo that is still taken.
 import { createCanvas } from "@napi-rs/canvas";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import {

@@ -2,7 +2,8 @@
 // written by hand is uploaded, listed, placed with a date stamp and stored on a new page; a stamp
 // photo is cleaned up (the red kept, the white gone); a second user sees nothing of the first;
 // the manager deletes on the server.
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { countNear, openHubOn, openStoredDocument, storedPixels } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import {

@@ -1,6 +1,6 @@
 // A first start whose guest sign-in got no answer: the app still works as a guest once the server
 // answers again, without a restart.
-import { expect, test } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 
 const GUEST_PATH = "/login/doRegisterTourist";

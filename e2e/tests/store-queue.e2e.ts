@@ -1,6 +1,7 @@
 // The document store's one queue holds across tabs: saves of one name started together in two
 // tabs of the app all land, each under its own free name, and nothing is overwritten.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { listStored, readStored } from "../support/library.ts";
 
