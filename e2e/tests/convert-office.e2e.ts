@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import JSZip from "jszip";
 import { PDFDocument } from "pdf-lib";
@@ -190,12 +190,14 @@ test.describe("a conversion whose result cannot be stored leaves the library unc
     [
       "a failed download",
       async (page) => {
+        allowPageErrors(page, /^Failed to load resource: the server responded with a status of 500/);
         await page.route("**/download/files/**", (route) => route.fulfill({ status: 500, body: "busy" }));
       },
     ],
     [
       "a failed request",
       async (page) => {
+        allowPageErrors(page, /^Failed to load resource: net::ERR_CONNECTION_RESET/);
         await page.route("**/common/wordInfo", (route) => route.abort("connectionreset"));
       },
     ],

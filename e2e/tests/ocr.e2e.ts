@@ -2,7 +2,7 @@
 // "提取文字", the text pages (edit, copy, "转Word") and "导出Word" into the library. One page, one
 // warm worker, every host but our server blocked.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import JSZip from "jszip";
 import { characterAccuracy, printChinesePage } from "../fixtures/chinese-page.ts";
 import { currentRoute, startApp } from "../support/app.ts";
@@ -129,6 +129,7 @@ test.describe("text recognition and Word export", () => {
     page,
   }) => {
     await startApp(page);
+    allowPageErrors(page, /^Failed to load resource: the server responded with a status of 404/);
     await page.route("**/download/files/**", (route) => route.fulfill({ status: 404, body: "文件不存在" }));
     await page.evaluate(() => {
       const hooks = (

@@ -144,6 +144,8 @@ test("after one visit the app starts with the server stopped and lists what was 
   // Counts the app's requests to keep its storage (the browser may have granted it already).
   await context.addInitScript(() => {
     const storage = navigator.storage;
+    // A new tab's about:blank has no storage.
+    if (!storage) return;
     const persist = storage.persist.bind(storage);
     const seen = window as unknown as { persistAsked: number };
     seen.persistAsked = 0;
@@ -162,6 +164,11 @@ test("after one visit the app starts with the server stopped and lists what was 
   await storeDocument(page, "离线合同.docx");
   // The first stored document asks the browser to keep the library.
   await expect.poll(persistAsked).toBe(1);
+  // This first page is not under the worker: the pictures of the new card come from the server.
+  await expect(page.locator('[data-route="/main"]').getByText("离线合同").first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))
+    .toBe(true);
 
   await stopServer();
   expect((await page.request.get("/").catch(() => null))?.ok() ?? false).toBe(false);

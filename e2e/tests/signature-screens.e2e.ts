@@ -3,7 +3,7 @@
 // handwriting page's confirmation turned with it, and a colourful logo photo that is still taken.
 import { createCanvas } from "@napi-rs/canvas";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import {
@@ -172,6 +172,7 @@ test("on the turned handwriting sheet the progress and a failed upload's toast a
   // The upload is held until the progress has been looked at, then fails.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  allowPageErrors(page, /^Failed to load resource: net::ERR_FAILED/);
   await page.route("**/signature/add", async (route) => {
     await held;
     await route.abort();

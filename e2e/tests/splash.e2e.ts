@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import { decryptEnvelope, recordReplies } from "../support/app.ts";
 
 interface HostLike {
@@ -141,6 +141,7 @@ test.describe("the first start of a new user", () => {
 test.describe("a start that cannot go as planned still reaches the main page", () => {
   test("when the API host cannot be reached", async ({ page }) => {
     // Every API call is a POST; the app's own files still load.
+    allowPageErrors(page, /^Failed to load resource: net::ERR_CONNECTION_REFUSED/);
     await page.route("**/*", (route) =>
       route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
     );

@@ -1,6 +1,6 @@
 // A first start whose guest sign-in got no answer: the app still works as a guest once the server
 // answers again, without a restart.
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 
 const GUEST_PATH = "/login/doRegisterTourist";
@@ -9,6 +9,7 @@ test("the first request that needs a token signs in as a guest first, then goes 
   page,
 }) => {
   let guestCalls = 0;
+  allowPageErrors(page, /^Failed to load resource: net::ERR_CONNECTION_REFUSED/);
   await page.route(`**${GUEST_PATH}`, (route) => {
     guestCalls++;
     return guestCalls === 1 ? route.abort("connectionrefused") : route.continue();
