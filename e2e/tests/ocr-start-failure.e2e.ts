@@ -1,6 +1,7 @@
 // Recognition whose files do not load: the real engine in Chromium, its Chinese data answered with
 // 404. The start fails, the user is told, the worker is gone; with the file back the next try works.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute } from "../support/app.ts";
 import { printedPage, routeStack, startOnFirstScreen } from "../support/scan.ts";
 
