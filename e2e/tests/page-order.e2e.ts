@@ -1,6 +1,7 @@
 // A page written back keeps its place in its document: painted page 1 of three is page 1 when the
 // document is opened again and after a restart of the app.
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test.ts";
 import { currentRoute, restartApp } from "../support/app.ts";
 import { at, closePopup, mouseStroke, openHubOn, openStoredDocument, rgbAt } from "../support/editors.ts";
 import { openFromLibrary } from "../support/library.ts";
