@@ -6,7 +6,7 @@ import { resetRegistry } from "../../test/fresh-state.ts";
 import { createTestRoot, removeTestRoot } from "../../test/test-root.ts";
 import { navigator } from "../platform/kit/navigator.ts";
 import { StackView } from "../platform/ui/stack-view.tsx";
-import { CustomPopup, CustomPopup2 } from "./custom-popup.tsx";
+import { CustomPopup, CustomPopup2, Screen as PopupScreen } from "./custom-popup.tsx";
 
 let root: Root;
 let host: HTMLElement;
@@ -88,5 +88,20 @@ describe("anchored pop-ups", () => {
     expect(changed.mock.calls).toEqual([[true], [false]]);
     act(() => host.querySelector<HTMLElement>("[data-popup-anchor]")!.click());
     expect(popups()).toBe(1);
+  });
+
+  it("reads the screen when it shows, never while the panel redraws", async () => {
+    // Each reading adds and removes a probe element: not a thing to do while a view renders.
+    const metrics = vi.spyOn(PopupScreen, "metrics");
+    mount("plain", vi.fn());
+    act(() => host.querySelector<HTMLElement>("[data-popup-anchor]")!.click());
+    await vi.waitFor(() =>
+      expect(
+        host.querySelector('[data-testid="popup-panel"]')!.getAttribute("data-arrow-direction"),
+      ).toBeTruthy(),
+    );
+    // Once for the anchor's place, once for the panel's placement.
+    expect(metrics).toHaveBeenCalledTimes(2);
+    metrics.mockRestore();
   });
 });

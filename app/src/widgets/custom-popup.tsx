@@ -106,13 +106,15 @@ function PopupLayer({ kind, target, content }: { kind: Kind; target: Rect; conte
   const look = LOOKS[kind];
   const panel = useRef<HTMLDivElement>(null);
   const arrow = useRef<HTMLDivElement>(null);
+  const [screen, setScreen] = useState<ReturnType<typeof Screen.metrics> | null>(null);
   const [placement, setPlacement] = useState<PopupPlacement | null>(null);
   const [entered, setEntered] = useState(false);
 
-  // Placed once, against the screen as it is now.
+  // The screen as it is at this showing, read before the first paint; the panel is then laid
+  // out within its width, measured and placed, still before the first paint.
+  useLayoutEffect(() => setScreen(Screen.metrics()), []);
   useLayoutEffect(() => {
-    if (!panel.current) return;
-    const screen = Screen.metrics();
+    if (!panel.current || !screen) return;
     const margin = look.margin();
     setPlacement(
       placePopup({
@@ -124,7 +126,7 @@ function PopupLayer({ kind, target, content }: { kind: Kind; target: Rect; conte
         screenHeight: screen.height,
       }),
     );
-  }, [look, target]);
+  }, [look, target, screen]);
 
   useEffect(() => {
     if (!placement) return;
@@ -133,7 +135,6 @@ function PopupLayer({ kind, target, content }: { kind: Kind; target: Rect; conte
   }, [placement]);
 
   const direction = placement?.arrowDirection ?? "top";
-  const screenWidth = Screen.metrics().width;
   const position = placement
     ? {
         left: placement.left ?? undefined,
@@ -150,7 +151,7 @@ function PopupLayer({ kind, target, content }: { kind: Kind; target: Rect; conte
         style={{
           position: "absolute",
           ...position,
-          maxWidth: screenWidth - 2 * look.margin(),
+          maxWidth: screen ? screen.width - 2 * look.margin() : undefined,
           maxHeight: placement?.maxHeight,
           visibility: placement ? "visible" : "hidden",
           pointerEvents: placement ? "auto" : "none",
