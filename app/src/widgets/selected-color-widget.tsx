@@ -10,6 +10,8 @@ export interface SelectedColorWidgetProps {
   spacing: number;
   left: number;
   right: number;
+  /** A light ring round every swatch, so a black one shows on a black bar. */
+  ring?: boolean;
 }
 
 /** The ten colours of the brush and of the text editor (ARGB). */
@@ -25,6 +27,7 @@ export function SelectedColorWidget({
   spacing,
   left,
   right,
+  ring = false,
 }: SelectedColorWidgetProps): ReactElement | null {
   if (colors.length === 0) return null;
   return (
@@ -35,6 +38,9 @@ export function SelectedColorWidget({
         flexWrap: "nowrap",
         overflowX: "auto",
         gap: du(spacing),
+        // Room for the rings, which the sideways scrolling would clip.
+        paddingTop: ring ? 4 : 0,
+        paddingBottom: ring ? 4 : 0,
         paddingLeft: du(left),
         paddingRight: du(right),
         scrollbarWidth: "none",
@@ -56,6 +62,11 @@ export function SelectedColorWidget({
             padding: 0,
             background: argbToCss(color),
             border: `1px solid ${index === selectedIndex ? "#DCDCDC" : "transparent"}`,
+            boxShadow: ring
+              ? index === selectedIndex
+                ? "0 0 0 2px #000000, 0 0 0 4px #FFFFFF"
+                : "0 0 0 1px rgba(255, 255, 255, 0.5)"
+              : undefined,
           }}
         />
       ))}
@@ -63,7 +74,7 @@ export function SelectedColorWidget({
   );
 }
 
-/** The editors' palette row: the ten colours, 16 apart, with the same inset on both sides. */
+/** The editors' palette row on their black bars: the ten colours in rings, 16 apart, the same inset on both sides. */
 export function EditorPalette({
   selectedIndex,
   onTap,
@@ -81,6 +92,7 @@ export function EditorPalette({
       spacing={16}
       left={inset}
       right={inset}
+      ring
     />
   );
 }

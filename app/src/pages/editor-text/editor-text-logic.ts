@@ -12,6 +12,7 @@ import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { argbToCss, type Canvas2D, type CanvasSize } from "../../widgets/painter2/drawables.ts";
 import { renderOverPicture } from "../../widgets/painter2/render-over-picture.ts";
 import { EDITOR_PALETTE } from "../../widgets/selected-color-widget.tsx";
+import { layerBoxIn, type LayerPlace } from "../../widgets/layer-editor/layer-geometry.ts";
 import { pictureExtensionOf } from "../scan-picture-process/scan-picture-names.ts";
 import {
   PICTURE_UNREADABLE,
@@ -20,22 +21,27 @@ import {
   routeArgument,
   type EditorSource,
 } from "../editor-paint/editor-source.ts";
+import {
+  TEXT_FONT_SIZE,
+  TEXT_LINE_HEIGHT,
+  TEXT_PAD,
+  canvasMeasure,
+  fontFor,
+  layoutText,
+  type Measure,
+} from "./text-layout.ts";
 
 export const SAVED_TO_ALBUM = "已保存到相册";
 export const ALBUM_SAVE_FAILED = "保存失败";
-export const TEXT_FONT_SIZE = 24;
 export const MIN_TEXT_SCALE = 0.5;
 export const MAX_TEXT_SCALE = 3;
-export const TEXT_FONT = "500 {size}px sans-serif";
+export const TEXT_SCALE_LIMITS = { min: MIN_TEXT_SCALE, max: MAX_TEXT_SCALE };
 
-/** A placed text: its centre in fractions of the picture, its size as a scale of 24 points. */
-export interface TextLayer {
+/** A placed text: its place on the picture (scale of 24 points), in the colour it was entered in. */
+export interface TextLayer extends LayerPlace {
   readonly id: number;
   readonly text: string;
   readonly color: number;
-  readonly x: number;
-  readonly y: number;
-  readonly scale: number;
 }
 
 /** A text being entered at a point of the picture (fractions), for a new layer or to edit one. */
@@ -46,27 +52,35 @@ export interface TextEntry {
   readonly initial: string;
 }
 
-export function fontFor(px: number): string {
-  return TEXT_FONT.replace("{size}", String(px));
-}
-
-/** Paints the layers onto a canvas of `size`; `boxWidth` is the on-screen width they were placed on. */
+/**
+ * Paints the layers onto a canvas of `size` as they were shown over a picture `boxWidth` wide:
+ * the same lines, box, scale and turn.
+ */
 export function paintTextLayers(
   ctx: Canvas2D,
   size: CanvasSize,
   layers: readonly TextLayer[],
   boxWidth: number,
+  measure: Measure = canvasMeasure,
 ): void {
-  const ratio = boxWidth > 0 ? size.width / boxWidth : 1;
-  ctx.save();
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
+  const k = boxWidth > 0 ? size.width / boxWidth : 1;
   for (const layer of layers) {
-    ctx.font = fontFor(TEXT_FONT_SIZE * layer.scale * ratio);
+    const { lines, base } = layoutText(layer.text, layer.scale, boxWidth, measure);
+    const box = layerBoxIn(layer, base, boxWidth, size);
+    const unit = layer.scale * k;
+    ctx.save();
+    ctx.translate(box.cx, box.cy);
+    ctx.rotate((box.rotation * Math.PI) / 180);
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.font = fontFor(TEXT_FONT_SIZE * unit);
     ctx.fillStyle = argbToCss(layer.color);
-    ctx.fillText(layer.text, layer.x * size.width, layer.y * size.height);
+    const lineHeight = TEXT_FONT_SIZE * TEXT_LINE_HEIGHT * unit;
+    for (const [i, line] of lines.entries()) {
+      ctx.fillText(line, 0, -box.height / 2 + TEXT_PAD * unit + (i + 0.5) * lineHeight);
+    }
+    ctx.restore();
   }
-  ctx.restore();
 }
 
 export class EditorTextLogic extends AdBaseController {
@@ -74,10 +88,11 @@ export class EditorTextLogic extends AdBaseController {
   selectedColor: number = EDITOR_PALETTE[0]!;
   readonly layers = obsList<TextLayer>([], "textLayers");
   readonly entry = obs<TextEntry | null>(null, "textEntry");
+  readonly selected = obs<number | null>(null, "selectedTextLayer");
   /** 1 in the stand-alone mode (a picture picked on the tools screen). */
   readonly standalone = obs(0, "standalone");
   source: EditorSource | null = null;
-  /** The on-screen width of the picture box the layers are placed on. */
+  /** The on-screen width of the picture box the layers are placed on; the view measures it. */
   boxWidth = 0;
   private changed = false;
   private nextId = 1;
@@ -136,7 +151,7 @@ export class EditorTextLogic extends AdBaseController {
   editLayer(id: number): void {
     const layer = this.layers.items.find((l) => l.id === id);
     if (!layer || this.entry.peek()) return;
-    this.entry.value = { x: layer.x, y: layer.y, layerId: id, initial: layer.text };
+    this.entry.value = { x: layer.cx, y: layer.cy, layerId: id, initial: layer.text };
   }
 
   /** The entry ends: a text of blanks places nothing (and removes the layer it edited). */
@@ -155,31 +170,28 @@ export class EditorTextLogic extends AdBaseController {
       const old = this.layers.items[index]!;
       this.replace(index, { ...old, text: trimmed, color: this.selectedColor });
     } else {
+      const id = this.nextId++;
       this.layers.add({
-        id: this.nextId++,
+        id,
         text: trimmed,
         color: this.selectedColor,
-        x: entry.x,
-        y: entry.y,
+        cx: entry.x,
+        cy: entry.y,
         scale: 1,
+        rotation: 0,
       });
+      this.selected.value = id;
     }
   }
 
-  moveLayer(id: number, x: number, y: number): void {
+  /** A layer moved, scaled or turned; the scale stays within its limits. */
+  placeLayer(id: number, change: Partial<LayerPlace>): void {
     const index = this.layers.items.findIndex((l) => l.id === id);
     if (index < 0) return;
     this.changed = true;
-    const clamp = (v: number) => Math.min(1, Math.max(0, v));
-    this.replace(index, { ...this.layers.items[index]!, x: clamp(x), y: clamp(y) });
-  }
-
-  scaleLayer(id: number, scale: number): void {
-    const index = this.layers.items.findIndex((l) => l.id === id);
-    if (index < 0) return;
-    this.changed = true;
-    const s = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, scale));
-    this.replace(index, { ...this.layers.items[index]!, scale: s });
+    const next = { ...this.layers.items[index]!, ...change };
+    const scale = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, next.scale));
+    this.replace(index, { ...next, scale });
   }
 
   removeLayer(id: number): void {
@@ -187,6 +199,7 @@ export class EditorTextLogic extends AdBaseController {
     if (index < 0) return;
     this.changed = true;
     this.layers.removeAt(index);
+    if (this.selected.peek() === id) this.selected.value = null;
   }
 
   /** The close button: at once without changes, else after the confirmation. */

@@ -1,5 +1,5 @@
-// "/EditorTextPage" ("添加水印"): tap the picture to enter a text, drag a text to move it, its
-// corner to scale it; the palette colours texts entered from then on.
+// "/EditorTextPage" ("添加水印"): tap the picture to enter a text; the layer editor moves, scales,
+// turns and removes the texts; the palette colours texts entered from then on.
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
@@ -8,10 +8,20 @@ import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
 import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
-import { TEXT_FONT_SIZE, fontFor, type EditorTextLogic, type TextLayer } from "./editor-text-logic.ts";
+import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
+import { TEXT_SCALE_LIMITS, type EditorTextLogic, type TextLayer } from "./editor-text-logic.ts";
+import {
+  TEXT_FONT_SIZE,
+  TEXT_LINE_HEIGHT,
+  TEXT_PAD,
+  canvasMeasure,
+  fontFor,
+  layoutText,
+} from "./text-layout.ts";
 
-const TAP_SLOP = 6;
 const icons = Assets.images.takePhoto;
+/** The close and done buttons' distance to the screen's edges. */
+const BAR_INSET = 12;
 
 function usePictureUrl(bytes: Uint8Array) {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
@@ -19,124 +29,51 @@ function usePictureUrl(bytes: Uint8Array) {
   return url;
 }
 
-/** A drag of one pointer: deltas while it moves, `onTap` when it never went past the slop. */
-function dragHandlers(onMove: (dx: number, dy: number) => void, onTap?: () => void) {
-  let start: { id: number; x: number; y: number; moved: boolean } | null = null;
-  return {
-    onPointerDown(e: React.PointerEvent) {
-      if (start) return;
-      e.stopPropagation();
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      start = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
-    },
-    onPointerMove(e: React.PointerEvent) {
-      if (!start || e.pointerId !== start.id) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      if (!start.moved && Math.hypot(dx, dy) < TAP_SLOP) return;
-      start.moved = true;
-      start.x = e.clientX;
-      start.y = e.clientY;
-      onMove(dx, dy);
-    },
-    onPointerUp(e: React.PointerEvent) {
-      if (!start || e.pointerId !== start.id) return;
-      const tap = !start.moved;
-      start = null;
-      if (tap) onTap?.();
-    },
-    onPointerCancel(e: React.PointerEvent) {
-      if (start?.id === e.pointerId) start = null;
-    },
-    onClick(e: React.MouseEvent) {
-      e.stopPropagation();
-    },
-  };
+/** A text layer's lines, as `paintTextLayers` draws them in the saved picture. */
+function TextContent({ layer, boxWidth }: { layer: TextLayer; boxWidth: number }) {
+  const { lines } = layoutText(layer.text, layer.scale, boxWidth, canvasMeasure);
+  const unit = layer.scale;
+  return (
+    <div
+      style={{
+        padding: TEXT_PAD * unit,
+        font: fontFor(TEXT_FONT_SIZE * unit),
+        lineHeight: `${TEXT_FONT_SIZE * TEXT_LINE_HEIGHT * unit}px`,
+        color: argbToCss(layer.color),
+        textAlign: "center",
+        whiteSpace: "pre",
+        pointerEvents: "none",
+      }}
+    >
+      {lines.map((line, i) => (
+        <div key={i}>{line}</div>
+      ))}
+    </div>
+  );
 }
 
-const Layer = observer(function Layer({
+const Layers = observer(function Layers({
   logic,
-  layer,
   box,
 }: {
   logic: EditorTextLogic;
-  layer: TextLayer;
   box: { width: number; height: number };
 }) {
-  const current = () => logic.layers.items.find((l) => l.id === layer.id) ?? layer;
-  const move = useMemo(
-    () =>
-      dragHandlers(
-        (dx, dy) => {
-          const l = current();
-          logic.moveLayer(l.id, l.x + dx / box.width, l.y + dy / box.height);
-        },
-        () => logic.editLayer(layer.id),
-      ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [logic, layer.id, box.width, box.height],
-  );
-  const scale = useMemo(
-    () => dragHandlers((dx, dy) => logic.scaleLayer(layer.id, current().scale + (dx + dy) / 100)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [logic, layer.id],
-  );
-  const handle = {
-    position: "absolute",
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    background: "#FFFFFF",
-    color: "#333333",
-    border: 0,
-    padding: 0,
-    fontSize: 12,
-    lineHeight: "18px",
-    touchAction: "none",
-  } as const;
   return (
-    <div
-      data-testid="text-layer"
-      style={{
-        position: "absolute",
-        left: layer.x * box.width,
-        top: layer.y * box.height,
-        transform: "translate(-50%, -50%)",
-        touchAction: "none",
-        whiteSpace: "pre",
-        font: fontFor(TEXT_FONT_SIZE * layer.scale),
-        lineHeight: 1,
-        color: argbToCss(layer.color),
-        padding: 4,
-        outline: "1px dashed rgba(255,255,255,0.8)",
-        cursor: "move",
-        userSelect: "none",
-      }}
-      {...move}
-    >
-      {layer.text}
-      <button
-        type="button"
-        aria-label="删除文字"
-        style={{ ...handle, left: -9, top: -9 }}
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={(e) => {
-          e.stopPropagation();
-          logic.removeLayer(layer.id);
-        }}
-      >
-        ×
-      </button>
-      <button
-        type="button"
-        aria-label="缩放文字"
-        data-testid="text-layer-scale"
-        style={{ ...handle, right: -9, bottom: -9 }}
-        {...scale}
-      >
-        ⤡
-      </button>
-    </div>
+    <LayerEditor
+      layers={logic.layers.value}
+      box={box}
+      selectedId={logic.selected.value}
+      baseSize={(layer) => layoutText(layer.text, layer.scale, box.width, canvasMeasure).base}
+      renderContent={(layer) => <TextContent layer={layer} boxWidth={box.width} />}
+      onSelect={(id) => (logic.selected.value = id)}
+      onPlace={(id, change) => logic.placeLayer(id, change)}
+      onRemove={(id) => logic.removeLayer(id)}
+      onEdit={(id) => logic.editLayer(id)}
+      onTapSelected={(id) => logic.editLayer(id)}
+      limits={TEXT_SCALE_LIMITS}
+      layerTestId="text-layer"
+    />
   );
 });
 
@@ -210,7 +147,10 @@ const Picture = observer(function Picture({ logic, bytes }: { logic: EditorTextL
     measure();
     return () => resizes.disconnect();
   }, [ratio]);
-  logic.boxWidth = box.width;
+  // The save lays the texts out on the width they were shown at.
+  useEffect(() => {
+    logic.boxWidth = box.width;
+  }, [logic, box.width]);
   return (
     <div
       ref={area}
@@ -227,6 +167,7 @@ const Picture = observer(function Picture({ logic, bytes }: { logic: EditorTextL
         data-testid="text-picture"
         style={{ position: "relative", width: box.width || undefined, height: box.height || undefined }}
         onClick={(e) => {
+          logic.selected.value = null;
           const rect = e.currentTarget.getBoundingClientRect();
           logic.openEntry((e.clientX - rect.left) / rect.width, (e.clientY - rect.top) / rect.height);
         }}
@@ -244,8 +185,7 @@ const Picture = observer(function Picture({ logic, bytes }: { logic: EditorTextL
             visibility: ratio ? "visible" : "hidden",
           }}
         />
-        {box.width > 0 &&
-          logic.layers.value.map((layer) => <Layer key={layer.id} logic={logic} layer={layer} box={box} />)}
+        <Layers logic={logic} box={box} />
         <Entry logic={logic} box={box} />
       </div>
     </div>
@@ -287,7 +227,14 @@ export const EditorTextPage = observer(function EditorTextPage({ logic }: { logi
       <div style={{ flex: "none", paddingTop: du(20) }}>
         <Palette logic={logic} />
         <div style={{ height: du(10) }} />
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            padding: `0 ${du(BAR_INSET)}`,
+          }}
+        >
           <button
             type="button"
             aria-label="关闭"

@@ -22,6 +22,7 @@ import {
   type SignatureStickerData,
 } from "./signature-date.tsx";
 import { nameByBytes, SignatureLibrary } from "./signature-library.ts";
+import { layerBoxIn } from "../../widgets/layer-editor/layer-geometry.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 
 export const SAVE_FAILED = "保存失败，请重试";
@@ -58,6 +59,7 @@ export class EditorSignatureLogic extends AdBaseController {
   readonly library = new SignatureLibrary();
   readonly layers = obsList<SignatureLayer>([], "layers");
   readonly selected = obs<number | null>(null, "selectedLayer");
+  /** The page as the view shows it; the view measures it. */
   shown: ShownPage | null = null;
   /** Answers when the library load of this opening has ended (tests). */
   loaded: Promise<void> = Promise.resolve();
@@ -97,7 +99,8 @@ export class EditorSignatureLogic extends AdBaseController {
   }
 
   async initOrUpdateSignatures(): Promise<void> {
-    Loading.show("加载中...");
+    // The mask takes every touch until the library is in.
+    Loading.show("加载中...", { mask: "black" });
     try {
       await this.library.initOrUpdateSignatures();
     } finally {
@@ -157,24 +160,17 @@ export class EditorSignatureLogic extends AdBaseController {
 
   /** The overlays of the layers in pixels of a page of `page` size shown as `shown`. */
   async overlays(page: { width: number; height: number }, shown: ShownPage): Promise<PictureOp[]> {
-    const k = page.width / shown.width;
     const ops: PictureOp[] = [];
     for (const layer of this.layers.items) {
-      const width = layer.width * shown.unit * layer.scale * k;
-      const height = layer.height * shown.unit * layer.scale * k;
+      const base = { width: layer.width * shown.unit, height: layer.height * shown.unit };
+      const { cx, cy, width, height, rotation } = layerBoxIn(layer, base, shown.width, page);
       let source = layer.bytes;
-      if (layer.date)
-        source = (await renderDateSticker(layer.date, DATE_FONT_SIZE * shown.unit * layer.scale * k)).bytes;
+      if (layer.date) {
+        const size = DATE_FONT_SIZE * shown.unit * layer.scale * (page.width / shown.width);
+        source = (await renderDateSticker(layer.date, size)).bytes;
+      }
       if (!source || width <= 0 || height <= 0) continue;
-      ops.push({
-        op: "overlay",
-        source,
-        x: layer.cx * page.width - width / 2,
-        y: layer.cy * page.height - height / 2,
-        width,
-        height,
-        rotation: layer.rotation,
-      });
+      ops.push({ op: "overlay", source, x: cx - width / 2, y: cy - height / 2, width, height, rotation });
     }
     return ops;
   }

@@ -1,12 +1,15 @@
-// The signature editor over the hub's page: the page fitted on black with its layers (drag to
-// move; the corner handle scales and turns; "×" removes; "✎" edits), and the bottom bar.
+// The signature editor over the hub's page: the page fitted on black with its layers in the
+// layer editor (move, scale and turn, remove, edit), and the bottom bar; without a page, only the
+// placeholder.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
+import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
+import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { type EditorSignatureLogic, type SignatureLayer } from "./editor-signature-logic.ts";
 import {
@@ -35,180 +38,88 @@ function measureDate(data: SignatureStickerData): { width: number; height: numbe
   return { width: Math.ceil(ctx.measureText(data.text).width), height: Math.ceil(DATE_FONT_SIZE * 1.2) };
 }
 
-const handle = {
-  position: "absolute",
-  width: 22,
-  height: 22,
-  borderRadius: "50%",
-  background: "#5B93FF",
-  color: "#fff",
-  border: 0,
-  padding: 0,
-  fontSize: 13,
-  lineHeight: "22px",
-  touchAction: "none",
-} as const;
+/** What a layer shows: its picture, or the date text in its colour and weight. */
+function LayerContent({ layer, unit }: { layer: SignatureLayer; unit: number }) {
+  const url = useObjectUrl(layer.bytes);
+  if (layer.date) {
+    return (
+      <span
+        style={{
+          display: "block",
+          whiteSpace: "nowrap",
+          font: dateFont(layer.date, DATE_FONT_SIZE * unit * layer.scale),
+          lineHeight: `${layer.height * unit * layer.scale}px`,
+          color: layer.date.textColor,
+          background: "rgba(255,255,255,0.012)",
+          pointerEvents: "none",
+        }}
+      >
+        {layer.date.text}
+      </span>
+    );
+  }
+  return url ? (
+    <img
+      src={url}
+      alt="签名"
+      draggable={false}
+      style={{ width: "100%", height: "100%", display: "block", pointerEvents: "none" }}
+    />
+  ) : null;
+}
 
-const Layer = observer(function Layer({
+/** The edit control: the date settings of a date layer, the picker sheet for a picture layer. */
+function editLayer(logic: EditorSignatureLogic, id: number): void {
+  const layer = logic.layers.items.find((l) => l.id === id);
+  if (!layer) return;
+  if (layer.date) {
+    const current = () => logic.layers.items.find((l) => l.id === id)?.date;
+    void showSignatureDateSettingsDialog(
+      layer.date.textColorIndex,
+      (index, color) => {
+        const date = current();
+        if (date) logic.update(id, { date: { ...date, textColor: color, textColorIndex: index } });
+      },
+      (rate) => {
+        const date = current();
+        if (!date) return;
+        const next = { ...date, fontWeightRate: rate, fontWeight: getDateFontWeight(rate) };
+        logic.update(id, { date: next, ...measureDate(next) });
+      },
+      layer.date.fontWeightRate,
+    );
+  } else {
+    void showSignatureStampSettingsDialog(
+      logic.library,
+      (bytes) => void logic.replacePicture(id, bytes),
+      () => void logic.initOrUpdateSignatures(),
+    );
+  }
+}
+
+const Layers = observer(function Layers({
   logic,
-  layer,
   box,
+  unit,
 }: {
   logic: EditorSignatureLogic;
-  layer: SignatureLayer;
   box: { width: number; height: number };
+  unit: number;
 }) {
-  const unit = currentScale();
-  const url = useObjectUrl(layer.bytes);
-  const selected = logic.selected.value === layer.id;
-  const w = layer.width * unit * layer.scale;
-  const h = layer.height * unit * layer.scale;
-  const drag = useRef<{ x: number; y: number; cx: number; cy: number } | null>(null);
-  const turn = useRef<{
-    cx: number;
-    cy: number;
-    d0: number;
-    a0: number;
-    scale: number;
-    rotation: number;
-  } | null>(null);
-  const centreOnScreen = (element: HTMLElement) => {
-    const r = element.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  };
-  const onEdit = () => {
-    if (layer.date) {
-      const id = layer.id;
-      const current = () => logic.layers.items.find((l) => l.id === id)?.date;
-      void showSignatureDateSettingsDialog(
-        layer.date.textColorIndex,
-        (index, color) => {
-          const date = current();
-          if (date) logic.update(id, { date: { ...date, textColor: color, textColorIndex: index } });
-        },
-        (rate) => {
-          const date = current();
-          if (!date) return;
-          const next = { ...date, fontWeightRate: rate, fontWeight: getDateFontWeight(rate) };
-          logic.update(id, { date: next, ...measureDate(next) });
-        },
-        layer.date.fontWeightRate,
-      );
-    } else {
-      void showSignatureStampSettingsDialog(
-        logic.signatures,
-        (bytes) => void logic.replacePicture(layer.id, bytes),
-      );
-    }
-  };
   return (
-    <div
-      data-testid="signature-layer"
-      data-kind={layer.date ? "date" : "picture"}
-      style={{
-        position: "absolute",
-        left: layer.cx * box.width - w / 2,
-        top: layer.cy * box.height - h / 2,
-        width: w,
-        height: h,
-        transform: `rotate(${layer.rotation}deg)`,
-        outline: selected ? "1px dashed #5B93FF" : "none",
-        touchAction: "none",
-      }}
-      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
-        logic.selected.value = layer.id;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        drag.current = { x: event.clientX, y: event.clientY, cx: layer.cx, cy: layer.cy };
-      }}
-      onPointerMove={(event) => {
-        const start = drag.current;
-        if (!start) return;
-        logic.update(layer.id, {
-          cx: Math.min(1, Math.max(0, start.cx + (event.clientX - start.x) / box.width)),
-          cy: Math.min(1, Math.max(0, start.cy + (event.clientY - start.y) / box.height)),
-        });
-      }}
-      onPointerUp={() => (drag.current = null)}
-    >
-      {url && (
-        <img
-          src={url}
-          alt="签名"
-          draggable={false}
-          style={{ width: "100%", height: "100%", display: "block", pointerEvents: "none" }}
-        />
-      )}
-      {layer.date && (
-        <span
-          style={{
-            display: "block",
-            whiteSpace: "nowrap",
-            font: dateFont(layer.date, DATE_FONT_SIZE * unit * layer.scale),
-            lineHeight: `${h}px`,
-            color: layer.date.textColor,
-            background: "rgba(255,255,255,0.012)",
-            pointerEvents: "none",
-          }}
-        >
-          {layer.date.text}
-        </span>
-      )}
-      {selected && (
-        <>
-          <button
-            type="button"
-            aria-label="移除"
-            style={{ ...handle, left: -11, top: -11 }}
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={() => logic.remove(layer.id)}
-          >
-            ×
-          </button>
-          <button
-            type="button"
-            aria-label="编辑"
-            style={{ ...handle, right: -11, top: -11 }}
-            onPointerDown={(e) => e.stopPropagation()}
-            onClick={onEdit}
-          >
-            ✎
-          </button>
-          <button
-            type="button"
-            aria-label="缩放旋转"
-            data-testid="layer-turn-handle"
-            style={{ ...handle, right: -11, bottom: -11 }}
-            onPointerDown={(event) => {
-              event.stopPropagation();
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-              const c = centreOnScreen(event.currentTarget.parentElement!);
-              turn.current = {
-                cx: c.x,
-                cy: c.y,
-                d0: Math.hypot(event.clientX - c.x, event.clientY - c.y) || 1,
-                a0: Math.atan2(event.clientY - c.y, event.clientX - c.x),
-                scale: layer.scale,
-                rotation: layer.rotation,
-              };
-            }}
-            onPointerMove={(event) => {
-              const t = turn.current;
-              if (!t) return;
-              event.stopPropagation();
-              const d = Math.hypot(event.clientX - t.cx, event.clientY - t.cy);
-              const a = Math.atan2(event.clientY - t.cy, event.clientX - t.cx);
-              logic.update(layer.id, {
-                scale: Math.max(0.1, (t.scale * d) / t.d0),
-                rotation: t.rotation + ((a - t.a0) * 180) / Math.PI,
-              });
-            }}
-            onPointerUp={() => (turn.current = null)}
-          >
-            ⤡
-          </button>
-        </>
-      )}
-    </div>
+    <LayerEditor
+      layers={logic.layers.value}
+      box={box}
+      selectedId={logic.selected.value}
+      baseSize={(layer) => ({ width: layer.width * unit, height: layer.height * unit })}
+      renderContent={(layer) => <LayerContent layer={layer} unit={unit} />}
+      onSelect={(id) => (logic.selected.value = id)}
+      onPlace={(id, change) => logic.update(id, change)}
+      onRemove={(id) => logic.remove(id)}
+      onEdit={(id) => editLayer(logic, id)}
+      layerTestId="signature-layer"
+      layerData={(layer) => ({ "data-kind": layer.date ? "date" : "picture" })}
+    />
   );
 });
 
@@ -226,14 +137,17 @@ const PageWithLayers = observer(function PageWithLayers({ logic }: { logic: Edit
     return () => observer.disconnect();
   }, []);
   const box = natural && area.width > 0 ? containIn(natural, { x: 0, y: 0, ...area }) : null;
-  logic.shown = box ? { width: box.width, height: box.height, unit: currentScale() } : null;
+  const unit = currentScale();
+  // The save places the layers on the page as they are shown here.
+  useEffect(() => {
+    logic.shown = box ? { width: box.width, height: box.height, unit } : null;
+  }, [logic, box?.width, box?.height, unit]);
   return (
     <div
       ref={ref}
       style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
       onPointerDown={(e) => e.target === e.currentTarget && (logic.selected.value = null)}
     >
-      {!url && <div style={{ position: "absolute", inset: du(40), background: "#222" }} />}
       {url && (
         <div
           data-testid="signature-editor-page"
@@ -252,8 +166,7 @@ const PageWithLayers = observer(function PageWithLayers({ logic }: { logic: Edit
             }
             style={{ width: "100%", height: "100%", display: "block" }}
           />
-          {box &&
-            logic.layers.value.map((layer) => <Layer key={layer.id} logic={logic} layer={layer} box={box} />)}
+          {box && <Layers logic={logic} box={box} unit={unit} />}
         </div>
       )}
     </div>
@@ -261,6 +174,7 @@ const PageWithLayers = observer(function PageWithLayers({ logic }: { logic: Edit
 });
 
 export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) {
+  if (!logic.imageBytes) return <EditorPlaceholder />;
   const entry = (label: string, icon: typeof icons.icSignatureStamp, onTap: () => void) => (
     <FlatIconTextButton2
       testId={label}
@@ -289,8 +203,9 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
           icons.icSignatureStamp,
           () =>
             void showSignatureStampSettingsDialog(
-              logic.signatures,
+              logic.library,
               (bytes) => void logic.addSignatureStickerLayer(bytes),
+              () => void logic.initOrUpdateSignatures(),
             ),
         )}
         {entry("签章管理", icons.icSignatureManager, () => void navigator.toNamed(MANAGER_ROUTE))}

@@ -8,7 +8,7 @@ import { Api } from "../../network/api.ts";
 import { CommomApiClient, type PathFile } from "../../network/commom-api-client.ts";
 import { HttpManager } from "../../network/http-manager.ts";
 import { sniffKind } from "../../platform/download/file-kind.ts";
-import { obsList } from "../../platform/kit/obs.ts";
+import { obs, obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { pictureSize } from "../../platform/picture/picture-pipeline.ts";
@@ -101,8 +101,18 @@ export class SignatureLibrary {
   /** Hears every signature added after an upload (the editor places it). */
   onAdded: ((signature: Signature) => void) | null = null;
 
+  /** Where the last load stands: a failed one is shown as such, never as an empty library. */
+  readonly loadState = obs<"idle" | "loading" | "loaded" | "failed">("idle", "signatureLoadState");
+
   /** Loads the list anew and downloads every picture; a failure keeps the list as it was. Answers success. */
   async initOrUpdateSignatures(options: DownloadOptions = {}): Promise<boolean> {
+    this.loadState.value = "loading";
+    const ok = await this.load(options);
+    this.loadState.value = ok ? "loaded" : "failed";
+    return ok;
+  }
+
+  private async load(options: DownloadOptions): Promise<boolean> {
     try {
       const reply = await client().signatureList({});
       if (reply.code !== 200) {

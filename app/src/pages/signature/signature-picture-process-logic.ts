@@ -8,7 +8,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { obs } from "../../platform/kit/obs.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { type PickedFile } from "../../platform/picker/file-picker.ts";
-import { renderPicture, type PictureOp } from "../../platform/picture/picture-pipeline.ts";
+import { pictureSize, renderPicture, type PictureOp } from "../../platform/picture/picture-pipeline.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { nameByBytes, storeSignature } from "./signature-library.ts";
@@ -60,6 +60,8 @@ export function safePictureName(name: string): string {
 
 export class SignaturePictureProcessLogic extends AdBaseController {
   readonly picture = obs<Uint8Array | null>(null, "picture");
+  /** The picked file cannot be read or decoded (a HEIC photo where the browser has no decoder). */
+  readonly unreadable = obs(false, "pictureUnreadable");
   pictureName = "";
   signatureType: SignatureType | null = null;
   private busy = false;
@@ -72,15 +74,22 @@ export class SignaturePictureProcessLogic extends AdBaseController {
     if (!file || typeof file.readBytes !== "function") return;
     this.signatureType = argument[1];
     this.pictureName = safePictureName(file.name);
-    file
-      .readBytes()
-      .then((bytes) => {
-        if (!this.isClosed) this.picture.value = bytes;
-      })
-      .catch((error: unknown) => {
-        logger.error(`SignaturePictureProcessLogic: picture not read ${String(error)}`);
-        showToast(PICTURE_FAILED);
-      });
+    void this.read(file);
+  }
+
+  /** The picked bytes once they decode; otherwise the screen says so instead of a crop editor that never shows. */
+  private async read(file: PickedFile): Promise<void> {
+    try {
+      const bytes = await file.readBytes();
+      const size = await pictureSize(bytes);
+      if (!(size.width > 0 && size.height > 0)) throw new Error("no picture size");
+      if (!this.isClosed) this.picture.value = bytes;
+    } catch (error) {
+      logger.error(`SignaturePictureProcessLogic: picture not read ${String(error)}`);
+      if (this.isClosed) return;
+      this.unreadable.value = true;
+      showToast(PICTURE_FAILED);
+    }
   }
 
   /**

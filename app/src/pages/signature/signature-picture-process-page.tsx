@@ -4,14 +4,15 @@ import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { du } from "../../platform/ui/screen.ts";
+import { navigator } from "../../platform/kit/navigator.ts";
+import { du, sp } from "../../platform/ui/screen.ts";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
 import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
 import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
-import { type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
+import { PICTURE_FAILED, type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 
 const icons = Assets.images.takePhoto;
 const icon32 = { width: du(32), height: du(32) };
@@ -29,6 +30,37 @@ const Bar = observer(function Bar({ editor }: { editor: CropRotateEditorControll
     </SignatureBottomBar>
   );
 });
+
+/** A picture that cannot be shown: the back arrow (nothing to lose) and the reason. */
+function UnreadablePicture() {
+  return (
+    <>
+      <div style={{ height: du(56), flexShrink: 0, display: "flex", alignItems: "center" }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => navigator.back()}
+          style={{ background: "none", border: 0, padding: `0 ${du(16)}`, display: "flex" }}
+        >
+          {icons.icBack.image({ width: 24, height: 24 })}
+        </button>
+      </div>
+      <div
+        data-testid="signature-picture-unreadable"
+        style={{
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          color: "#FFFFFF",
+          fontSize: sp(14),
+        }}
+      >
+        {PICTURE_FAILED}
+      </div>
+    </>
+  );
+}
 
 export const SignaturePictureProcessPage = observer(function SignaturePictureProcessPage({
   logic,
@@ -52,6 +84,7 @@ export const SignaturePictureProcessPage = observer(function SignaturePicturePro
       data-testid="signature-process-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
     >
+      {logic.unreadable.value && <UnreadablePicture />}
       {picture && (
         <CropRotateEditor2
           picture={{ memory: picture }}

@@ -1,12 +1,14 @@
 // The signature picker sheet (tabs by kind, the entries, "添加"), the empty view of a kind and the
 // add sheet with the kind's add actions: by hand, from the camera, from the gallery.
+import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { type Signature, SignatureType } from "../../model/signature.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { type RxList } from "../../platform/kit/obs.ts";
 import { createBrowserFilePicker } from "../../platform/picker/browser-file-picker.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
+import { NETWORK_FAILED } from "../../network/http-manager.ts";
+import { type SignatureLibrary } from "./signature-library.ts";
 
 const icons = Assets.images.scanContentDetail;
 export const HANDWRITING_ROUTE = "/SignatureHandwritingPage";
@@ -61,6 +63,9 @@ export function actionsOf(kind: SignatureType): SignatureStampAction[] {
 }
 
 /** The empty view's text of a kind. */
+/** What the sheet says when the library could not be loaded. */
+export const SIGNATURES_NOT_LOADED = `${NETWORK_FAILED}，签名未能加载`;
+
 export function emptyText(kind: SignatureType): string {
   return `暂无${kind.label}，可以通过以下方式添加${kind.label}`;
 }
@@ -185,15 +190,55 @@ export function SignatureCell({ signature, size }: { signature: Signature; size:
   );
 }
 
-export function SignatureStampWidget({
-  signatures,
+/** A library that did not load: said so, with a way to load it again. */
+export function SignatureLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="signature-load-failed"
+      style={{
+        height: du(115),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: du(12),
+        color: "#CCCCCC",
+        fontSize: sp(12),
+      }}
+    >
+      {SIGNATURES_NOT_LOADED}
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          background: "#5B93FF",
+          color: "#FFFFFF",
+          border: 0,
+          borderRadius: du(14),
+          height: du(28),
+          padding: `0 ${du(20)}`,
+          fontSize: sp(14),
+        }}
+      >
+        重试
+      </button>
+    </div>
+  );
+}
+
+export const SignatureStampWidget = observer(function SignatureStampWidget({
+  library,
   onPicked,
+  onRetry,
 }: {
-  signatures: RxList<Signature>;
+  library: SignatureLibrary;
   onPicked: (bytes: Uint8Array, kind: SignatureType) => void;
+  onRetry: () => void;
 }) {
   const [kind, setKind] = useState(SignatureType.signature);
-  const entries = signatures.items.filter((s) => s.type === kind);
+  // Redrawn when the list arrives or changes.
+  const entries = library.signatures.value.filter((s) => s.type === kind);
+  const failed = library.loadState.value === "failed";
   return (
     <div data-testid="signature-picker" style={{ height: du(155), background: "#212121" }}>
       <div role="tablist" style={{ height: du(40), display: "flex", gap: du(40), paddingLeft: du(16) }}>
@@ -230,7 +275,9 @@ export function SignatureStampWidget({
           </button>
         ))}
       </div>
-      {entries.length === 0 ? (
+      {entries.length === 0 && failed ? (
+        <SignatureLoadFailed onRetry={onRetry} />
+      ) : entries.length === 0 ? (
         <SignatureEmptyWidget kind={kind} onAction={(k, a) => void addSignature(k, a)} />
       ) : (
         <div
@@ -281,18 +328,22 @@ export function SignatureStampWidget({
       )}
     </div>
   );
-}
+});
 
-/** The picker sheet on a list; it stays open after a pick. */
+/** The picker sheet on a library; it stays open after a pick; `onRetry` loads a failed library again. */
 export function showSignatureStampSettingsDialog(
-  signatures: RxList<Signature>,
+  library: SignatureLibrary,
   onPicked: (bytes: Uint8Array, kind: SignatureType) => void,
+  onRetry: () => void,
 ): Promise<void> {
   return navigator
-    .showBottomSheet<void>(() => <SignatureStampWidget signatures={signatures} onPicked={onPicked} />, {
-      name: "SignatureStampSheet",
-      barrierColor: "transparent",
-    })
+    .showBottomSheet<void>(
+      () => <SignatureStampWidget library={library} onPicked={onPicked} onRetry={onRetry} />,
+      {
+        name: "SignatureStampSheet",
+        barrierColor: "transparent",
+      },
+    )
     .then(() => undefined);
 }
 

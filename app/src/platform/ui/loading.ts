@@ -9,6 +9,8 @@ export interface LoadingMessage {
   id: number;
   kind: LoadingKind;
   text: string;
+  /** This showing's mask, in place of the look's. */
+  mask?: LoadingLook["mask"];
 }
 
 export interface LoadingLook {
@@ -56,8 +58,8 @@ export function configureLoading(look: Partial<LoadingLook>): void {
   loadingState.look.value = { ...loadingState.look.peek(), ...look };
 }
 
-function present(kind: LoadingKind, text: string, autoDismiss: boolean): void {
-  const message = { id: nextId++, kind, text };
+function present(kind: LoadingKind, text: string, autoDismiss: boolean, mask?: LoadingLook["mask"]): void {
+  const message: LoadingMessage = { id: nextId++, kind, text, ...(mask ? { mask } : {}) };
   loadingState.message.value = message;
   clearTimeout(timer);
   if (autoDismiss) {
@@ -68,9 +70,9 @@ function present(kind: LoadingKind, text: string, autoDismiss: boolean): void {
 }
 
 export const Loading = {
-  /** A spinner with an optional status text, until `dismiss`. */
-  show(status = ""): void {
-    present("status", status, false);
+  /** A spinner with an optional status text, until `dismiss`; `mask` "black" blocks the screen behind. */
+  show(status = "", { mask }: { mask?: LoadingLook["mask"] } = {}): void {
+    present("status", status, false, mask);
   },
   showToast(text: string): void {
     if (text) present("toast", text, true);

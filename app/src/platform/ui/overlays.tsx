@@ -24,9 +24,11 @@ export const LoadingOverlay = observer(function LoadingOverlay() {
   const { top, right, bottom, left } = look.textPadding;
   return (
     <div
-      className={[css.loadingLayer, atBottom ? css.bottom : "", look.mask !== "none" ? css.masked : ""].join(
-        " ",
-      )}
+      className={[
+        css.loadingLayer,
+        atBottom ? css.bottom : "",
+        (message.mask ?? look.mask) !== "none" ? css.masked : "",
+      ].join(" ")}
       data-testid="loading-overlay"
       data-kind={message.kind}
     >
