@@ -139,9 +139,11 @@ const PageWithLayers = observer(function PageWithLayers({ logic }: { logic: Edit
   const box = natural && area.width > 0 ? containIn(natural, { x: 0, y: 0, ...area }) : null;
   const unit = currentScale();
   // The save places the layers on the page as they are shown here.
+  const shownWidth = box?.width ?? 0;
+  const shownHeight = box?.height ?? 0;
   useEffect(() => {
-    logic.shown = box ? { width: box.width, height: box.height, unit } : null;
-  }, [logic, box?.width, box?.height, unit]);
+    logic.shown = shownWidth > 0 ? { width: shownWidth, height: shownHeight, unit } : null;
+  }, [logic, shownWidth, shownHeight, unit]);
   return (
     <div
       ref={ref}
