@@ -121,7 +121,7 @@ test.describe("edit hub", () => {
     await mouseStroke(page, [start, target]);
     // Its corner handle scales it up.
     const before = (await page.getByTestId("text-layer").boundingBox())!;
-    const handle = (await page.getByTestId("text-layer-scale").boundingBox())!;
+    const handle = (await page.getByTestId("layer-turn").boundingBox())!;
     await mouseStroke(page, [
       { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
       { x: handle.x + handle.width / 2 + 30, y: handle.y + handle.height / 2 + 20 },

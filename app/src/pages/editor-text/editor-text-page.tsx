@@ -61,7 +61,7 @@ const Layers = observer(function Layers({
 }) {
   return (
     <LayerEditor
-      layers={logic.layers.value}
+      layers={logic.layers.value.slice()}
       box={box}
       selectedId={logic.selected.value}
       baseSize={(layer) => layoutText(layer.text, layer.scale, box.width, canvasMeasure).base}

@@ -108,7 +108,7 @@ const Layers = observer(function Layers({
 }) {
   return (
     <LayerEditor
-      layers={logic.layers.value}
+      layers={logic.layers.value.slice()}
       box={box}
       selectedId={logic.selected.value}
       baseSize={(layer) => ({ width: layer.width * unit, height: layer.height * unit })}
