@@ -26,6 +26,8 @@ export const SYSTEM_PACKAGES = [
   { pkg: "fonts-noto-cjk", present: hasCjkFont },
   // Encrypted PDF fixtures of the conversion tests.
   { pkg: "qpdf", present: () => hasCommand("qpdf") },
+  // The phone test makes a certificate for its https server.
+  { pkg: "openssl", present: () => hasCommand("openssl") },
   // The conversion tests open the produced Word, Excel and PPT files with LibreOffice.
   { pkg: "libreoffice-writer", present: () => hasCommand("soffice") },
   { pkg: "libreoffice-calc", present: () => hasCommand("soffice") && hasLibreOfficePart("calc") },

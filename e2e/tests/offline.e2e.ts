@@ -1,15 +1,15 @@
 // The installed app: its manifest and icons, a start without the server, and a new build taking
 // over at the next start. This file runs its own server on a build with the service worker (the
 // shared end-to-end build has none), stops it and starts it again on the same address.
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { buildApp } from "../../scripts/build-app.mjs";
 import { restartApp, startApp } from "../support/app.ts";
-import { E2E_NET_KEY, repoRoot, serverEnv } from "../support/env.ts";
+import { E2E_NET_KEY } from "../support/env.ts";
+import { OwnServer, phoneContextOn, storeDocument, workerReady } from "../support/own-server.ts";
 
 test.describe.configure({ mode: "serial", timeout: 120_000 });
 
@@ -18,51 +18,13 @@ const buildA = join(scratch, "build-a");
 const buildB = join(scratch, "build-b");
 const dataDir = join(scratch, "data");
 
-let server: ChildProcess | null = null;
+const server = new OwnServer({ appDir: buildA, dataDir });
+const serverB = new OwnServer({ appDir: buildB, dataDir });
 let port = 0;
 const origin = () => `http://127.0.0.1:${port}`;
 
-/** Starts the server on the build; port 0 takes a free port from the system, read from its log. */
-function startServer(appDir: string, onPort = 0): Promise<number> {
-  // Node itself with tsx's loader, so a stop signal reaches the server and not a launcher.
-  const child = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
-    cwd: repoRoot,
-    env: { ...serverEnv(), VELLUMO_PORT: String(onPort), VELLUMO_APP_DIR: appDir, VELLUMO_DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  server = child;
-  return new Promise((resolve, reject) => {
-    let log = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /open http:\/\/127\.0\.0\.1:(\d+)\//.exec(log);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once("exit", (code) => reject(new Error(`server ended (${code}) before listening`)));
-  });
-}
-
-async function stopServer(): Promise<void> {
-  const child = server;
-  server = null;
-  if (!child || child.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once("exit", () => resolve());
-    // Gone at once, as an unreachable server is: a graceful close would wait on the browser's open connections.
-    child.kill("SIGKILL");
-  });
-}
-
 /** A phone-sized context on this file's server. */
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const { viewport: _viewport, ...phone } = devices["Pixel 5"];
-  return browser.newContext({
-    ...phone,
-    viewport: { width: 375, height: 812 },
-    locale: "zh-CN",
-    baseURL: origin(),
-  });
-}
+const phoneContext = (browser: Browser) => phoneContextOn(browser, { baseURL: origin() });
 
 /** The entry script that index.html of a build loads. */
 const entryOf = (appDir: string) =>
@@ -73,33 +35,17 @@ const runningEntry = (page: Page) =>
     () => new URL(document.querySelector<HTMLScriptElement>("script[type=module]")!.src).pathname,
   );
 
-/** Waits until the page's service worker is active and controls a later load. */
-const workerReady = (page: Page) =>
-  page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
-
-/** A single-file document written into the library, which the store then lists. */
-const storeDocument = (page: Page, fileName: string) =>
-  page.evaluate(async (name) => {
-    const library = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle("resultDir", { create: true });
-    const writable = await (await library.getFileHandle(name, { create: true })).createWritable();
-    await writable.write(new TextEncoder().encode("PK stand-in"));
-    await writable.close();
-    const hooks = window as unknown as { __vellumo: { fileManager: { initOrUpdate(): Promise<void> } } };
-    await hooks.__vellumo.fileManager.initOrUpdate();
-  }, fileName);
-
 test.beforeAll(async () => {
   buildApp({ NET_KEY: E2E_NET_KEY, E2E: "1" }, buildA);
   // The second build differs in one setting, so its entry chunk has another name.
   buildApp({ NET_KEY: E2E_NET_KEY, E2E: "1", UM_KEY: "next-build" }, buildB);
   expect(entryOf(buildB)).not.toBe(entryOf(buildA));
-  port = await startServer(buildA);
+  port = (await server.start()).port;
 });
 
 test.afterAll(async () => {
-  await stopServer();
+  await server.stop();
+  await serverB.stop();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -170,7 +116,7 @@ test("after one visit the app starts with the server stopped and lists what was 
     .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))
     .toBe(true);
 
-  await stopServer();
+  await server.stop();
   expect((await page.request.get("/").catch(() => null))?.ok() ?? false).toBe(false);
 
   await restartApp(page);
@@ -190,7 +136,7 @@ test("after one visit the app starts with the server stopped and lists what was 
 
   // A new build on the same address replaces the old one on the next start: the old build's page
   // closes; the next start finds the new worker (installed meanwhile) and runs the new build.
-  port = await startServer(buildB, port);
+  port = (await serverB.start(port)).port;
   await page.close();
   const next = await context.newPage();
   await expect

@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
+import { CONTENT_SECURITY_POLICY } from "./content-policy.ts";
 import { createContext } from "./context.ts";
 import { openDatabase, type SqlDatabase } from "./db/database.ts";
 import { envelopeForError, sendEnvelope } from "./protocol/api-route.ts";
@@ -80,29 +81,6 @@ export const SMS_OUTBOX_FILE = "sms-outbox.jsonl";
 
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
-/**
- * The app's content security policy: everything from our own origin; wasm compiled from our own files;
- * workers from our files or blob: addresses; pictures and media also from blob: and data: addresses;
- * the web viewer's frame may show any http(s) page (it loads the addresses it is given).
- */
-export const CONTENT_SECURITY_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'", "blob:"],
-  workerSrc: ["'self'", "blob:"],
-  childSrc: ["'self'", "blob:"],
-  connectSrc: ["'self'", "blob:", "data:"],
-  imgSrc: ["'self'", "blob:", "data:"],
-  mediaSrc: ["'self'", "blob:", "data:"],
-  fontSrc: ["'self'", "data:"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  frameSrc: ["'self'", "http:", "https:"],
-  manifestSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'self'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'self'"],
-};
-
 /** Built files whose name carries a content hash: cached for good, every other file checked each time. */
 const HASHED_FILE = /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 
@@ -119,6 +97,8 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    // With a certificate the same server answers https (Fastify's types take it as an http server).
+    ...((settings.tls ? { https: settings.tls } : {}) as object),
     // Only listed proxies may name the client (rate limits count by it), the scheme and the host.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logger: {

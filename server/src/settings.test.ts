@@ -89,8 +89,53 @@ describe("loadSettings", () => {
     ],
     ["a port that is no number", { VELLUMO_NET_KEY: KEY, VELLUMO_PORT: "http" }, /VELLUMO_PORT/],
     ["a config file that is not JSON", { VELLUMO_CONFIG: "/nonexistent/config.json" }, /VELLUMO_CONFIG/],
+    ["a certificate without its key", { VELLUMO_NET_KEY: KEY, VELLUMO_TLS_CERT: "cert.pem" }, /go together/],
+    [
+      "a certificate file that is not there",
+      {
+        VELLUMO_NET_KEY: KEY,
+        VELLUMO_TLS_CERT: "/nonexistent/cert.pem",
+        VELLUMO_TLS_KEY: "/nonexistent/key.pem",
+      },
+      /VELLUMO_TLS_CERT: cannot read \/nonexistent\/cert.pem \(ENOENT\)/,
+    ],
+    [
+      "an http port without https",
+      { VELLUMO_NET_KEY: KEY, VELLUMO_HTTP_PORT: "8080" },
+      /needs VELLUMO_TLS_CERT/,
+    ],
   ])("refuses %s with a clear message", (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(message);
+  });
+});
+
+describe("https settings", () => {
+  const CERT = "-----BEGIN CERTIFICATE-----\nMIIB\n-----END CERTIFICATE-----\n";
+  const PRIVATE_KEY = "-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n";
+  const files = (cert: string, key: string) => {
+    const dir = scratchFolder("vellumo-settings-");
+    writeFileSync(join(dir, "cert.pem"), cert);
+    writeFileSync(join(dir, "key.pem"), key);
+    return {
+      VELLUMO_NET_KEY: KEY,
+      VELLUMO_TLS_CERT: join(dir, "cert.pem"),
+      VELLUMO_TLS_KEY: join(dir, "key.pem"),
+    };
+  };
+
+  it("is plain http without certificate files, and reads both PEM files when given", () => {
+    expect(loadSettings({ VELLUMO_NET_KEY: KEY })).toMatchObject({ tls: null, httpPort: null });
+    expect(loadSettings({ ...files(CERT, PRIVATE_KEY), VELLUMO_HTTP_PORT: "8081" })).toMatchObject({
+      tls: { cert: CERT, key: PRIVATE_KEY },
+      httpPort: 8081,
+    });
+  });
+
+  it.each([
+    ["a key in the certificate's place", [PRIVATE_KEY, PRIVATE_KEY], /VELLUMO_TLS_CERT: .* is no PEM file/],
+    ["a certificate in the key's place", [CERT, CERT], /VELLUMO_TLS_KEY: .* is no PEM file/],
+  ])("refuses %s", (_name, [cert, key], message) => {
+    expect(() => loadSettings(files(cert!, key!))).toThrow(message);
   });
 });

@@ -41,9 +41,19 @@ export interface RateLimits {
   uploads: number;
 }
 
+/** The certificate chain and private key (PEM) the server answers https with. */
+export interface TlsFiles {
+  cert: string;
+  key: string;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
+  /** With these the server speaks https on `port`; null is plain http. */
+  tls: TlsFiles | null;
+  /** With `tls`: a plain http port whose every request is sent on to https; null opens none. */
+  httpPort: number | null;
   dataDir: string;
   /** Folder of the built app; served at "/" when it exists. */
   appDir: string | null;
@@ -124,9 +134,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const appDir = pick("VELLUMO_APP_DIR", "appDir") ?? resolve(import.meta.dirname, "../../app/dist");
   const host = pick("VELLUMO_HOST", "host") ?? "127.0.0.1";
   const port = readInteger("VELLUMO_PORT", pick("VELLUMO_PORT", "port"), 8080, 0);
+  const tls = readTls(pick("VELLUMO_TLS_CERT", "tlsCert"), pick("VELLUMO_TLS_KEY", "tlsKey"));
+  const httpPortValue = pick("VELLUMO_HTTP_PORT", "httpPort");
+  if (httpPortValue && !tls) {
+    throw new SettingsError(
+      "VELLUMO_HTTP_PORT sends http on to https: it needs VELLUMO_TLS_CERT and VELLUMO_TLS_KEY",
+    );
+  }
   return {
     host,
     port,
+    tls,
+    httpPort: httpPortValue ? readInteger("VELLUMO_HTTP_PORT", httpPortValue, 0, 0) : null,
     dataDir: resolve(pick("VELLUMO_DATA_DIR", "dataDir") ?? "data"),
     appDir: existsSync(appDir) ? appDir : null,
     netKey: readNetKey(pick("VELLUMO_NET_KEY", "netKey")),
@@ -181,6 +200,32 @@ function readNetKey(value: string | undefined): string {
     );
   }
   return value;
+}
+
+/** Both PEM files or neither; each is read now, so a wrong path stops the start with its name. */
+function readTls(certPath: string | undefined, keyPath: string | undefined): TlsFiles | null {
+  if (!certPath && !keyPath) return null;
+  if (!certPath || !keyPath) {
+    throw new SettingsError(
+      "VELLUMO_TLS_CERT and VELLUMO_TLS_KEY go together: give both PEM files, or neither",
+    );
+  }
+  const read = (name: string, path: string, marker: RegExp): string => {
+    let text: string;
+    try {
+      text = readFileSync(path, "utf8");
+    } catch (error) {
+      throw new SettingsError(
+        `${name}: cannot read ${path} (${(error as NodeJS.ErrnoException).code ?? "error"})`,
+      );
+    }
+    if (!marker.test(text)) throw new SettingsError(`${name}: ${path} is no PEM file`);
+    return text;
+  };
+  return {
+    cert: read("VELLUMO_TLS_CERT", certPath, /-----BEGIN CERTIFICATE-----/),
+    key: read("VELLUMO_TLS_KEY", keyPath, /-----BEGIN [A-Z ]*PRIVATE KEY-----/),
+  };
 }
 
 function readPublicBase(value: string | undefined): string | null {
