@@ -143,7 +143,7 @@ describe("security headers", () => {
     const response = await get("/main");
     const csp = response.headers.get("content-security-policy")!;
     expect(csp).toContain("default-src 'self'");
-    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval' blob:");
+    expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(csp).toContain("worker-src 'self' blob:");
     expect(csp).toContain("img-src 'self' blob: data:");
     expect(csp).toContain("object-src 'none'");
