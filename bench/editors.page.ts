@@ -90,7 +90,9 @@ async function run(rounds: number) {
     ours: async () => drawStrokeOurs(),
     bare: async () => drawStrokeBare(),
   });
-  controller.viewSize = VIEW;
+  // As if shown at VIEW: the strokes were taken in that box.
+  controller.painterKey.element = document.body;
+  controller.painterKey.size = VIEW;
 
   // The save: ours through the pipeline (decode, the 2000 cap, the overlay, the checked encode);
   // bare: decode, draw the picture and the path once at full size, encode.

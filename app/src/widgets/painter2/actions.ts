@@ -1,6 +1,6 @@
 // Undoable changes of the drawing canvas, with the rules that fold a stroke's points into one step.
 import { GroupedDrawable, ObjectDrawable, type Drawable } from "./drawables.ts";
-import type { PainterController } from "./painter-controller.ts";
+import type { ActionTarget } from "./painter-value.ts";
 
 export class ControllerActionError extends Error {
   override readonly name: string = "ControllerActionError";
@@ -26,14 +26,14 @@ export class NotPerformedError extends ControllerActionError {
 export abstract class ControllerAction {
   isPerformed = false;
 
-  perform(controller: PainterController): boolean {
+  perform(controller: ActionTarget): boolean {
     if (this.isPerformed) throw new AlreadyPerformedError();
     const result = this.perform$(controller);
     this.isPerformed = true;
     return result;
   }
 
-  unperform(controller: PainterController): boolean {
+  unperform(controller: ActionTarget): boolean {
     if (!this.isPerformed) throw new NotPerformedError();
     const result = this.unperform$(controller);
     this.isPerformed = false;
@@ -47,8 +47,8 @@ export abstract class ControllerAction {
     return merged;
   }
 
-  protected abstract perform$(controller: PainterController): boolean;
-  protected abstract unperform$(controller: PainterController): boolean;
+  protected abstract perform$(controller: ActionTarget): boolean;
+  protected abstract unperform$(controller: ActionTarget): boolean;
 
   protected merge$(previous: ControllerAction): ControllerAction | null {
     return GroupedAction.from(previous, this);
@@ -62,14 +62,14 @@ export class AddDrawablesAction extends ControllerAction {
     this.drawables = [...drawables];
   }
 
-  protected perform$(controller: PainterController): boolean {
+  protected perform$(controller: ActionTarget): boolean {
     controller.value = controller.value.copyWith({
       drawables: [...controller.value.drawables, ...this.drawables],
     });
     return true;
   }
 
-  protected unperform$(controller: PainterController): boolean {
+  protected unperform$(controller: ActionTarget): boolean {
     const list = [...controller.value.drawables];
     for (let i = this.drawables.length - 1; i >= 0; i--) {
       const at = list.lastIndexOf(this.drawables[i]!);
@@ -86,7 +86,7 @@ export class RemoveDrawableAction extends ControllerAction {
     super();
   }
 
-  protected perform$(controller: PainterController): boolean {
+  protected perform$(controller: ActionTarget): boolean {
     const list = [...controller.value.drawables];
     const at = list.indexOf(this.drawable);
     if (at < 0) return false;
@@ -98,7 +98,7 @@ export class RemoveDrawableAction extends ControllerAction {
     return true;
   }
 
-  protected unperform$(controller: PainterController): boolean {
+  protected unperform$(controller: ActionTarget): boolean {
     if (this.removedIndex === null) return false;
     const list = [...controller.value.drawables];
     list.splice(this.removedIndex, 0, this.drawable);
@@ -127,11 +127,11 @@ export class ReplaceDrawableAction extends ControllerAction {
     super();
   }
 
-  protected perform$(controller: PainterController): boolean {
+  protected perform$(controller: ActionTarget): boolean {
     return swap(controller, this.oldDrawable, this.newDrawable);
   }
 
-  protected unperform$(controller: PainterController): boolean {
+  protected unperform$(controller: ActionTarget): boolean {
     return swap(controller, this.newDrawable, this.oldDrawable);
   }
 
@@ -146,7 +146,7 @@ export class ReplaceDrawableAction extends ControllerAction {
   }
 }
 
-function swap(controller: PainterController, from: Drawable, to: Drawable): boolean {
+function swap(controller: ActionTarget, from: Drawable, to: Drawable): boolean {
   const list = [...controller.value.drawables];
   const at = list.indexOf(from);
   if (at < 0) return false;
@@ -165,14 +165,14 @@ function swap(controller: PainterController, from: Drawable, to: Drawable): bool
 
 /** Puts every drawable into one group, so an eraser stroke after it clears them all. */
 export class MergeDrawablesAction extends ControllerAction {
-  protected perform$(controller: PainterController): boolean {
+  protected perform$(controller: ActionTarget): boolean {
     const group = new GroupedDrawable(controller.value.drawables);
     controller.value = controller.value.copyWith({ drawables: [group] });
     controller.deselectObjectDrawable({ isRemoved: true });
     return true;
   }
 
-  protected unperform$(controller: PainterController): boolean {
+  protected unperform$(controller: ActionTarget): boolean {
     const list = [...controller.value.drawables];
     const last = list.at(-1);
     if (!(last instanceof GroupedDrawable)) return true;
@@ -198,12 +198,12 @@ export class GroupedAction extends ControllerAction {
     return new GroupedAction([...head, ...spread(merged)]);
   }
 
-  protected perform$(controller: PainterController): boolean {
+  protected perform$(controller: ActionTarget): boolean {
     for (const action of this.actions) action.perform(controller);
     return true;
   }
 
-  protected unperform$(controller: PainterController): boolean {
+  protected unperform$(controller: ActionTarget): boolean {
     for (let i = this.actions.length - 1; i >= 0; i--) this.actions[i]!.unperform(controller);
     return true;
   }

@@ -2,53 +2,78 @@
 // One pointer at a time: a second finger neither draws nor disturbs the stroke; a cancelled or
 // lost pointer ends its stroke as drawn, so the canvas draws again at the next down.
 import { EraseDrawable, FreeStyleDrawable, type Point } from "./drawables.ts";
+import { DrawableCreatedNotification, type PainterNotification } from "./events.ts";
 import type { PainterController } from "./painter-controller.ts";
 import { FreeStyleMode } from "./settings.ts";
 
-export class FreeStyleTool {
+/** Follows one pointer from its down to its up; other pointers meanwhile are not tracked. */
+export class _DragGestureDetector {
   private pointerId: number | null = null;
-  private stroke: FreeStyleDrawable | EraseDrawable | null = null;
 
   constructor(
-    private readonly controller: PainterController,
-    private readonly onStrokeDone: (stroke: FreeStyleDrawable | EraseDrawable) => void = () => {},
+    private readonly onDown: (point: Point) => boolean,
+    private readonly onUpdate: (points: readonly Point[]) => void,
+    private readonly onUp: () => void,
   ) {}
 
   get tracking(): boolean {
     return this.pointerId !== null;
   }
 
-  /** Answers whether the pointer was taken. */
+  /** A new pointer; answers whether it is tracked. */
   down(pointerId: number, point: Point): boolean {
     if (this.pointerId !== null) return false;
-    const { mode, color, strokeWidth } = this.controller.settings.freeStyle;
-    if (mode === FreeStyleMode.none) return false;
+    if (!this.onDown(point)) return false;
     this.pointerId = pointerId;
-    if (mode === FreeStyleMode.draw) {
-      this.stroke = new FreeStyleDrawable([point], strokeWidth, color);
-      this.controller.addDrawables([this.stroke]);
-    } else {
-      this.stroke = new EraseDrawable([point], strokeWidth);
-      this.controller.groupDrawables();
-      this.controller.addDrawables([this.stroke], { newAction: false });
-    }
     return true;
   }
 
   move(pointerId: number, points: readonly Point[]): void {
-    if (pointerId !== this.pointerId || !this.stroke || points.length === 0) return;
-    let next = this.stroke;
-    for (const p of points) next = next.extended(p);
-    this.controller.replaceDrawable(this.stroke, next, false);
-    this.stroke = next;
+    if (pointerId === this.pointerId && points.length > 0) this.onUpdate(points);
   }
 
-  /** Up, cancel and lost capture all end the stroke as drawn. */
+  /** Up, cancel and lost capture all end the tracked pointer. */
   end(pointerId: number): void {
     if (pointerId !== this.pointerId) return;
-    const stroke = this.stroke;
     this.pointerId = null;
-    this.stroke = null;
-    if (stroke) this.onStrokeDone(stroke);
+    this.onUp();
+  }
+}
+
+type Stroke = FreeStyleDrawable | EraseDrawable;
+
+export class FreeStyleTool extends _DragGestureDetector {
+  private stroke: Stroke | null = null;
+
+  constructor(controller: PainterController, send: (notification: PainterNotification) => void = () => {}) {
+    super(
+      (point) => {
+        const { mode, color, strokeWidth } = controller.settings.freeStyle;
+        if (mode === FreeStyleMode.draw) {
+          this.stroke = new FreeStyleDrawable([point], strokeWidth, color);
+          controller.addDrawables([this.stroke]);
+          return true;
+        }
+        if (mode === FreeStyleMode.erase) {
+          this.stroke = new EraseDrawable([point], strokeWidth);
+          controller.groupDrawables();
+          controller.addDrawables([this.stroke], { newAction: false });
+          return true;
+        }
+        return false;
+      },
+      (points) => {
+        if (!this.stroke) return;
+        let next = this.stroke;
+        for (const p of points) next = next.extended(p);
+        controller.replaceDrawable(this.stroke, next, false);
+        this.stroke = next;
+      },
+      () => {
+        const stroke = this.stroke;
+        this.stroke = null;
+        if (stroke) send(new DrawableCreatedNotification(stroke));
+      },
+    );
   }
 }

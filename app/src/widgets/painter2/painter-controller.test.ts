@@ -6,10 +6,18 @@ import {
   NotPerformedError,
   RemoveDrawableAction,
 } from "./actions.ts";
-import { EraseDrawable, FreeStyleDrawable, GroupedDrawable, type Drawable } from "./drawables.ts";
+import {
+  EraseDrawable,
+  FreeStyleDrawable,
+  GroupedDrawable,
+  ObjectDrawableAssist,
+  type Drawable,
+} from "./drawables.ts";
+import { SelectedObjectDrawableRemovedEvent } from "./events.ts";
 import { FreeStyleTool } from "./free-style-tool.ts";
 import { PainterController, PainterControllerValue } from "./painter-controller.ts";
-import { FreeStyleMode, PainterSettings } from "./settings.ts";
+import { FreeStyleMode, HapticFeedbackSettings, PainterSettings } from "./settings.ts";
+import { TextDrawable } from "./text-drawable.ts";
 
 type Step =
   | { draw: number[][] }
@@ -231,5 +239,80 @@ describe("drawing canvas actions", () => {
     const c = newController();
     expect(c.replaceDrawable(a, b, true)).toBe(false);
     expect(c.canUndo).toBe(false);
+  });
+});
+
+describe("drawing canvas settings, enumerations and events", () => {
+  it("enumeration members print as type and name, in their order", () => {
+    expect(FreeStyleMode.values.map(String)).toEqual([
+      "FreeStyleMode.none",
+      "FreeStyleMode.draw",
+      "FreeStyleMode.erase",
+    ]);
+    expect(ObjectDrawableAssist.values.map(String)).toEqual([
+      "ObjectDrawableAssist.horizontal",
+      "ObjectDrawableAssist.vertical",
+      "ObjectDrawableAssist.rotation",
+    ]);
+    expect(`${HapticFeedbackSettings.medium}`).toBe("HapticFeedbackSettings.medium");
+    expect(FreeStyleMode.draw.index).toBe(1);
+  });
+
+  it("the settings that never vary hold their values", () => {
+    const s = new PainterSettings();
+    expect([s.freeStyle.mode, s.freeStyle.color, s.freeStyle.strokeWidth]).toEqual([
+      FreeStyleMode.none,
+      0xff000000,
+      5,
+    ]);
+    const assist = s.object.layoutAssist;
+    expect([assist.enabled, assist.hapticFeedback, assist.positionalEnterDistance]).toEqual([
+      true,
+      HapticFeedbackSettings.medium,
+      1,
+    ]);
+    expect([assist.positionalExitDistance, assist.rotationalEnterAngle, assist.rotationalExitAngle]).toEqual([
+      10,
+      Math.PI / 80,
+      Math.PI / 16,
+    ]);
+    // Node has no phone's user agent: no enlarged controls, turn handles shown.
+    expect([s.object.enlargeControlsResolver(), s.object.showScaleRotationControlsResolver()]).toEqual([
+      false,
+      true,
+    ]);
+    expect(s.text.textStyle).toEqual({ color: 0xff000000, fontSize: 14 });
+    expect(s.shape.drawOnce).toBe(true);
+    expect([s.scale.enabled, s.scale.minScale, s.scale.maxScale]).toEqual([false, 1, 5]);
+    // A free-style change keeps the other settings objects.
+    const next = s.copyWith({ freeStyle: s.freeStyle.copyWith({ mode: FreeStyleMode.draw }) });
+    expect([next.object, next.text, next.shape, next.scale]).toEqual([s.object, s.text, s.shape, s.scale]);
+  });
+
+  it("removing the selected object tells the event stream; a plain deselect does not", () => {
+    const item = new TextDrawable({ text: "字", style: { color: 0xff000000, fontSize: 14 } });
+    const c = PainterController.fromValue(new PainterControllerValue(new PainterSettings(), [item]));
+    const heard: unknown[] = [];
+    const subscription = c.events.listen((e) => heard.push(e));
+    c.selectObjectDrawable(item);
+    c.deselectObjectDrawable();
+    expect(heard).toEqual([]);
+    c.selectObjectDrawable(item);
+    expect(c.selectedObjectDrawable).toBe(item);
+    c.removeDrawable(item);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBeInstanceOf(SelectedObjectDrawableRemovedEvent);
+    expect(c.selectedObjectDrawable).toBeNull();
+    subscription.cancel();
+    c.undo();
+    c.selectObjectDrawable(c.value.drawables[0] as TextDrawable);
+    c.removeDrawable(item);
+    expect(heard).toHaveLength(1);
+  });
+
+  it("a drawable not on the canvas is never selected", () => {
+    const c = newController();
+    c.selectObjectDrawable(new TextDrawable({ style: { color: 0, fontSize: 1 } }));
+    expect(c.selectedObjectDrawable).toBeNull();
   });
 });

@@ -6,74 +6,49 @@ import {
   ReplaceDrawableAction,
   type ControllerAction,
 } from "./actions.ts";
-import {
-  NO_BACKGROUND_PASSED,
-  NO_OBJECT_PASSED,
-  type BackgroundDrawable,
-  type CanvasSize,
-  type Drawable,
-  type ObjectDrawable,
-} from "./drawables.ts";
-import { paintCanvas } from "./painter.ts";
-import { type PainterSettings, type FreeStyleMode } from "./settings.ts";
+import { createContext, useContext } from "react";
+import type { BackgroundDrawable, CanvasSize, Drawable, ObjectDrawable } from "./drawables.ts";
+import { BroadcastStream, SelectedObjectDrawableRemovedEvent, type PainterEvent } from "./events.ts";
+import { Painter, paintCanvas } from "./painter.ts";
+import type { ActionTarget, PainterControllerValue } from "./painter-value.ts";
+import { type FreeStyleMode, type PainterSettings } from "./settings.ts";
+import { TransformationController } from "./transformation-controller.ts";
 
-export class PainterControllerValue {
-  private readonly list: readonly Drawable[];
+export { PainterControllerValue } from "./painter-value.ts";
 
-  constructor(
-    readonly settings: PainterSettings,
-    drawables: readonly Drawable[] = [],
-    readonly background: BackgroundDrawable | null = null,
-    readonly selectedObjectDrawable: ObjectDrawable | null = null,
-  ) {
-    this.list = Object.freeze([...drawables]);
-  }
+/** Marks the painting layer on screen; tells its current size while it is shown. */
+export class PainterKey {
+  element: HTMLElement | null = null;
+  /** The layer's layout size (untransformed), kept by the view. */
+  size: CanvasSize | null = null;
 
-  get drawables(): readonly Drawable[] {
-    return this.list;
-  }
-
-  /** A field left out keeps its value; `null` clears background or selection. */
-  copyWith(change: {
-    settings?: PainterSettings;
-    drawables?: readonly Drawable[];
-    background?: BackgroundDrawable | null;
-    selectedObjectDrawable?: ObjectDrawable | null;
-  }): PainterControllerValue {
-    const background = change.background === undefined ? NO_BACKGROUND_PASSED : change.background;
-    const selected =
-      change.selectedObjectDrawable === undefined ? NO_OBJECT_PASSED : change.selectedObjectDrawable;
-    return new PainterControllerValue(
-      change.settings ?? this.settings,
-      change.drawables ?? this.list,
-      background === NO_BACKGROUND_PASSED ? this.background : background,
-      selected === NO_OBJECT_PASSED ? this.selectedObjectDrawable : selected,
-    );
-  }
-
-  equals(other: PainterControllerValue): boolean {
-    return (
-      this.settings === other.settings &&
-      this.background === other.background &&
-      this.selectedObjectDrawable === other.selectedObjectDrawable &&
-      this.list.length === other.list.length &&
-      this.list.every((d, i) => d === other.list[i])
-    );
+  get currentSize(): CanvasSize | null {
+    return this.element?.isConnected ? this.size : null;
   }
 }
 
-export type PainterEvent = { readonly kind: "selectedObjectDrawableRemoved" };
+/** The controller of the canvas around a view; the holder `PainterControllerWidget` provides it. */
+export const PainterControllerContext = createContext<PainterController | null>(null);
+
+/** The free-style setters and the settings of the controller. */
+export interface PainterControllerHelper {
+  readonly settings: PainterSettings;
+  freeStyleMode: FreeStyleMode;
+  freeStyleColor: number;
+  freeStyleStrokeWidth: number;
+}
 
 type Listener = () => void;
 
-export class PainterController {
+export class PainterController implements ActionTarget, PainterControllerHelper {
   private current: PainterControllerValue;
   readonly performedActions: ControllerAction[] = [];
   readonly unperformedActions: ControllerAction[] = [];
   private readonly listeners = new Set<Listener>();
-  private readonly eventListeners = new Set<(event: PainterEvent) => void>();
-  /** The canvas's size on screen while it is shown; strokes are in these coordinates. */
-  viewSize: CanvasSize | null = null;
+  private readonly eventStream = new BroadcastStream<PainterEvent>();
+  /** The view's painting layer; strokes are in its on-screen coordinates. */
+  readonly painterKey = new PainterKey();
+  readonly transformationController = new TransformationController();
 
   private constructor(value: PainterControllerValue) {
     this.current = value;
@@ -81,6 +56,14 @@ export class PainterController {
 
   static fromValue(value: PainterControllerValue): PainterController {
     return new PainterController(value);
+  }
+
+  /** The controller of the nearest enclosing canvas view; called while a view renders. */
+  static of(): PainterController {
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- read like a context hook
+    const controller = useContext(PainterControllerContext);
+    if (!controller) throw new Error("PainterController.of() called outside a PainterControllerWidget");
+    return controller;
   }
 
   get value(): PainterControllerValue {
@@ -98,9 +81,8 @@ export class PainterController {
     return () => this.listeners.delete(listener);
   }
 
-  onEvent(listener: (event: PainterEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
+  get events(): BroadcastStream<PainterEvent> {
+    return this.eventStream;
   }
 
   get settings(): PainterSettings {
@@ -142,27 +124,27 @@ export class PainterController {
   addDrawables(drawables: readonly Drawable[], { newAction = true } = {}): void {
     const action = new AddDrawablesAction(drawables);
     action.perform(this);
-    this.addAction(action, newAction);
+    this._addAction(action, newAction);
   }
 
   removeDrawable(drawable: Drawable): boolean {
     const action = new RemoveDrawableAction(drawable);
     const removed = action.perform(this);
-    this.addAction(action, true);
+    this._addAction(action, true);
     return removed;
   }
 
   replaceDrawable(oldDrawable: Drawable, newDrawable: Drawable, newAction = true): boolean {
     const action = new ReplaceDrawableAction(oldDrawable, newDrawable);
     const replaced = action.perform(this);
-    if (replaced) this.addAction(action, newAction);
+    if (replaced) this._addAction(action, newAction);
     return replaced;
   }
 
   groupDrawables(): void {
     const action = new MergeDrawablesAction();
     action.perform(this);
-    this.addAction(action, true);
+    this._addAction(action, true);
   }
 
   selectObjectDrawable(drawable: ObjectDrawable | null): void {
@@ -173,7 +155,7 @@ export class PainterController {
 
   deselectObjectDrawable({ isRemoved = false } = {}): void {
     if (this.current.selectedObjectDrawable && isRemoved) {
-      for (const listener of [...this.eventListeners]) listener({ kind: "selectedObjectDrawableRemoved" });
+      this.eventStream.add(new SelectedObjectDrawableRemovedEvent());
     }
     this.selectObjectDrawable(null);
   }
@@ -202,8 +184,21 @@ export class PainterController {
     paintCanvas(ctx, size, {
       drawables: this.current.drawables,
       background: options.background === false ? null : this.current.background,
-      scale: this.viewSize ?? size,
+      scale: this.painterKey.currentSize ?? size,
     });
+  }
+
+  /** A picture of `size` with the background and every drawable. */
+  async renderImage(size: CanvasSize): Promise<ImageBitmap> {
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.floor(size.width)),
+      Math.max(1, Math.floor(size.height)),
+    );
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2d context to render the canvas");
+    const { drawables, background } = this.current;
+    new Painter(drawables, background, this.painterKey.currentSize ?? size).paint(ctx, size);
+    return canvas.transferToImageBitmap();
   }
 
   private setFreeStyle(change: { mode?: FreeStyleMode; color?: number; strokeWidth?: number }): void {
@@ -211,14 +206,14 @@ export class PainterController {
     this.value = this.current.copyWith({ settings: this.current.settings.copyWith({ freeStyle }) });
   }
 
-  private addAction(action: ControllerAction, newAction: boolean): void {
+  private _addAction(action: ControllerAction, newAction: boolean): void {
     this.performedActions.push(action);
-    if (!newAction) this.mergeAction();
+    if (!newAction) this._mergeAction();
     this.unperformedActions.length = 0;
     this.notify();
   }
 
-  private mergeAction(): void {
+  private _mergeAction(): void {
     if (this.performedActions.length < 2) return;
     const next = this.performedActions.pop()!;
     const previous = this.performedActions.pop()!;

@@ -1,84 +1,133 @@
-// The drawing canvas on screen: a Canvas 2D surface painted from the controller's value, and
-// pointer events fed to the stroke tool (captured, coalesced, one pointer at a time).
-import { useEffect, useRef, type CSSProperties } from "react";
-import type { Point } from "./drawables.ts";
-import { FreeStyleTool } from "./free-style-tool.ts";
-import type { PainterController } from "./painter-controller.ts";
+// The drawing canvas on screen: the holder of its controller, a viewer bound to the controller's
+// transform, the four layers and the painting, painted from the controller's value. Every canvas
+// notification stops at the view; `onNotification` lets a screen watch them.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { CanvasNavigator } from "./canvas-navigator.tsx";
+import type { PainterNotification } from "./events.ts";
+import {
+  _FreeStyleWidget,
+  _ObjectWidget,
+  _ShapeWidget,
+  _TextWidget,
+  plainLocalPoint,
+  type LocalPoint,
+} from "./layers.tsx";
+import { NotificationListener } from "./notification-listener.tsx";
+import { PainterController, PainterControllerContext } from "./painter-controller.ts";
 import { CachedPainter } from "./painter.ts";
+import { cssMatrix } from "./transformation-controller.ts";
 
 export interface PainterViewProps {
   controller: PainterController;
   style?: CSSProperties;
   testId?: string;
+  /** Where the view is shown turned by CSS: the screen point in the view's own box. */
+  localPoint?: LocalPoint;
+  onNotification?: (notification: PainterNotification) => void;
 }
 
-export function PainterView({ controller, style, testId = "painter-canvas" }: PainterViewProps) {
+export function PainterControllerWidget({
+  controller,
+  children,
+}: {
+  controller: PainterController;
+  children: ReactNode;
+}) {
+  return <PainterControllerContext.Provider value={controller}>{children}</PainterControllerContext.Provider>;
+}
+
+export function PainterView({
+  controller,
+  style,
+  testId = "painter-canvas",
+  localPoint = plainLocalPoint,
+  onNotification,
+}: PainterViewProps) {
+  const viewer = useRef<HTMLDivElement>(null);
+  const [matrix, setMatrix] = useState(controller.transformationController.value);
+  useEffect(() => {
+    const transform = controller.transformationController;
+    setMatrix(transform.value);
+    return transform.addListener(() => setMatrix(transform.value));
+  }, [controller]);
+  return (
+    <PainterControllerWidget controller={controller}>
+      <NotificationListener
+        onNotification={(n) => {
+          onNotification?.(n);
+          return true;
+        }}
+      >
+        <CanvasNavigator>
+          <div
+            ref={viewer}
+            style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
+          >
+            <div
+              style={{ position: "absolute", inset: 0, transformOrigin: "0 0", transform: cssMatrix(matrix) }}
+            >
+              <_FreeStyleWidget
+                viewer={viewer}
+                localPoint={localPoint}
+                child={
+                  <_TextWidget
+                    child={<_ShapeWidget child={<_ObjectWidget child={<Painting testId={testId} />} />} />}
+                  />
+                }
+              />
+            </div>
+          </div>
+        </CanvasNavigator>
+      </NotificationListener>
+    </PainterControllerWidget>
+  );
+}
+
+/** The painting: a Canvas 2D surface, marked by the controller's `painterKey`. */
+function Painting({ testId }: { testId: string }) {
+  const controller = PainterController.of();
   const ref = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const canvas = ref.current!;
+    const key = controller.painterKey;
+    key.element = canvas;
+    key.size = { width: canvas.clientWidth, height: canvas.clientHeight };
     const ctx = canvas.getContext("2d")!;
     let frame = 0;
     const painter = new CachedPainter();
     const paint = () => {
       frame = 0;
-      const rect = canvas.getBoundingClientRect();
+      const size = key.size ?? { width: canvas.clientWidth, height: canvas.clientHeight };
       const ratio = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(rect.width * ratio));
-      const h = Math.max(1, Math.round(rect.height * ratio));
+      const w = Math.max(1, Math.round(size.width * ratio));
+      const h = Math.max(1, Math.round(size.height * ratio));
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
       }
-      controller.viewSize = { width: rect.width, height: rect.height };
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       const { drawables, background } = controller.value;
-      painter.paint(ctx, { width: w, height: h }, { drawables, background, scale: controller.viewSize });
+      painter.paint(ctx, { width: w, height: h }, { drawables, background, scale: size });
     };
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(paint);
     };
     const stopListening = controller.addListener(schedule);
-    const resizes = new ResizeObserver(schedule);
+    // The layout size, untransformed: strokes are taken in it whatever turns or scales the view.
+    const resizes = new ResizeObserver(([entry]) => {
+      const box = entry?.contentBoxSize?.[0];
+      if (box) key.size = { width: box.inlineSize, height: box.blockSize };
+      schedule();
+    });
     resizes.observe(canvas);
     paint();
-
-    const tool = new FreeStyleTool(controller);
-    const local = (e: PointerEvent): Point => {
-      const rect = canvas.getBoundingClientRect();
-      return { x: e.clientX - rect.left, y: e.clientY - rect.top };
-    };
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === "mouse" && e.button !== 0) return;
-      if (!tool.down(e.pointerId, local(e))) return;
-      e.preventDefault();
-      try {
-        canvas.setPointerCapture(e.pointerId);
-      } catch {
-        // A pointer that is already gone: its up or cancel ends the stroke.
-      }
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!tool.tracking) return;
-      const events = e.getCoalescedEvents?.() ?? [];
-      tool.move(e.pointerId, (events.length ? events : [e]).map(local));
-    };
-    const onEnd = (e: PointerEvent) => tool.end(e.pointerId);
-    canvas.addEventListener("pointerdown", onDown);
-    canvas.addEventListener("pointermove", onMove);
-    canvas.addEventListener("pointerup", onEnd);
-    canvas.addEventListener("pointercancel", onEnd);
-    canvas.addEventListener("lostpointercapture", onEnd);
     return () => {
       if (frame) cancelAnimationFrame(frame);
       stopListening();
       resizes.disconnect();
-      canvas.removeEventListener("pointerdown", onDown);
-      canvas.removeEventListener("pointermove", onMove);
-      canvas.removeEventListener("pointerup", onEnd);
-      canvas.removeEventListener("pointercancel", onEnd);
-      canvas.removeEventListener("lostpointercapture", onEnd);
+      if (key.element === canvas) key.element = null;
     };
   }, [controller]);
 
@@ -86,7 +135,7 @@ export function PainterView({ controller, style, testId = "painter-canvas" }: Pa
     <canvas
       ref={ref}
       data-testid={testId}
-      style={{ display: "block", touchAction: "none", width: "100%", height: "100%", ...style }}
+      style={{ display: "block", touchAction: "none", width: "100%", height: "100%" }}
     />
   );
 }

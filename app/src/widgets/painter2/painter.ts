@@ -117,3 +117,20 @@ function sized(canvas: OffscreenCanvas | null, size: CanvasSize): OffscreenCanva
 function sameSize(a: CanvasSize | null, b: CanvasSize | null): boolean {
   return a === b || (!!a && !!b && a.width === b.width && a.height === b.height);
 }
+
+/** A background and a drawable list, painted at a size; `scale` is the size the points were taken in. */
+export class Painter implements PainterInput {
+  constructor(
+    readonly drawables: readonly Drawable[],
+    readonly background: BackgroundDrawable | null = null,
+    readonly scale: CanvasSize | null = null,
+  ) {}
+
+  paint(ctx: Canvas2D, size: CanvasSize): void {
+    paintCanvas(ctx, size, this);
+  }
+
+  shouldRepaint(old: unknown): boolean {
+    return !(old instanceof Painter) || shouldRepaint(old, this);
+  }
+}

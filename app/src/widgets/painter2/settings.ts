@@ -1,7 +1,18 @@
-// Settings of the drawing canvas. Only the free-style settings ever vary.
+// Settings of the drawing canvas. Only the free-style settings ever vary; the others keep the
+// values given here.
+import { enumeration } from "./enumeration.ts";
 
-export const FreeStyleMode = { none: "none", draw: "draw", erase: "erase" } as const;
-export type FreeStyleMode = (typeof FreeStyleMode)[keyof typeof FreeStyleMode];
+export const FreeStyleMode = enumeration("FreeStyleMode", ["none", "draw", "erase"]);
+export type FreeStyleMode = (typeof FreeStyleMode.values)[number];
+
+export const HapticFeedbackSettings = enumeration("HapticFeedbackSettings", [
+  "none",
+  "light",
+  "medium",
+  "heavy",
+  "selection",
+]);
+export type HapticFeedbackSettings = (typeof HapticFeedbackSettings.values)[number];
 
 export class FreeStyleSettings {
   constructor(
@@ -19,32 +30,83 @@ export class FreeStyleSettings {
   }
 }
 
-export interface TextSettings {
+export class ObjectLayoutAssistSettings {
+  constructor(
+    readonly enabled = true,
+    readonly hapticFeedback: HapticFeedbackSettings = HapticFeedbackSettings.medium,
+    readonly positionalEnterDistance = 1.0,
+    readonly positionalExitDistance = 10.0,
+    readonly rotationalEnterAngle = Math.PI / 80,
+    readonly rotationalExitAngle = Math.PI / 16,
+  ) {}
+}
+
+/** Phones and tablets: Android, Fuchsia and iOS. */
+function touchPlatform(): boolean {
+  const agent = typeof navigator === "undefined" ? "" : navigator.userAgent;
+  return /Android|Fuchsia|iPhone|iPad|iPod/i.test(agent);
+}
+
+/** Larger object controls where fingers work them. */
+export function _enlargeControls(): boolean {
+  return touchPlatform();
+}
+
+/** Scale and turn handles where there are no fingers to pinch with. */
+export function _showScaleRotationControls(): boolean {
+  return !touchPlatform();
+}
+
+export class ObjectSettings {
+  constructor(
+    readonly layoutAssist = new ObjectLayoutAssistSettings(),
+    readonly enlargeControlsResolver: () => boolean = _enlargeControls,
+    readonly showScaleRotationControlsResolver: () => boolean = _showScaleRotationControls,
+  ) {}
+}
+
+export interface TextStyle {
   readonly color: number;
   readonly fontSize: number;
 }
 
-export interface ScaleSettings {
-  readonly enabled: boolean;
-  readonly minScale: number;
-  readonly maxScale: number;
+export class TextSettings {
+  constructor(readonly textStyle: TextStyle = Object.freeze({ color: 0xff000000, fontSize: 14 })) {}
 }
 
-export const DEFAULT_TEXT_SETTINGS: TextSettings = Object.freeze({ color: 0xff000000, fontSize: 14 });
-export const DEFAULT_SCALE_SETTINGS: ScaleSettings = Object.freeze({
-  enabled: false,
-  minScale: 1,
-  maxScale: 5,
-});
+export class ShapeSettings {
+  constructor(readonly drawOnce = true) {}
+}
+
+export class ScaleSettings {
+  constructor(
+    readonly enabled = false,
+    readonly minScale = 1.0,
+    readonly maxScale = 5.0,
+  ) {}
+}
+
+const OBJECT_SETTINGS = new ObjectSettings();
+const TEXT_SETTINGS = new TextSettings();
+const SHAPE_SETTINGS = new ShapeSettings();
+const SCALE_SETTINGS = new ScaleSettings();
 
 export class PainterSettings {
   constructor(
     readonly freeStyle: FreeStyleSettings = new FreeStyleSettings(),
-    readonly text: TextSettings = DEFAULT_TEXT_SETTINGS,
-    readonly scale: ScaleSettings = DEFAULT_SCALE_SETTINGS,
+    readonly object: ObjectSettings = OBJECT_SETTINGS,
+    readonly text: TextSettings = TEXT_SETTINGS,
+    readonly shape: ShapeSettings = SHAPE_SETTINGS,
+    readonly scale: ScaleSettings = SCALE_SETTINGS,
   ) {}
 
   copyWith(change: { freeStyle?: FreeStyleSettings }): PainterSettings {
-    return new PainterSettings(change.freeStyle ?? this.freeStyle, this.text, this.scale);
+    return new PainterSettings(
+      change.freeStyle ?? this.freeStyle,
+      this.object,
+      this.text,
+      this.shape,
+      this.scale,
+    );
   }
 }
