@@ -3,6 +3,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { TakePhotoLogic } from "../take-photo/take-photo-logic.ts";
 import { ScanPictureProcessBinding } from "./scan-picture-process-binding.ts";
 import {
   OPEN_SECOND_SCREEN_MS,
@@ -102,6 +103,27 @@ describe("ScanPictureProcessLogic's done step", () => {
     const logic = open(["tmpDir/a.jpg"] as unknown[]);
     expect(logic.imagePath.peek()).toBe("");
     expect(logic.scanCameraType.peek()).toBeNull();
+  });
+});
+
+describe("ScanPictureProcessBinding", () => {
+  const args = ["tmpDir/scan.jpg", ScanCameraType.takePicture];
+
+  it("registers the camera's logic for its route when none is there, gone with the route", async () => {
+    open(args);
+    expect(registry.isRegistered(TakePhotoLogic)).toBe(true);
+    navigator.back();
+    await expect.poll(() => registry.isRegistered(TakePhotoLogic)).toBe(false);
+  });
+
+  it("keeps the camera's logic that is there", async () => {
+    const camera = new TakePhotoLogic();
+    registry.put(TakePhotoLogic, camera);
+    open(args);
+    expect(registry.find(TakePhotoLogic)).toBe(camera);
+    navigator.back();
+    await expect.poll(() => navigator.currentRoute).toBe("/main");
+    expect(registry.find(TakePhotoLogic)).toBe(camera);
   });
 });
 

@@ -1,6 +1,7 @@
 // Measures a camera view after each frame: the page, the area between the bars, the bottom bar and
 // the barcode square, written to the shared `CameraView` values.
 import { useLayoutEffect, useRef, useState } from "react";
+import { logger } from "../../platform/log/logger.ts";
 import { CameraView, sameRect, type Rect, type Size, ZERO_RECT } from "./camera-geometry.ts";
 
 export interface CameraLayout {
@@ -8,6 +9,9 @@ export interface CameraLayout {
   area: Rect;
   barcodeRect: Rect;
 }
+
+const rectText = (r: Rect): string =>
+  `Rect.fromLTRB(${[r.left, r.top, r.left + r.width, r.top + r.height].map((v) => v.toFixed(1)).join(", ")})`;
 
 const relative = (el: Element, origin: DOMRect): Rect => {
   const r = el.getBoundingClientRect();
@@ -48,7 +52,12 @@ export function useCameraLayout() {
       let barcodeRect = CameraView.barcodeAreaRect;
       if (square.current) {
         barcodeRect = relative(square.current, origin);
-        CameraView.barcodeAreaRect = barcodeRect;
+        if (!sameRect(barcodeRect, CameraView.barcodeAreaRect)) {
+          logger.info(
+            `message barcodeAreaRect:${rectText(CameraView.barcodeAreaRect)} theCurBarcodeAreaRect:${rectText(barcodeRect)}`,
+          );
+          CameraView.barcodeAreaRect = barcodeRect;
+        }
       }
       setLayout((old) =>
         old.size.width === size.width &&

@@ -51,6 +51,14 @@ function scanProcessArguments(logic: TakePhotoLogic, path: string, type: ScanCam
   return logic.singleMode.peek() ? [path, type, true] : [path, type];
 }
 
+/** The capture as the log names it: a browser capture is held in memory and has no path of its own. */
+function captureText(picture: PictureSource): string {
+  if (picture instanceof Blob) return `memory ${picture.type || "blob"} ${picture.size} bytes`;
+  return "width" in picture
+    ? `memory ${picture.width}x${picture.height}`
+    : `memory ${picture.byteLength} bytes`;
+}
+
 /** The live shutter: the capture turned by the orientation, at the chosen quality, then the editor. */
 export async function storeLiveCapture(logic: TakePhotoLogic, picture: PictureSource): Promise<string> {
   const type = logic.scanCameraType.peek();
@@ -67,7 +75,7 @@ export async function storeLiveCapture(logic: TakePhotoLogic, picture: PictureSo
   if (logic.isClosed) return "";
   const path = await storeCapture(type, bytes);
   logger.info(
-    `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n tempFile:${path}`,
+    `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n xFile.path:${captureText(picture)}\n tempFile:${path}`,
   );
   void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, { arguments: scanProcessArguments(logic, path, type) });
   return path;

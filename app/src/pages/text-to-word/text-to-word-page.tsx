@@ -2,6 +2,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
+import { animateScrollLeft } from "../../platform/ui/animate-scroll.ts";
 import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { type TextToWordLogic } from "./text-to-word-logic.ts";
@@ -95,8 +96,10 @@ const Pager = observer(function Pager({ logic }: { logic: TextToWordLogic }) {
   useEffect(() => {
     const pager = ref.current;
     if (!pager) return;
+    let stopTurn: (() => void) | undefined;
     const detach = logic.pageController.attach((page) => {
-      pager.scrollTo({ left: page * pager.clientWidth, behavior: "smooth" });
+      stopTurn?.();
+      stopTurn = animateScrollLeft(pager, page * pager.clientWidth, TURN_MS);
     });
     let settle: ReturnType<typeof setTimeout> | undefined;
     const handleScroll = () => {
@@ -111,6 +114,7 @@ const Pager = observer(function Pager({ logic }: { logic: TextToWordLogic }) {
     pager.addEventListener("scroll", handleScroll, { passive: true });
     return () => {
       detach();
+      stopTurn?.();
       clearTimeout(settle);
       pager.removeEventListener("scroll", handleScroll);
     };

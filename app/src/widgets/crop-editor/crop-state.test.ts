@@ -1,32 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { CropRotateState, HISTORY_LIMIT } from "./crop-state.ts";
+import { manualFrameClock } from "../../../test/manual-frame-clock.ts";
+import { CropRotateState, HISTORY_LIMIT, TRANSITION_MS } from "./crop-state.ts";
 import { QUARTER, layout, outputSize, type CropOutput } from "./crop-transform.ts";
-import { type FrameClock, TRANSITION_MS } from "./crop-transitions.ts";
 import { handleEditorKey } from "./crop-keyboard.ts";
 
-/** A frame clock that moves only when told, one 16 ms frame at a time. */
-function manualClock(): FrameClock & { advance(ms: number): void } {
-  let now = 0;
-  let frames: (() => void)[] = [];
-  return {
-    now: () => now,
-    nextFrame(callback) {
-      frames.push(callback);
-      return () => (frames = frames.filter((f) => f !== callback));
-    },
-    advance(ms) {
-      const end = now + ms;
-      while (now < end) {
-        now = Math.min(end, now + 16);
-        const due = frames;
-        frames = [];
-        for (const f of due) f();
-      }
-    },
-  };
-}
-
-const clock = manualClock();
+const clock = manualFrameClock();
 
 type Action = "rotate" | "undo" | "redo" | "reset" | "resetAll" | "crop" | "zoom" | "flip";
 

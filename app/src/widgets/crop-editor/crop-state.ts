@@ -42,7 +42,10 @@ import {
   frameClock,
   linear,
   runTransition,
-} from "./crop-transitions.ts";
+} from "../../platform/ui/frame-transition.ts";
+
+/** Turns, keyboard zooms and keyboard moves take this long. */
+export const TRANSITION_MS = 250;
 
 /** The most states the history keeps, the untouched first one included. */
 export const HISTORY_LIMIT = 1000;
@@ -172,7 +175,7 @@ export class CropRotateState {
         end();
         this.notify();
       },
-      { curve },
+      { duration: TRANSITION_MS, curve },
     );
     this.running.set(motion, transition);
   }

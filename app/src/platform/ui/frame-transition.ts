@@ -1,5 +1,5 @@
-// Frame-driven transitions of the crop editor: a step called once per frame with the eased
-// progress from 0 to 1 over a duration, then an end. The clock is a parameter, so tests drive it.
+// Frame-driven transitions: a step called once per frame with the eased progress from 0 to 1 over
+// a duration, then an end. The clock is a parameter, so tests drive it.
 
 export interface FrameClock {
   now(): number;
@@ -19,10 +19,7 @@ export const frameClock: FrameClock = {
   },
 };
 
-/** Turns, keyboard zooms and keyboard moves take this long. */
-export const TRANSITION_MS = 250;
-
-/** The decelerating curve: fast at first, settling at the end. */
+/** The decelerating (easing-out) curve: fast at first, settling at the end. */
 export const decelerate = (t: number): number => 1 - Math.pow(1 - t, 3);
 export const linear = (t: number): number => t;
 
@@ -37,7 +34,7 @@ export function runTransition(
   clock: FrameClock,
   step: (eased: number) => void,
   end: () => void,
-  { duration = TRANSITION_MS, curve = decelerate }: { duration?: number; curve?: (t: number) => number } = {},
+  { duration, curve = decelerate }: { duration: number; curve?: (t: number) => number },
 ): Transition {
   const start = clock.now();
   let stop: (() => void) | null = null;
