@@ -1,5 +1,5 @@
 // The long picture end to end: pages stacked in page order at one width, within the canvas limit,
-// JPEG on white, free names, and a failed render said as "生成失败".
+// JPEG, the gaps in the screen's grey, free names, and a failed render said as "生成失败".
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
@@ -24,7 +24,7 @@ async function save(page: Page): Promise<void> {
   await expect(overlay(page)).toHaveCount(0);
 }
 
-test("three pages stack in page order, as tall as the pages at their width; saved again under a free name", async ({
+test("three pages stack in page order with the gaps the screen shows: the pages' heights and two gaps; saved again under a free name", async ({
   page,
 }) => {
   await startApp(page);
@@ -39,13 +39,19 @@ test("three pages stack in page order, as tall as the pages at their width; save
       .getByTestId("merge-picture")
       .evaluateAll((els) => els.map((e) => e.dataset.path)),
   ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
+  // The gap between two pages on the screen, as a share of a page's width.
+  const shown = merge(page).getByTestId("merge-picture");
+  const [first, second] = [(await shown.nth(0).boundingBox())!, (await shown.nth(1).boundingBox())!];
+  const gapShare = (second.y - (first.y + first.height)) / first.width;
+  expect(gapShare).toBeGreaterThan(0);
   await save(page);
   const bytes = await readStored(page, "tmpDir/长图-合同.jpg");
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const colours = [];
   for (const y of [1 / 6, 3 / 6, 5 / 6]) colours.push(await sampleColour(bytes, 0.5, y));
   expect(colours.map((c) => c.colour)).toEqual([0, 1, 2]);
-  expect(colours[0]).toMatchObject({ width: 320, height: 3 * 440 });
+  expect(colours[0]!.width).toBe(320);
+  expect(Math.abs(colours[0]!.height - (3 * 440 + 2 * 320 * gapShare))).toBeLessThanOrEqual(2);
 
   await save(page);
   expect(await listStored(page, "tmpDir")).toEqual(

@@ -5,18 +5,31 @@ import { longPictureSheet, MAX_CANVAS_SIDE } from "./long-picture.ts";
 const bytes = (n: number) => Array.from({ length: n }, (_, i) => new Uint8Array([i]));
 
 describe("longPictureSheet", () => {
-  it("stacks the pages in order at their width, as tall as they are together", () => {
+  it("stacks the pages in order at their width with the screen's gaps: as tall as the pages and two gaps", () => {
     const sheet = longPictureSheet(bytes(3), [
       { width: 320, height: 440 },
       { width: 320, height: 200 },
       { width: 320, height: 440 },
     ])!;
-    expect(sheet).toMatchObject({ width: 320, height: 1080, background: "#ffffff" });
+    // 10 of the screen's 343 units of page width: 9 of 320 pixels.
+    expect(sheet).toMatchObject({ width: 320, height: 440 + 200 + 440 + 2 * 9, background: "#F5F6F8" });
     expect(sheet.items.map((item) => [(item.source as Uint8Array)[0], item.y, item.height])).toEqual([
       [0, 0, 440],
-      [1, 440, 200],
-      [2, 640, 440],
+      [1, 449, 200],
+      [2, 658, 440],
     ]);
+  });
+
+  it.each([
+    [686, 20],
+    [1372, 40],
+  ])("keeps the gap the screen's share of a page %i pixels wide: %i", (width, gap) => {
+    const sheet = longPictureSheet(bytes(2), [
+      { width, height: 100 },
+      { width, height: 100 },
+    ])!;
+    expect(sheet.items[1]!.y).toBe(100 + gap);
+    expect(sheet.height).toBe(200 + gap);
   });
 
   it("scales narrower pages up to the widest one", () => {
@@ -25,7 +38,7 @@ describe("longPictureSheet", () => {
       { width: 200, height: 300 },
     ])!;
     expect(sheet.width).toBe(400);
-    expect(sheet.items[1]).toMatchObject({ y: 400, width: 400, height: 600 });
+    expect(sheet.items[1]).toMatchObject({ y: 400 + 12, width: 400, height: 600 });
   });
 
   it.each([

@@ -3,10 +3,11 @@ import { observer } from "mobx-react-lite";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { PictureColumn } from "../preview/preview-pages.tsx";
+import { LONG_PICTURE_BACKGROUND, LONG_PICTURE_GAP, LONG_PICTURE_MARGIN } from "./long-picture.ts";
 import { type MergePicturesLogic } from "./merge-pictures-logic.ts";
 import css from "../preview/preview.module.css";
 
-const GREY = "#F5F6F8";
+const GREY = LONG_PICTURE_BACKGROUND;
 
 export const MergePicturesPage = observer(function MergePicturesPage({
   logic,
@@ -19,7 +20,12 @@ export const MergePicturesPage = observer(function MergePicturesPage({
       {MyAppBar.customAppBar({ backgroundColor: GREY, title: logic.title })}
       {files.length > 0 && (
         <>
-          <PictureColumn paths={files} testId="merge-picture" margin={16} />
+          <PictureColumn
+            paths={files}
+            testId="merge-picture"
+            margin={LONG_PICTURE_MARGIN}
+            gap={LONG_PICTURE_GAP}
+          />
           <div style={{ height: du(20), flexShrink: 0 }} />
           <button
             type="button"

@@ -56,13 +56,15 @@ export function PictureColumn({
   paths,
   testId,
   margin = 0,
+  gap = 10,
 }: {
   paths: readonly string[];
   testId: string;
   margin?: number;
+  gap?: number;
 }) {
   return (
-    <div className={css.scroll} style={{ margin: `0 ${du(margin)}`, gap: du(10) }}>
+    <div className={css.scroll} style={{ margin: `0 ${du(margin)}`, gap: du(gap) }}>
       {paths.map((path) => (
         <NearPicture key={path} path={path} testId={testId} />
       ))}
