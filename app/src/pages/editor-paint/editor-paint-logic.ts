@@ -136,7 +136,7 @@ export class EditorPaintLogic extends AdBaseController {
   }
 
   /**
-   * "完成": the strokes over the full picture (at most 2000 by 2000) in the format of the target.
+   * "完成": the strokes over the full picture, at its own pixel size, in the format of the target.
    * A failed render overwrites nothing: a short toast, and the editor stays.
    */
   async finish(): Promise<void> {
@@ -155,6 +155,7 @@ export class EditorPaintLogic extends AdBaseController {
           source.bytes,
           (ctx, size) => this.controller.renderInto(ctx, size, { background: false }),
           source.out,
+          { keepSize: true },
         );
       } catch (error) {
         logger.error(`EditorPaintLogic: render failed ${String(error)}`);

@@ -1,6 +1,8 @@
 // The save of an editor: what was drawn on screen, rasterised at the output size and laid over the
-// full picture by the picture pipeline. Output is capped at 2000 by 2000 pixels.
+// full picture by the picture pipeline. Output is capped at 2000 by 2000 pixels, or keeps the
+// picture's own size (within the canvas limit) where the editor asks so.
 import {
+  clampToMaxPixels,
   fitInside,
   pictureSize,
   renderPicture,
@@ -16,10 +18,20 @@ export function outputForName(name: string): PictureOutput {
   return /\.jpe?g$/i.test(name) ? { type: "image/jpeg", quality: 1 } : { type: "image/png" };
 }
 
-/** The size the saved picture gets: the stored picture's, fitted inside 2000 by 2000. */
-export async function editorOutputSize(source: Uint8Array): Promise<CanvasSize> {
+export interface RenderSize {
+  /** The picture's own pixel size, scaled down only past the canvas limit; else inside 2000 by 2000. */
+  readonly keepSize?: boolean;
+}
+
+/** The size the saved picture gets from the stored picture's. */
+export async function editorOutputSize(
+  source: Uint8Array,
+  { keepSize = false }: RenderSize = {},
+): Promise<CanvasSize> {
   const size = await pictureSize(source);
-  return fitInside(size.width, size.height, EDITOR_MAX_SIDE, EDITOR_MAX_SIDE);
+  return keepSize
+    ? clampToMaxPixels(size.width, size.height)
+    : fitInside(size.width, size.height, EDITOR_MAX_SIDE, EDITOR_MAX_SIDE);
 }
 
 /**
@@ -30,8 +42,9 @@ export async function renderOverPicture(
   source: Uint8Array,
   paintLayer: (ctx: Canvas2D, size: CanvasSize) => void,
   out: PictureOutput,
+  options: RenderSize = {},
 ): Promise<Uint8Array> {
-  const size = await editorOutputSize(source);
+  const size = await editorOutputSize(source, options);
   const canvas = new OffscreenCanvas(size.width, size.height);
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new Error("no 2d context for the drawn layer");
@@ -40,7 +53,7 @@ export async function renderOverPicture(
   return renderPicture(
     source,
     [
-      { op: "resize", maxWidth: EDITOR_MAX_SIDE, maxHeight: EDITOR_MAX_SIDE },
+      { op: "resize", maxWidth: size.width, maxHeight: size.height },
       { op: "overlay", source: layer, x: 0, y: 0, width: size.width, height: size.height },
     ],
     out,
