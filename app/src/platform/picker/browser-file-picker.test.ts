@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/logger.ts";
 import { acceptFilter, createBrowserFilePicker, isAllowedName } from "./browser-file-picker.ts";
 import { type FilePickRequest } from "./file-picker.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
 
 setLogSink(null);
 
@@ -58,6 +59,31 @@ describe("the browser file picker", () => {
     act(input);
     await expect(answer).resolves.toBeNull();
     expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  const pictures: FilePickRequest = {
+    allowedExtensions: ["jpg", "jpeg", "png", "webp", "heic"],
+    allowMultiple: true,
+  };
+  const ftyp = (brand: string) => new Uint8Array([0, 0, 0, 24, ...Buffer.from(`ftyp${brand}`), 0, 0, 0, 0]);
+
+  it.each<[string, Uint8Array, string | null]>([
+    ["JPEG", new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16]), "IMG_0001.jpg"],
+    ["PNG", new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]), "IMG_0001.png"],
+    [
+      "WebP",
+      new Uint8Array([...Buffer.from("RIFF"), 0, 0, 0, 0, ...Buffer.from("WEBPVP8 ")]),
+      "IMG_0001.webp",
+    ],
+    ["HEIC", ftyp("heic"), "IMG_0001.heic"],
+    ["a text", new Uint8Array([...Buffer.from("not a picture")]), null],
+  ])("takes a file without an extension by its bytes: %s", async (_kind, bytes, name) => {
+    allowLoggedErrors();
+    const { answer, input } = open(pictures);
+    choose(input, [new File([bytes as Uint8Array<ArrayBuffer>], "IMG_0001")]);
+    const picked = await answer;
+    expect(picked?.map((file) => file.name) ?? null).toEqual(name === null ? null : [name]);
+    if (picked) expect(await picked[0]!.readBytes()).toEqual(bytes);
   });
 
   it("keeps only the first file when one is asked for", async () => {

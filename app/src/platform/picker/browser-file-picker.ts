@@ -1,9 +1,11 @@
 // The browser's file picker: a hidden `<input type=file>` opened from the user's tap (browsers open
 // it only during a user gesture). The accept filter is a hint the user can override, so files of
-// other kinds are dropped here.
+// other kinds are dropped here; a file without an extension (as some galleries hand pictures over)
+// is taken by what its first bytes are.
 import { logger } from "../log/logger.ts";
 import { extension } from "../fs/path.ts";
 import { mediaTypeOfExtension } from "../fs/media-types.ts";
+import { extensionOfBytes } from "../download/file-kind.ts";
 import { type FilePicker, type FilePickRequest, type PickedFile } from "./file-picker.ts";
 
 // Some phone browsers filter by media type only, so each extension is offered with its type too.
@@ -27,21 +29,40 @@ export function isAllowedName(name: string, allowedExtensions: readonly string[]
   return ext !== "" && allowedExtensions.some((allowed) => allowed.toLowerCase() === ext);
 }
 
-function pickedFile(file: File): PickedFile {
+function pickedFile(file: File, name = file.name): PickedFile {
   return {
-    name: file.name,
+    name,
     readBytes: async () => new Uint8Array(await file.arrayBuffer()),
   };
 }
 
+// Enough of a file's start for every kind `extensionOfBytes` knows.
+const SNIFF_BYTES = 16;
+
+/** The file as picked: by its name's extension, else (none) by its bytes, named after them; null when not allowed. */
+async function allowedFile(file: File, allowedExtensions: readonly string[]): Promise<PickedFile | null> {
+  if (isAllowedName(file.name, allowedExtensions)) return pickedFile(file);
+  if (extension(file.name) !== "") return null;
+  const ext = extensionOfBytes(new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer()));
+  if (!ext || !isAllowedName(`x.${ext}`, allowedExtensions)) return null;
+  return pickedFile(file, `${file.name}.${ext}`);
+}
+
 /** The files the user chose, of the allowed kinds; null when none is left. */
-export function pickedFiles(files: readonly File[], request: FilePickRequest): readonly PickedFile[] | null {
+export async function pickedFiles(
+  files: readonly File[],
+  request: FilePickRequest,
+): Promise<readonly PickedFile[] | null> {
   const chosen = request.allowMultiple ? files : files.slice(0, 1);
-  const allowed = chosen.filter((file) => isAllowedName(file.name, request.allowedExtensions));
+  const allowed: PickedFile[] = [];
+  for (const file of chosen) {
+    const picked = await allowedFile(file, request.allowedExtensions);
+    if (picked) allowed.push(picked);
+  }
   if (allowed.length < chosen.length) {
     logger.error(`FilePicker: ${chosen.length - allowed.length} file(s) of another kind left out`);
   }
-  return allowed.length > 0 ? allowed.map(pickedFile) : null;
+  return allowed.length > 0 ? allowed : null;
 }
 
 /** The pick a page has open; the browser shows one picker at a time. */
@@ -93,7 +114,16 @@ export function createBrowserFilePicker(doc: Document = document): FilePicker {
         resolve(answer);
       };
       const pick: OpenPick = { released: false, cancel: () => finish(null) };
-      input.addEventListener("change", () => finish(pickedFiles([...(input.files ?? [])], request)));
+      input.addEventListener("change", () => {
+        if (settled) return;
+        const files = [...(input.files ?? [])];
+        // The picker is closed: the next ask may open one while these files are looked at.
+        end();
+        pickedFiles(files, request).then(resolve, (error: unknown) => {
+          logger.error(`FilePicker: the chosen files could not be read ${String(error)}`);
+          resolve(null);
+        });
+      });
       input.addEventListener("cancel", () => finish(null));
       win?.addEventListener("focus", release);
       doc.addEventListener("visibilitychange", releaseWhenShown);
