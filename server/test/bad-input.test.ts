@@ -1,12 +1,15 @@
+import { watch } from "node:fs";
+import { request } from "node:http";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { rowCounts } from "./support/db-snapshot.ts";
-import { COMMON, encrypt, type ProtocolClient } from "./support/protocol-client.ts";
+import { COMMON, encrypt, type Envelope, type ProtocolClient } from "./support/protocol-client.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
 
 let server: TestServer;
 let user: ProtocolClient;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ limits: { maxSignatureBytes: 5 * 1024 * 1024 } });
   user = await server.phoneUser("13700000001");
 });
 afterAll(() => server.close());
@@ -88,5 +91,156 @@ describe("values that look like SQL are only data", () => {
     const client = server.client();
     client.token = "' OR '1'='1";
     expect((await client.postJson("/signature/list")).code).toBe(401);
+  });
+});
+
+/** A body the client begins and never finishes: resolves with the reply the server sent meanwhile. */
+function replyBeforeBody(
+  path: string,
+  contentType: string,
+  contentLength: number,
+  first: Buffer,
+  token?: string,
+): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, server.baseUrl), {
+      method: "POST",
+      headers: {
+        "content-type": contentType,
+        "content-length": contentLength,
+        ...(token ? { token } : {}),
+      },
+    });
+    req.on("response", (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (text += chunk));
+      res.on("end", () => {
+        resolve(user.readEnvelope(text));
+        req.destroy();
+      });
+    });
+    req.on("error", reject);
+    req.write(first);
+  });
+}
+
+const BOUNDARY = "----vellumo-abuse";
+const MIB = 1024 * 1024;
+
+/** The opening of a multipart body: the common fields, then the start of a part. */
+function multipartStart(part: string): Buffer {
+  const fields = Object.entries(COMMON)
+    .map(
+      ([name, value]) =>
+        `--${BOUNDARY}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join("");
+  return Buffer.from(`${fields}--${BOUNDARY}\r\n${part}\r\n\r\n${"A".repeat(64 * 1024)}`);
+}
+
+/** Names of every file made in the upload spool while `work` runs. */
+async function spoolWritesDuring(work: () => Promise<unknown>): Promise<string[]> {
+  const made: string[] = [];
+  const watcher = watch(join(server.dataDir, "uploads"), (_event, name) => made.push(String(name)));
+  try {
+    await work();
+  } finally {
+    watcher.close();
+  }
+  return made;
+}
+
+describe("abuse the server holds", () => {
+  it.each([
+    ["a conversion", "/common/pptInfo", "file_array[]"],
+    ["a signature", "/signature/add", "img_url"],
+  ])(
+    "fill-byte JPEG: %s of 4 MiB of fill bytes is refused after one header window",
+    async (_n, path, field) => {
+      const bytes = Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.alloc(4 * MIB, 0xff)]);
+      const before = await rowCounts(server.app.database);
+      const reply = await user.postMultipart(path, { type: 1 }, [{ field, bytes, fileName: "x.jpg" }]);
+      expect(reply).toMatchObject({ code: 415, msg: "仅支持PNG或JPEG格式的图片" });
+      expect(await rowCounts(server.app.database)).toEqual(before);
+    },
+  );
+
+  it.each([
+    ["a conversion", "/common/wordInfo", "guest or signed in"],
+    ["a signature", "/signature/add", "signed in"],
+  ])(
+    "unauthenticated 100 MiB upload: ten uploads to %s without a token are refused before a byte is spooled",
+    async (_n, path) => {
+      const part = 'content-disposition: form-data; name="file_array[]"; filename="p.png"';
+      const made = await spoolWritesDuring(async () => {
+        const replies = await Promise.all(
+          Array.from({ length: 10 }, () =>
+            replyBeforeBody(
+              path,
+              `multipart/form-data; boundary=${BOUNDARY}`,
+              100 * MIB,
+              multipartStart(part),
+            ),
+          ),
+        );
+        for (const reply of replies) expect(reply).toMatchObject({ code: 401, msg: "请先登录" });
+      });
+      expect(made).toEqual([]);
+    },
+  );
+
+  it("50 MiB of text fields without a token: refused before the fields are read", async () => {
+    const part = 'content-disposition: form-data; name="intro"';
+    const reply = await replyBeforeBody(
+      "/feedback/create",
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      50 * MIB,
+      multipartStart(part),
+    );
+    expect(reply).toMatchObject({ code: 401, msg: "请先登录" });
+    // The same as JSON: answered from the headers, though the body never comes.
+    const json = await replyBeforeBody(
+      "/feedback/create",
+      "application/json",
+      50 * MIB,
+      Buffer.from('{"a":"'),
+    );
+    expect(json).toMatchObject({ code: 401 });
+  });
+
+  it.each([
+    ["a token no one was given", "not-a-token", "登录已失效，请重新登录"],
+    ["a guest's token on an endpoint for signed-in users", "guest", "请先登录"],
+  ])("%s is refused before the upload is read", async (_n, token, msg) => {
+    const sent = token === "guest" ? (await server.guest()).token! : token;
+    const part = 'content-disposition: form-data; name="img_url"; filename="s.png"';
+    const made = await spoolWritesDuring(async () => {
+      const reply = await replyBeforeBody(
+        "/signature/add",
+        `multipart/form-data; boundary=${BOUNDARY}`,
+        5 * MIB,
+        multipartStart(part),
+        sent,
+      );
+      expect(reply).toMatchObject({ code: 401, msg });
+    });
+    expect(made).toEqual([]);
+  });
+});
+
+describe("text fields beside an upload are capped by what the endpoint takes", () => {
+  it.each([
+    ["a field of 2 KiB", { type: "1", note: "字".repeat(700) }, "请求参数过长"],
+    [
+      "more fields than the app sends",
+      Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`f${i}`, "x"])),
+      "请求参数过多",
+    ],
+  ])("%s", async (_n, fields, msg) => {
+    const reply = await user.postMultipart("/signature/add", fields, [
+      { field: "img_url", bytes: Buffer.from("x"), fileName: "s.png" },
+    ]);
+    expect(reply).toMatchObject({ code: 413, msg });
   });
 });

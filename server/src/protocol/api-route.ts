@@ -17,6 +17,8 @@ import {
   success,
   TOO_MANY_MESSAGE,
 } from "./envelope.ts";
+import type { UserRow } from "../store/users.ts";
+import { requireSignedIn, requireUser } from "./auth.ts";
 import type { FieldCipher } from "./field-cipher.ts";
 import { type ApiFields, type MultipartLimits, readFields, removeUploads } from "./request-fields.ts";
 import { tokenOf } from "./token-header.ts";
@@ -26,6 +28,8 @@ export interface ApiCall {
   fields: ApiFields;
   /** The "token" header, or null when none was sent. */
   token: string | null;
+  /** The caller's user, on an endpoint that names who may call it. */
+  user: UserRow | null;
 }
 
 export type ApiHandler = (call: ApiCall) => unknown;
@@ -35,6 +39,22 @@ export interface ApiRouteOptions {
   multipart?: MultipartLimits;
   /** The rate limit the endpoint counts against. */
   rateLimit?: onRequestAsyncHookHandler;
+  /**
+   * Who may call: any user with a token, or a user signed in with a phone number. Checked from the
+   * headers before the body is read, so that a refused request costs no disk and no memory.
+   */
+  caller?: "user" | "signedIn";
+  /** Most bytes of a JSON body. */
+  jsonBytes?: number;
+}
+
+/** A JSON body of an endpoint that takes a few short fields. */
+export const SMALL_JSON_BYTES = 32 * 1024;
+
+/** The caller's user of an endpoint that names who may call it. */
+export function callerOf(call: ApiCall): UserRow {
+  if (!call.user) throw new ApiError(Code.unauthorized, "请先登录");
+  return call.user;
 }
 
 const NO_FILES: MultipartLimits = { maxFiles: 0, maxFileBytes: 1 };
@@ -62,12 +82,22 @@ export function apiRoute(
   // set here at less cost than the page headers.
   const onRequest: onRequestAsyncHookHandler[] = [noSniff];
   if (options.rateLimit) onRequest.push(options.rateLimit);
-  app.post(path, { helmet: false, onRequest }, async (req, reply) => {
+  const users = new WeakMap<FastifyRequest, UserRow>();
+  const caller = options.caller;
+  if (caller) {
+    const find = caller === "signedIn" ? requireSignedIn : requireUser;
+    onRequest.push(async (req) => {
+      users.set(req, await find(ctx, { token: tokenOf(req) }));
+    });
+  }
+  const bodyLimit = options.jsonBytes ?? SMALL_JSON_BYTES;
+  app.post(path, { helmet: false, onRequest, bodyLimit }, async (req, reply) => {
     let envelope: Envelope;
     let fields: ApiFields | null = null;
     try {
       fields = await readFields(req, ctx.cipher, options.multipart ?? NO_FILES, ctx.vault);
-      envelope = success(await handler({ req, fields, token: tokenOf(req) }));
+      const call = { req, fields, token: tokenOf(req), user: users.get(req) ?? null };
+      envelope = success(await handler(call));
     } catch (error) {
       envelope = envelopeForError(error, req);
     } finally {

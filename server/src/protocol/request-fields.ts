@@ -32,6 +32,9 @@ export interface MultipartLimits {
   maxFileBytes: number;
   /** Most bytes of all files of the request together; the one file's limit when not given. */
   maxTotalBytes?: number;
+  /** Most text fields, and bytes of each; by default what the app sends beside its files. */
+  maxFields?: number;
+  maxFieldBytes?: number;
 }
 
 /** Where uploads are written while a request runs. */
@@ -49,8 +52,9 @@ export const COMMON_FIELD_MAX_CHARS: Record<CommonFieldName, number> = {
   deviceId: 128,
 };
 
-const MAX_TEXT_FIELD_BYTES = 1024 * 1024;
-const MAX_TEXT_FIELDS = 50;
+/** Beside its files the app sends the common fields and a short field or two. */
+const MULTIPART_FIELDS = 10;
+const MULTIPART_FIELD_BYTES = 1024;
 
 const isCommon = (name: string): name is CommonFieldName =>
   (COMMON_FIELDS as readonly string[]).includes(name);
@@ -131,8 +135,8 @@ export async function readMultipartFields(
       limits: {
         files: limits.maxFiles,
         fileSize: limits.maxFileBytes,
-        fields: MAX_TEXT_FIELDS,
-        fieldSize: MAX_TEXT_FIELD_BYTES,
+        fields: limits.maxFields ?? MULTIPART_FIELDS,
+        fieldSize: limits.maxFieldBytes ?? MULTIPART_FIELD_BYTES,
       },
     });
     for await (const part of parts) {

@@ -1,8 +1,7 @@
 // Guest, SMS and WeChat sign-in, account cancellation and feedback.
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.ts";
-import { type ApiCall, apiRoute } from "../protocol/api-route.ts";
-import { requireSignedIn, requireUser } from "../protocol/auth.ts";
+import { type ApiCall, apiRoute, callerOf } from "../protocol/api-route.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import { requireField } from "../protocol/request-fields.ts";
 import { toUserInfo, type UserInfoJson } from "../store/users.ts";
@@ -63,34 +62,46 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     throw new ApiError(Code.notAvailable, "暂不支持微信登录，请使用手机号登录");
   });
 
-  apiRoute(app, ctx, "/login/doLoginOut", async (call) => {
-    const user = await requireSignedIn(ctx, call);
-    const signatureFiles = (await ctx.signatures.listOf(user.id)).map((s) => s.file_name);
-    const producedFiles = await ctx.producedFiles.namesOf(user.id);
-    await ctx.vault.withRoom(() =>
-      ctx.db.transaction(async (tx) => {
-        await ctx.users.deleteUser(user.id, tx);
-        if (user.mobile) await ctx.smsCodes.withdraw(user.mobile, tx);
-      }),
-    );
-    // The rows are gone, so the files can no longer be downloaded; removing them is tidying up.
-    const removals = [
-      ...signatureFiles.map((name) => ctx.vault.remove("signatures", name)),
-      ...producedFiles.map((name) => ctx.vault.remove("files", name)),
-    ];
-    for (const result of await Promise.allSettled(removals)) {
-      if (result.status === "rejected") call.req.log.error({ err: result.reason }, "file removal failed");
-    }
-    return await newGuest(call.fields.common.deviceId);
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/login/doLoginOut",
+    async (call) => {
+      const user = callerOf(call);
+      const signatureFiles = (await ctx.signatures.listOf(user.id)).map((s) => s.file_name);
+      const producedFiles = await ctx.producedFiles.namesOf(user.id);
+      await ctx.vault.withRoom(() =>
+        ctx.db.transaction(async (tx) => {
+          await ctx.users.deleteUser(user.id, tx);
+          if (user.mobile) await ctx.smsCodes.withdraw(user.mobile, tx);
+        }),
+      );
+      // The rows are gone, so the files can no longer be downloaded; removing them is tidying up.
+      const removals = [
+        ...signatureFiles.map((name) => ctx.vault.remove("signatures", name)),
+        ...producedFiles.map((name) => ctx.vault.remove("files", name)),
+      ];
+      for (const result of await Promise.allSettled(removals)) {
+        if (result.status === "rejected") call.req.log.error({ err: result.reason }, "file removal failed");
+      }
+      return await newGuest(call.fields.common.deviceId);
+    },
+    { caller: "signedIn" },
+  );
 
-  apiRoute(app, ctx, "/feedback/create", async (call) => {
-    const user = await requireUser(ctx, call);
-    const intro = requireField(call.fields, "intro", "反馈详情");
-    const mobile = call.fields.values.get("mobile") ?? "";
-    if ([...intro].length > MAX_FEEDBACK_CHARS) throw new ApiError(Code.badRequest, "反馈内容过长");
-    if ([...mobile].length > MAX_CONTACT_CHARS) throw new ApiError(Code.badRequest, "联系方式过长");
-    await ctx.feedback.add(user.id, intro, mobile, call.fields.common);
-    return null;
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/feedback/create",
+    async (call) => {
+      const user = callerOf(call);
+      const intro = requireField(call.fields, "intro", "反馈详情");
+      const mobile = call.fields.values.get("mobile") ?? "";
+      if ([...intro].length > MAX_FEEDBACK_CHARS) throw new ApiError(Code.badRequest, "反馈内容过长");
+      if ([...mobile].length > MAX_CONTACT_CHARS) throw new ApiError(Code.badRequest, "联系方式过长");
+      await ctx.feedback.add(user.id, intro, mobile, call.fields.common);
+      return null;
+    },
+    { caller: "user" },
+  );
 }

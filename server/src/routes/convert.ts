@@ -5,8 +5,7 @@ import type { ServerContext } from "../context.ts";
 import type { OfficeKind } from "../convert/office.ts";
 import type { OfficeTask } from "../convert/office-worker.ts";
 import { type PictureInfo, readPictureFile } from "../convert/picture.ts";
-import { type ApiCall, apiRoute } from "../protocol/api-route.ts";
-import { requireUser } from "../protocol/auth.ts";
+import { type ApiCall, apiRoute, callerOf, SMALL_JSON_BYTES } from "../protocol/api-route.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import type { UploadedFile } from "../protocol/request-fields.ts";
 import type { UploadLimits } from "../settings.ts";
@@ -25,7 +24,8 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
       maxTotalBytes: limits.maxUploadBytes,
     },
     rateLimit: ctx.rateLimits.conversions,
-  };
+    caller: "user",
+  } as const;
 
   const build = async (
     call: ApiCall,
@@ -55,7 +55,7 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
   };
 
   const convertPictures = (kind: OfficeKind) => async (call: ApiCall) => {
-    const user = await requireUser(ctx, call);
+    const user = callerOf(call);
     const pages = await pagePictures(call.fields.files, limits);
     return build(call, user.id, kind, { pages });
   };
@@ -68,12 +68,12 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
       if (call.fields.files.length > 0 || !call.fields.values.has("text_array")) {
         return convertPictures("docx")(call);
       }
-      const user = await requireUser(ctx, call);
+      const user = callerOf(call);
       const texts = parseTextArray(call.fields.values.get("text_array")!);
       checkTexts(texts, limits);
       return build(call, user.id, "docx", { texts });
     },
-    options,
+    { ...options, jsonBytes: textArrayJsonBytes(limits) },
   );
   apiRoute(app, ctx, "/common/pptInfo", convertPictures("pptx"), options);
   apiRoute(app, ctx, "/common/excelInfo", convertPictures("xlsx"), options);
@@ -101,6 +101,16 @@ export function checkPixels(info: PictureInfo, limits: Pick<UploadLimits, "maxPi
   const pixels = info.width * info.height;
   if (pixels > limits.maxPicturePixels) throw new ApiError(Code.tooLarge, "图片尺寸过大");
   return pixels;
+}
+
+/**
+ * Most bytes of the JSON body of the largest text-to-Word request the limits allow: each character at
+ * most 3 bytes of UTF-8, ", " between texts, encrypted (whole blocks) and in Base64, and the common fields.
+ */
+export function textArrayJsonBytes(limits: Pick<UploadLimits, "maxTexts" | "maxTextChars">): number {
+  const plain = limits.maxTextChars * 3 + limits.maxTexts * 2 + 2;
+  const encrypted = (Math.floor(plain / 16) + 1) * 16;
+  return Math.ceil(encrypted / 3) * 4 + SMALL_JSON_BYTES;
 }
 
 function checkTexts(texts: readonly string[], limits: UploadLimits): void {

@@ -2,8 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context.ts";
 import { decodesWhole, readPictureFile } from "../convert/picture.ts";
-import { apiRoute } from "../protocol/api-route.ts";
-import { requireSignedIn } from "../protocol/auth.ts";
+import { apiRoute, callerOf } from "../protocol/api-route.ts";
 import { ApiError, Code } from "../protocol/envelope.ts";
 import { requireField } from "../protocol/request-fields.ts";
 import { SIGNATURE_TYPES, type SignatureRow, type SignatureTypeValue } from "../store/signatures.ts";
@@ -22,17 +21,23 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
     type: row.type,
   });
 
-  apiRoute(app, ctx, "/signature/list", async (call) => {
-    const user = await requireSignedIn(ctx, call);
-    return { list: (await ctx.signatures.listOf(user.id)).map((row) => toJson(call.req, row)) };
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/signature/list",
+    async (call) => {
+      const user = callerOf(call);
+      return { list: (await ctx.signatures.listOf(user.id)).map((row) => toJson(call.req, row)) };
+    },
+    { caller: "signedIn" },
+  );
 
   apiRoute(
     app,
     ctx,
     "/signature/add",
     async (call) => {
-      const user = await requireSignedIn(ctx, call);
+      const user = callerOf(call);
       const type = parseType(requireField(call.fields, "type", "签章类型"));
       const file = call.fields.files.find((f) => f.fieldName === FILE_FIELD);
       if (!file || call.fields.files.length !== 1) throw new ApiError(Code.badRequest, "请上传一张签章图片");
@@ -54,24 +59,31 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
     {
       multipart: { maxFiles: 1, maxFileBytes: ctx.settings.limits.maxSignatureBytes },
       rateLimit: ctx.rateLimits.uploads,
+      caller: "signedIn",
     },
   );
 
-  apiRoute(app, ctx, "/signature/deleteFile", async (call) => {
-    const user = await requireSignedIn(ctx, call);
-    const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
-    // On a full disk the delete still goes through: it may use the space held in reserve.
-    const deleted = await ctx.vault.withRoom(() => ctx.signatures.deleteOwn(user.id, ids));
-    if (deleted.length === 0) throw new ApiError(Code.notFound, "签章不存在或已删除");
-    for (const row of deleted) {
-      await ctx.vault.remove("signatures", row.file_name).catch((error: unknown) => {
-        call.req.log.error({ err: error }, "signature file removal failed");
-      });
-    }
-    // The ids that were not the caller's own (gone already, or never theirs) are named, not deleted.
-    const gone = new Set(deleted.map((row) => row.id));
-    return { deleted_ids: [...gone], missing_ids: [...new Set(ids)].filter((id) => !gone.has(id)) };
-  });
+  apiRoute(
+    app,
+    ctx,
+    "/signature/deleteFile",
+    async (call) => {
+      const user = callerOf(call);
+      const ids = parseIds(requireField(call.fields, "file_id", "要删除的签章"));
+      // On a full disk the delete still goes through: it may use the space held in reserve.
+      const deleted = await ctx.vault.withRoom(() => ctx.signatures.deleteOwn(user.id, ids));
+      if (deleted.length === 0) throw new ApiError(Code.notFound, "签章不存在或已删除");
+      for (const row of deleted) {
+        await ctx.vault.remove("signatures", row.file_name).catch((error: unknown) => {
+          call.req.log.error({ err: error }, "signature file removal failed");
+        });
+      }
+      // The ids that were not the caller's own (gone already, or never theirs) are named, not deleted.
+      const gone = new Set(deleted.map((row) => row.id));
+      return { deleted_ids: [...gone], missing_ids: [...new Set(ids)].filter((id) => !gone.has(id)) };
+    },
+    { caller: "signedIn" },
+  );
 }
 
 function parseType(text: string): SignatureTypeValue {
