@@ -104,7 +104,17 @@ async function wordBench(): Promise<void> {
     dataDir,
     appDir: null,
     logLevel: "silent",
-    rateLimits: { guestSignIn: many, smsRequests: many, signIn: many, conversions: many, uploads: many },
+    rateLimits: {
+      guestSignIn: many,
+      smsRequests: many,
+      signIn: many,
+      conversions: many,
+      uploads: many,
+      feedback: many,
+      signatureLists: many,
+      signatureDeletes: many,
+      cancellations: many,
+    },
   });
   try {
     const base = await app.listen({ port: 0, host: "127.0.0.1" });

@@ -171,7 +171,17 @@ async function startApiHost(dataDir: string) {
       appDir: null,
       logLevel: "silent",
       // Every bench client comes from 127.0.0.1: the address limits would measure themselves.
-      rateLimits: { guestSignIn: many, smsRequests: many, signIn: many, conversions: many, uploads: many },
+      rateLimits: {
+        guestSignIn: many,
+        smsRequests: many,
+        signIn: many,
+        conversions: many,
+        uploads: many,
+        feedback: many,
+        signatureLists: many,
+        signatureDeletes: many,
+        cancellations: many,
+      },
     },
     { smsSender: sender },
   );

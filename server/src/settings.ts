@@ -30,6 +30,22 @@ export interface UploadLimits {
   convertQueue: number;
   /** Conversions admitted at once by all instances that share one Redis together. */
   convertAdmitted: number;
+  /** Most signatures, stamps and logos one user keeps. */
+  maxSignatures: number;
+  /** Most produced Office files one user has at once (each is kept until it expires). */
+  maxProducedFiles: number;
+}
+
+/** How long a connection may take, in seconds. */
+export interface Timeouts {
+  /** Without a byte from the client while its request is read, or between requests on a kept connection. */
+  idleSeconds: number;
+  /** From a request's first byte until its whole body is in. */
+  requestSeconds: number;
+  /** From a connection's first byte until the request's headers are in. */
+  headersSeconds: number;
+  /** How long a kept connection waits for its next request. */
+  keepAliveSeconds: number;
 }
 
 /** Requests per minute; each is counted by client address and, where a token is sent, by token. */
@@ -39,6 +55,10 @@ export interface RateLimits {
   signIn: number;
   conversions: number;
   uploads: number;
+  feedback: number;
+  signatureLists: number;
+  signatureDeletes: number;
+  cancellations: number;
 }
 
 /** The certificate chain and private key (PEM) the server answers https with. */
@@ -73,6 +93,9 @@ export interface ServerSettings {
   smsSender: SmsSenderKind;
   logLevel: string;
   limits: UploadLimits;
+  timeouts: Timeouts;
+  /** Guests not seen for this many days are removed with their tokens and files. */
+  guestExpiryDays: number;
   /** A PostgreSQL address (postgres://...); null keeps the rows in the embedded SQLite file. */
   databaseUrl: string | null;
   /** A Redis address (redis://...) for counts several instances share; null counts in memory. */
@@ -101,6 +124,15 @@ const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
   convertWorkers: ["VELLUMO_CONVERT_WORKERS", 2],
   convertQueue: ["VELLUMO_CONVERT_QUEUE", 8],
   convertAdmitted: ["VELLUMO_CONVERT_ADMITTED", 10],
+  maxSignatures: ["VELLUMO_MAX_SIGNATURES", 100],
+  maxProducedFiles: ["VELLUMO_MAX_PRODUCED_FILES", 50],
+};
+
+const TIMEOUTS: { [K in keyof Timeouts]: [string, number] } = {
+  idleSeconds: ["VELLUMO_IDLE_TIMEOUT_SECONDS", 10],
+  requestSeconds: ["VELLUMO_REQUEST_TIMEOUT_SECONDS", 300],
+  headersSeconds: ["VELLUMO_HEADERS_TIMEOUT_SECONDS", 10],
+  keepAliveSeconds: ["VELLUMO_KEEP_ALIVE_SECONDS", 5],
 };
 
 const RATE_LIMITS: { [K in keyof RateLimits]: [string, number] } = {
@@ -109,6 +141,10 @@ const RATE_LIMITS: { [K in keyof RateLimits]: [string, number] } = {
   signIn: ["VELLUMO_RATE_SIGN_IN", 30],
   conversions: ["VELLUMO_RATE_CONVERSIONS", 20],
   uploads: ["VELLUMO_RATE_UPLOADS", 30],
+  feedback: ["VELLUMO_RATE_FEEDBACK", 10],
+  signatureLists: ["VELLUMO_RATE_SIGNATURE_LISTS", 60],
+  signatureDeletes: ["VELLUMO_RATE_SIGNATURE_DELETES", 30],
+  cancellations: ["VELLUMO_RATE_CANCELLATIONS", 5],
 };
 
 /** The config file's key for an environment variable: VELLUMO_MAX_TEXTS -> maxTexts. */
@@ -166,6 +202,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsSender: readSmsSender(pick("VELLUMO_SMS_SENDER", "smsSender")),
     logLevel: pick("VELLUMO_LOG_LEVEL", "logLevel") ?? "info",
     limits: integers(LIMITS),
+    timeouts: integers(TIMEOUTS),
+    guestExpiryDays: readInteger(
+      "VELLUMO_GUEST_EXPIRY_DAYS",
+      pick("VELLUMO_GUEST_EXPIRY_DAYS", "guestExpiryDays"),
+      90,
+    ),
     databaseUrl: readAddress("VELLUMO_DATABASE_URL", pick("VELLUMO_DATABASE_URL", "databaseUrl"), [
       "postgres:",
       "postgresql:",

@@ -229,6 +229,30 @@ describe("abuse the server holds", () => {
   });
 });
 
+describe("abuse the server holds, with the default limits", () => {
+  it("3,000 feedback posts from one guest: a minute's worth are stored, the rest refused", async () => {
+    const limited = await startTestServer({ rateLimits: { feedback: 10 } });
+    try {
+      const guest = await limited.guest();
+      const replies: number[] = [];
+      const posts = Array.from({ length: 3000 }, (_, i) => i);
+      // Twenty at a time, as a script would.
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          for (let i = posts.pop(); i !== undefined; i = posts.pop()) {
+            replies.push((await guest.postJson("/feedback/create", { intro: `第${i}条` })).code);
+          }
+        }),
+      );
+      expect(replies.filter((code) => code === 200)).toHaveLength(10);
+      expect(replies.filter((code) => code === 429)).toHaveLength(2990);
+      expect((await rowCounts(limited.app.database)).feedback).toBe(10);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe("text fields beside an upload are capped by what the endpoint takes", () => {
   it.each([
     ["a field of 2 KiB", { type: "1", note: "字".repeat(700) }, "请求参数过长"],

@@ -2,6 +2,8 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TOO_MANY_MESSAGE } from "../src/protocol/envelope.ts";
+import { PRODUCED_FILES_FULL } from "../src/routes/convert.ts";
+import { SIGNATURES_FULL } from "../src/routes/signatures.ts";
 import { COMMON, type FilePart, type ProtocolClient } from "./support/protocol-client.ts";
 import { picture, pngHeader } from "./support/pictures.ts";
 import { type TestServer, startTestServer } from "./support/test-server.ts";
@@ -152,7 +154,17 @@ describe("rate limits answer an envelope the app shows", () => {
   let signedIn: ProtocolClient;
   beforeAll(async () => {
     limited = await startTestServer({
-      rateLimits: { guestSignIn: 3, smsRequests: 2, signIn: 3, conversions: 2, uploads: 2 },
+      rateLimits: {
+        guestSignIn: 3,
+        smsRequests: 2,
+        signIn: 3,
+        conversions: 2,
+        uploads: 2,
+        feedback: 2,
+        signatureLists: 2,
+        signatureDeletes: 2,
+        cancellations: 2,
+      },
     });
     // Uses the first of the address's three guest sign-ins.
     signedIn = await limited.guest();
@@ -174,6 +186,11 @@ describe("rate limits answer an envelope the app shows", () => {
       (i: number) =>
         limited.client().postJson("/login/doMobileLogin", { mobile: `1390000010${i}`, code: "000000" }),
     ],
+    // Counted before the token is looked at: a caller without one is counted too.
+    ["feedback", 2, () => limited.client().postJson("/feedback/create", { intro: "反馈" })],
+    ["signature lists", 2, () => limited.client().postJson("/signature/list")],
+    ["signature deletes", 2, () => limited.client().postJson("/signature/deleteFile", { file_id: "1" })],
+    ["account cancellations", 2, () => limited.client().postJson("/login/doLoginOut")],
   ])("%s", async (_name, allowed, call) => {
     const replies = [];
     for (let i = 0; i <= allowed; i++) replies.push(await call(i));
@@ -242,6 +259,59 @@ describe("rate limits answer an envelope the app shows", () => {
       // One address with fresh tokens: its third call is refused too.
       expect([await convert("10.0.0.4", "t2"), await convert("10.0.0.4", "t3")].some(tooMany)).toBe(false);
       expect(tooMany(await convert("10.0.0.4", "t4"))).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("what one user keeps", () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({ limits: { maxSignatures: 2, maxProducedFiles: 2 } });
+  });
+  afterAll(() => small.close());
+
+  it("at most the set number of signatures, and again after a delete", async () => {
+    const user = await small.phoneUser("13700000091");
+    const upload = (seed: number) =>
+      user.postMultipart<{ info: { id: number } }>("/signature/add", { type: 1 }, [
+        { field: "img_url", bytes: picture("png", seed), fileName: "s.png" },
+      ]);
+    const [first, second, third] = [await upload(1), await upload(2), await upload(3)];
+    expect([first.code, second.code]).toEqual([200, 200]);
+    expect(third).toMatchObject({ code: 403, msg: SIGNATURES_FULL });
+    expect(readdirSync(join(small.dataDir, "signatures"))).toHaveLength(2);
+    await user.postJson("/signature/deleteFile", { file_id: String(first.data.info.id) });
+    expect((await upload(4)).code).toBe(200);
+  });
+
+  it("at most the set number of produced files at once, and again once one expires", async () => {
+    const user = await small.guest();
+    const convert = () => user.postJson("/common/wordInfo", { text_array: ["一页"] });
+    expect([(await convert()).code, (await convert()).code]).toEqual([200, 200]);
+    expect(await convert()).toMatchObject({ code: 429, msg: PRODUCED_FILES_FULL });
+    expect(readdirSync(join(small.dataDir, "files"))).toHaveLength(2);
+    small.advance(24 * 3600 * 1000);
+    expect((await convert()).code).toBe(200);
+  });
+
+  it("guests not seen within their expiry are removed by the sweep, with their tokens and files", async () => {
+    const other = await startTestServer({ guestExpiryDays: 30 });
+    try {
+      const [seen, unseen] = [await other.guest(), await other.guest()];
+      const made = await unseen.postJson<{ url: string }>("/common/wordInfo", { text_array: ["一页"] });
+      expect(made.code).toBe(200);
+      other.advance(29 * 24 * 3600_000);
+      expect((await seen.postJson("/feedback/create", { intro: "还在用" })).code).toBe(200);
+      other.advance(2 * 24 * 3600_000);
+      expect(await other.app.housekeeping.sweep()).toMatchObject({ guests: 1 });
+      expect(await unseen.postJson("/feedback/create", { intro: "x" })).toMatchObject({
+        code: 401,
+        msg: "登录已失效，请重新登录",
+      });
+      expect((await seen.postJson("/feedback/create", { intro: "还在用" })).code).toBe(200);
+      expect(readdirSync(join(other.dataDir, "files"))).toEqual([]);
     } finally {
       await other.close();
     }

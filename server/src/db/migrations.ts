@@ -112,4 +112,34 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   `,
   },
+  {
+    // When each user was last seen (guests unseen for long are removed), and wrong SMS code tries
+    // counted per number and client address.
+    sqlite: `
+  ALTER TABLE users ADD COLUMN seen_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE INDEX users_type_seen ON users(login_type, seen_at);
+  CREATE TABLE sms_tries (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    wrong_tries INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL,
+    last_wrong_at INTEGER NOT NULL,
+    PRIMARY KEY (mobile, address)
+  );
+  `,
+    postgres: `
+  ALTER TABLE users ADD COLUMN seen_at BIGINT NOT NULL DEFAULT 0;
+  UPDATE users SET seen_at = (EXTRACT(EPOCH FROM now()) * 1000)::BIGINT;
+  CREATE INDEX users_type_seen ON users(login_type, seen_at);
+  CREATE TABLE sms_tries (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    wrong_tries INTEGER NOT NULL,
+    locked_until BIGINT NOT NULL,
+    last_wrong_at BIGINT NOT NULL,
+    PRIMARY KEY (mobile, address)
+  );
+  `,
+  },
 ];

@@ -87,7 +87,12 @@ export function apiRoute(
   if (caller) {
     const find = caller === "signedIn" ? requireSignedIn : requireUser;
     onRequest.push(async (req) => {
-      users.set(req, await find(ctx, { token: tokenOf(req) }));
+      const user = await find(ctx, { token: tokenOf(req) });
+      users.set(req, user);
+      // On a full disk the request goes on; the time is written by a later one.
+      await ctx.users.markSeen(user).catch((error: unknown) => {
+        if (!isNoSpace(error)) throw error;
+      });
     });
   }
   const bodyLimit = options.jsonBytes ?? SMALL_JSON_BYTES;

@@ -40,5 +40,9 @@ export function createRateLimitHooks(app: FastifyInstance, limits: RateLimits): 
     signIn: hook("signIn"),
     conversions: hook("conversions"),
     uploads: hook("uploads"),
+    feedback: hook("feedback"),
+    signatureLists: hook("signatureLists"),
+    signatureDeletes: hook("signatureDeletes"),
+    cancellations: hook("cancellations"),
   };
 }

@@ -86,7 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       }
       return await newGuest(call.fields.common.deviceId);
     },
-    { caller: "signedIn" },
+    { caller: "signedIn", rateLimit: ctx.rateLimits.cancellations },
   );
 
   apiRoute(
@@ -102,6 +102,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       await ctx.feedback.add(user.id, intro, mobile, call.fields.common);
       return null;
     },
-    { caller: "user" },
+    { caller: "user", rateLimit: ctx.rateLimits.feedback },
   );
 }

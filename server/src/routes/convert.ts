@@ -12,6 +12,7 @@ import type { UploadLimits } from "../settings.ts";
 import { DOWNLOAD_FILES_PATH } from "./downloads.ts";
 
 const FILE_FIELD = "file_array[]";
+export const PRODUCED_FILES_FULL = "生成的文件过多，请稍后再试";
 
 type Pages = NonNullable<OfficeTask["pages"]>;
 
@@ -33,6 +34,10 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
     kind: OfficeKind,
     work: Omit<OfficeTask, "kind" | "target" | "maxOutputBytes">,
   ) => {
+    // Checked before the work, and again when the file is recorded.
+    if ((await ctx.producedFiles.liveCount(userId)) >= limits.maxProducedFiles) {
+      throw new ApiError(Code.tooMany, PRODUCED_FILES_FULL);
+    }
     const name = ctx.vault.newName(kind);
     const leave = await ctx.admission.enter();
     try {
@@ -45,12 +50,13 @@ export function registerConvertRoutes(app: FastifyInstance, ctx: ServerContext):
     } finally {
       await leave();
     }
+    let added = false;
     try {
-      await ctx.producedFiles.add(userId, name);
-    } catch (error) {
-      await ctx.vault.remove("files", name);
-      throw error;
+      added = await ctx.producedFiles.addWithin(userId, name, limits.maxProducedFiles);
+    } finally {
+      if (!added) await ctx.vault.remove("files", name);
     }
+    if (!added) throw new ApiError(Code.tooMany, PRODUCED_FILES_FULL);
     return { url: `${ctx.publicBase(call.req)}${DOWNLOAD_FILES_PATH}/${name}` };
   };
 

@@ -11,6 +11,7 @@ import { DOWNLOAD_SIGNATURES_PATH } from "./downloads.ts";
 
 const FILE_FIELD = "img_url";
 export const UNREADABLE_PICTURE = "图片无法读取，请换一张";
+export const SIGNATURES_FULL = "签章数量已达上限，请删除不用的签章后再添加";
 
 export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const toJson = (req: FastifyRequest, row: SignatureRow) => ({
@@ -29,9 +30,10 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const user = callerOf(call);
       return { list: (await ctx.signatures.listOf(user.id)).map((row) => toJson(call.req, row)) };
     },
-    { caller: "signedIn" },
+    { caller: "signedIn", rateLimit: ctx.rateLimits.signatureLists },
   );
 
+  const max = ctx.settings.limits.maxSignatures;
   apiRoute(
     app,
     ctx,
@@ -41,6 +43,7 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const type = parseType(requireField(call.fields, "type", "签章类型"));
       const file = call.fields.files.find((f) => f.fieldName === FILE_FIELD);
       if (!file || call.fields.files.length !== 1) throw new ApiError(Code.badRequest, "请上传一张签章图片");
+      if ((await ctx.signatures.countOf(user.id)) >= max) throw new ApiError(Code.forbidden, SIGNATURES_FULL);
       const info = await readPictureFile(file.path);
       if (!info) throw new ApiError(Code.unsupported, "仅支持PNG或JPEG格式的图片");
       checkPixels(info, ctx.settings.limits);
@@ -49,12 +52,18 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       }
       const name = ctx.vault.newName(info.format);
       await ctx.vault.store("signatures", name, file.path);
+      let row;
       try {
-        return { info: toJson(call.req, await ctx.signatures.add(user.id, type, name)) };
+        row = await ctx.signatures.addWithin(user.id, type, name, max);
       } catch (error) {
         await ctx.vault.remove("signatures", name);
         throw error;
       }
+      if (!row) {
+        await ctx.vault.remove("signatures", name);
+        throw new ApiError(Code.forbidden, SIGNATURES_FULL);
+      }
+      return { info: toJson(call.req, row) };
     },
     {
       multipart: { maxFiles: 1, maxFileBytes: ctx.settings.limits.maxSignatureBytes },
@@ -82,7 +91,7 @@ export function registerSignatureRoutes(app: FastifyInstance, ctx: ServerContext
       const gone = new Set(deleted.map((row) => row.id));
       return { deleted_ids: [...gone], missing_ids: [...new Set(ids)].filter((id) => !gone.has(id)) };
     },
-    { caller: "signedIn" },
+    { caller: "signedIn", rateLimit: ctx.rateLimits.signatureDeletes },
   );
 }
 

@@ -6,6 +6,8 @@ import type { FileVault, VaultKind } from "./file-vault.ts";
 import { isVaultName } from "./file-vault.ts";
 import type { ProducedFileStore } from "./produced-files.ts";
 import type { SignatureStore } from "./signatures.ts";
+import type { Clock } from "./clock.ts";
+import type { UserStore } from "./users.ts";
 
 /** How long a running request may keep a spooled upload or a partial file. */
 const PARTIAL_AGE_MS = 60 * 60_000;
@@ -15,7 +17,19 @@ const ORPHAN_AGE_MS = 10 * 60_000;
 export interface SweepResult {
   removed: number;
   expired: number;
+  /** Guests removed for not being seen within their expiry. */
+  guests: number;
 }
+
+/** Guests not seen for `expiryMs` (by the stores' clock) go with their tokens and files. */
+export interface GuestExpiry {
+  users: UserStore;
+  clock: Clock;
+  expiryMs: number;
+}
+
+/** Guests removed per transaction, so that one sweep never holds the database for long. */
+const GUEST_BATCH = 500;
 
 export class Housekeeping {
   private timer: NodeJS.Timeout | null = null;
@@ -27,6 +41,7 @@ export class Housekeeping {
     private readonly log: FastifyBaseLogger,
     /** Whether other instances use the data folder too: then no file is taken as left over at start. */
     private readonly sharedFolder = false,
+    private readonly guestExpiry: GuestExpiry | null = null,
   ) {}
 
   /**
@@ -65,8 +80,24 @@ export class Housekeeping {
       await this.vault.withRoom(() => this.producedFiles.remove(name));
       expired++;
     }
+    const guests = await this.removeUnseenGuests();
     await this.vault.keepReserve();
-    return { removed, expired };
+    return { removed, expired, guests };
+  }
+
+  private async removeUnseenGuests(): Promise<number> {
+    if (!this.guestExpiry) return 0;
+    const { users, clock, expiryMs } = this.guestExpiry;
+    const before = clock() - expiryMs;
+    let guests = 0;
+    for (;;) {
+      const { removed, files } = await this.vault.withRoom(() =>
+        users.removeGuestsUnseenSince(before, GUEST_BATCH),
+      );
+      guests += removed;
+      for (const name of files) await this.vault.remove("files", name);
+      if (removed < GUEST_BATCH) return guests;
+    }
   }
 
   /** Sweeps every `intervalMs` until `stop`; a failed sweep is logged and tried again next time. */

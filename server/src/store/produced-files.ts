@@ -1,6 +1,6 @@
 // Office files made by conversions, remembered per user so that an account cancellation removes them;
 // each can be downloaded for a set time after it was made.
-import type { SqlDatabase } from "../db/database.ts";
+import type { SqlDatabase, SqlExecutor } from "../db/database.ts";
 import type { Clock } from "./clock.ts";
 
 export class ProducedFileStore {
@@ -17,6 +17,28 @@ export class ProducedFileStore {
       userId,
       this.clock(),
     ]);
+  }
+
+  /** Adds the file unless the user already has `max` files that can be downloaded; answers whether it did. */
+  addWithin(userId: number, fileName: string, max: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      if ((await this.liveCount(userId, tx)) >= max) return false;
+      await tx.run("INSERT INTO produced_files (file_name, user_id, created_at) VALUES (?, ?, ?)", [
+        fileName,
+        userId,
+        this.clock(),
+      ]);
+      return true;
+    });
+  }
+
+  /** How many of the user's files can still be downloaded. */
+  async liveCount(userId: number, tx: SqlExecutor = this.db): Promise<number> {
+    const row = await tx.get<{ n: number | string }>(
+      "SELECT COUNT(*) AS n FROM produced_files WHERE user_id = ? AND created_at > ?",
+      [userId, this.clock() - this.lifetimeMs],
+    );
+    return Number(row?.n ?? 0);
   }
 
   /** Whether the file is known and not yet expired. */

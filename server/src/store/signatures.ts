@@ -1,5 +1,5 @@
 // Signatures, stamps and logos of signed-in users; the pictures live in the file vault.
-import type { SqlDatabase } from "../db/database.ts";
+import type { SqlDatabase, SqlExecutor } from "../db/database.ts";
 import { type Clock, formatTime } from "./clock.ts";
 
 export const SIGNATURE_TYPES = [1, 2, 3] as const;
@@ -25,6 +25,31 @@ export class SignatureStore {
       [userId, type, fileName, formatTime(this.clock())],
     );
     return row!;
+  }
+
+  /** Adds the signature unless the user already keeps `max`; answers the row, or null when full. */
+  addWithin(
+    userId: number,
+    type: SignatureTypeValue,
+    fileName: string,
+    max: number,
+  ): Promise<SignatureRow | null> {
+    return this.db.transaction(async (tx) => {
+      if ((await this.countOf(userId, tx)) >= max) return null;
+      const row = await tx.get<SignatureRow>(
+        "INSERT INTO signatures (user_id, type, file_name, created_time) VALUES (?, ?, ?, ?) RETURNING *",
+        [userId, type, fileName, formatTime(this.clock())],
+      );
+      return row!;
+    });
+  }
+
+  async countOf(userId: number, tx: SqlExecutor = this.db): Promise<number> {
+    const row = await tx.get<{ n: number | string }>(
+      "SELECT COUNT(*) AS n FROM signatures WHERE user_id = ?",
+      [userId],
+    );
+    return Number(row?.n ?? 0);
   }
 
   listOf(userId: number): Promise<SignatureRow[]> {

@@ -15,6 +15,8 @@ export interface UserRow {
   created_time: string;
   updated_time: string;
   register_time: string;
+  /** When a request last came with one of the user's tokens, in milliseconds. */
+  seen_at: number;
 }
 
 /** The user record as the app reads it, keys in the record's order. */
@@ -54,6 +56,9 @@ export function toUserInfo(user: UserRow, token: string): UserInfoJson {
     valid: 1,
   };
 }
+
+/** How stale a user's last-seen time may be before a request writes it anew. */
+const SEEN_RESOLUTION_MS = 60 * 60_000;
 
 export const hashToken = (token: string): string => createHash("sha256").update(token, "utf8").digest("hex");
 
@@ -114,6 +119,33 @@ export class UserStore {
     );
   }
 
+  /** Notes that the user was seen now; written at most once an hour per user. */
+  async markSeen(user: UserRow): Promise<void> {
+    const now = this.clock();
+    if (now - user.seen_at < SEEN_RESOLUTION_MS) return;
+    await this.db.run("UPDATE users SET seen_at = ? WHERE id = ?", [now, user.id]);
+  }
+
+  /** Removes the guests not seen since `before`, at most `max`; answers how many and their produced files. */
+  removeGuestsUnseenSince(before: number, max: number): Promise<{ removed: number; files: string[] }> {
+    return this.db.transaction(async (tx) => {
+      const ids = await tx.all<{ id: number }>(
+        "SELECT id FROM users WHERE login_type = ? AND seen_at < ? ORDER BY id LIMIT ?",
+        [LoginType.guest, before, max],
+      );
+      const files: string[] = [];
+      for (const { id } of ids) {
+        const rows = await tx.all<{ file_name: string }>(
+          "SELECT file_name FROM produced_files WHERE user_id = ?",
+          [id],
+        );
+        files.push(...rows.map((row) => row.file_name));
+        await tx.run("DELETE FROM users WHERE id = ?", [id]);
+      }
+      return { removed: ids.length, files };
+    });
+  }
+
   async revokeToken(token: string): Promise<void> {
     await this.db.run("DELETE FROM tokens WHERE hash = ?", [hashToken(token)]);
   }
@@ -131,9 +163,9 @@ export class UserStore {
   ): Promise<number> {
     const now = formatTime(this.clock());
     const row = await tx.get<{ id: number }>(
-      `INSERT INTO users (nickname, mobile, login_type, device_id, created_time, updated_time, register_time)
-       VALUES ('', ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [mobile, loginType, deviceId, now, now, now],
+      `INSERT INTO users (nickname, mobile, login_type, device_id, created_time, updated_time, register_time, seen_at)
+       VALUES ('', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [mobile, loginType, deviceId, now, now, now, this.clock()],
     );
     return row!.id;
   }

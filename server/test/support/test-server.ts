@@ -59,6 +59,7 @@ export interface TestServerOptions {
   dataDir?: string;
   trustedHosts?: string[];
   trustProxy?: string[];
+  guestExpiryDays?: number;
 }
 
 const UNLIMITED = 1_000_000;
@@ -79,6 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     publicBase: options.publicBase ?? null,
     trustedHosts: options.trustedHosts ?? defaults.trustedHosts,
     trustProxy: options.trustProxy ?? [],
+    guestExpiryDays: options.guestExpiryDays ?? defaults.guestExpiryDays,
     smsSender: "log",
     logLevel: options.logLines ? "info" : "silent",
     limits: {
@@ -89,11 +91,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...options.limits,
     },
     rateLimits: {
-      guestSignIn: UNLIMITED,
-      smsRequests: UNLIMITED,
-      signIn: UNLIMITED,
-      conversions: UNLIMITED,
-      uploads: UNLIMITED,
+      ...(Object.fromEntries(
+        Object.keys(defaults.rateLimits).map((k) => [k, UNLIMITED]),
+      ) as unknown as RateLimits),
       ...options.rateLimits,
     },
     ...services.settings,
