@@ -1,74 +1,89 @@
-// The camera. Shutter to scratch file for a 12 MP capture (decode, a quarter turn, JPEG at quality
-// 0.9 in the app's picture workers, stored on OPFS, in Chromium) against sharp doing the same
-// decode, turn and encode and writing the file in Node, interleaved (goal: at most 2 times); the
-// main thread's longest task meanwhile (goal: under 50 ms); one live-frame barcode read through the
-// app's reader worker against a bare zxing-wasm call on the same 960x720 frame (goal: at most 1.2
-// times).
+// The camera. Shutter to scratch file for a 12 MP photo-like capture (decode, a quarter turn, JPEG
+// at quality 0.9 in the app's picture workers, stored on OPFS, in Chromium) against sharp doing the
+// same decode, turn and encode (quality 90, 4:2:0 as Chromium gives below quality 1) and writing the
+// file in Node, rounds alternating (goal: at most 1.5 times); the main thread's longest task
+// meanwhile (goal: under 50 ms); one live-frame barcode read through the app's reader worker against
+// a bare zxing-wasm call on the same 960x720 frame (goal: at most 1.2 times).
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { interleave, median, openBenchPage, reportRatio, reportTime } from "./support.ts";
+import { describePhoto, photoJpeg } from "./photo.ts";
+import {
+  callPage,
+  checkSameOutput,
+  interleave,
+  median,
+  openBenchPage,
+  reportRatio,
+  reportTime,
+} from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const QUALITY = 0.9;
+const SHUTTER_GOAL = 1.5;
+
+// Every call decodes anew, as every shutter does: no operation cache between the rounds.
+sharp.cache(false);
 
 async function main(): Promise<void> {
   const bench = await openBenchPage("camera.page.ts");
   const out = await mkdtemp(join(tmpdir(), "vellumo-bench-camera-"));
   try {
-    const call = <T>(name: string, ...args: unknown[]) =>
-      bench.page.evaluate(
-        ({ name, args }) => {
-          const api = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench;
-          return api[name]!(...args);
-        },
-        { name, args },
-      ) as Promise<T>;
-
-    const source = Buffer.from(await call<string>("makeCapture", WIDTH, HEIGHT), "base64");
+    const call = <T>(name: string, ...args: unknown[]) => callPage<T>(bench, name, ...args);
+    const source = await photoJpeg("page", WIDTH, HEIGHT);
+    console.log(await describePhoto(source));
+    await call("setCapture", source.toString("base64"));
     await call("useOpfs");
     let longest = 0;
     let frames = 0;
     let n = 0;
+    let theirs: Buffer | null = null;
+    // Ours is timed in the page (the call into it is not our work); the warm-up run is left out.
+    const oursMs: number[] = [];
     const times = await interleave(ROUNDS, {
       ours: async () => {
-        const r = await call<{ longestTaskMs: number; frames: number }>("shutter", QUALITY);
+        const r = await call<{ ms: number; longestTaskMs: number; frames: number }>("shutter", QUALITY);
+        oursMs.push(r.ms);
         longest = Math.max(longest, r.longestTaskMs);
         frames += r.frames;
       },
       sharp: async () => {
-        const bytes = await sharp(source)
+        theirs = await sharp(source)
           .rotate(90)
-          .jpeg({ quality: QUALITY * 100 })
+          .jpeg({ quality: QUALITY * 100, chromaSubsampling: "4:2:0" })
           .toBuffer();
-        await writeFile(join(out, `capture-${n++}.jpg`), bytes);
+        await writeFile(join(out, `capture-${n++}.jpg`), theirs);
       },
     });
+    const ours = Buffer.from(await call<string>("lastStored"), "base64");
+    console.log(checkSameOutput(await sharp(ours).metadata(), await sharp(theirs!).metadata()));
     reportRatio(
-      `shutter to scratch file, ${WIDTH}x${HEIGHT}`,
-      { name: "app (Chromium workers, OPFS)", ms: times.ours },
+      `shutter to scratch file, ${WIDTH}x${HEIGHT} photo`,
+      { name: "app (Chromium workers, OPFS)", ms: median(oursMs.slice(1)) },
       { name: "sharp + node:fs", ms: times.sharp },
-      2.0,
+      SHUTTER_GOAL,
+      {
+        baseline:
+          "sharp on the same JPEG bytes: decode, rotate(90), JPEG q90 4:2:0, written with node:fs; no cache",
+      },
     );
     reportTime(`main thread's longest task during a capture (${frames} frames drawn meanwhile)`, longest, 50);
 
     await call("makeFrame", 960, 720);
-    const ours: number[] = [];
-    const bare: number[] = [];
-    await call("readOurs");
-    await call("readBare");
-    for (let i = 0; i < ROUNDS * 2; i++) {
-      ours.push(await call<number>("readOurs"));
-      bare.push(await call<number>("readBare"));
-    }
+    const reads = { ours: [] as number[], bare: [] as number[] };
+    await interleave(ROUNDS * 2, {
+      ours: async () => reads.ours.push(await call<number>("readOurs")),
+      bare: async () => reads.bare.push(await call<number>("readBare")),
+    });
     reportRatio(
       "barcode read of one live frame",
-      { name: "app (reader worker)", ms: median(ours) },
-      { name: "bare zxing-wasm", ms: median(bare) },
+      { name: "app (reader worker)", ms: median(reads.ours.slice(1)) },
+      { name: "bare zxing-wasm", ms: median(reads.bare.slice(1)) },
       1.2,
+      { baseline: "zxing-wasm's readBarcodes on the same frame's pixels, same options, on the page" },
     );
   } finally {
     await bench.close();

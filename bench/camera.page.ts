@@ -13,7 +13,7 @@ import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { READER_OPTIONS } from "../app/src/platform/camera/barcode-options.ts";
 import { BarcodeScanner } from "../app/src/platform/camera/barcode-scanner.ts";
 import { renderPicture } from "../app/src/platform/picture/picture-pipeline.ts";
-import { base64Of, printedPageJpeg, watchMainThread } from "./page-tools.ts";
+import { base64Of, bytesOfBase64, watchMainThread } from "./page-tools.ts";
 
 setLogSink(() => {});
 prepareZXingModule({
@@ -23,12 +23,16 @@ prepareZXingModule({
 });
 
 let capture: Blob | null = null;
+let stored: Uint8Array | null = null;
 
-/** A 12 MP photo of a printed page as JPEG; answered as base64 so sharp gets the same bytes. */
-async function makeCapture(width: number, height: number): Promise<string> {
-  const bytes = await printedPageJpeg(width, height);
-  capture = new Blob([bytes as BlobPart], { type: "image/jpeg" });
-  return base64Of(bytes);
+/** The capture, as the Node side made it (sharp gets the same bytes). */
+function setCapture(base64: string): void {
+  capture = new Blob([bytesOfBase64(base64) as BlobPart], { type: "image/jpeg" });
+}
+
+/** The last stored capture, for the check that both sides made the same picture. */
+function lastStored(): string {
+  return base64Of(stored!);
 }
 
 async function useOpfs(): Promise<void> {
@@ -48,6 +52,7 @@ async function shutter(quality: number): Promise<{ ms: number; longestTaskMs: nu
       type: "image/jpeg",
       quality,
     });
+    stored = bytes;
     return AppFileManager.saveTempFile("Vellumo bench.jpg", bytes);
   });
   if (!path) throw new Error("nothing stored");
@@ -96,7 +101,8 @@ async function readBare(): Promise<number> {
 }
 
 (window as unknown as { bench: unknown }).bench = {
-  makeCapture,
+  setCapture,
+  lastStored,
   useOpfs,
   shutter,
   makeFrame,

@@ -89,6 +89,9 @@ async function pdfBench(): Promise<void> {
       { name: "app", ms: result.ours },
       { name: "bare pdf.js", ms: result.bare },
       PDF_GOAL,
+      {
+        baseline: "pdf.js on the page: the same pages at the same scale, JPEG quality 1, raw OPFS writes",
+      },
     );
   } finally {
     await bench.close();
@@ -162,6 +165,10 @@ async function wordBench(): Promise<void> {
       { name: "app end to end", ms: times.ours },
       { name: "server conversion alone", ms: times.bare },
       WORD_GOAL,
+      {
+        baseline: "our own server's conversion, the same multipart upload answered with the file's address",
+        ownCode: true,
+      },
     );
     console.log(
       `Upload path overhead (request steps, download, check, store): ${(times.ours - times.bare).toFixed(1)} ms per conversion`,

@@ -1,12 +1,17 @@
 // The page half of the document-list bench: "文件" with 5,000 documents drawn by the tab itself
-// against a plain React list of the same cards (every card built, the open row in React state),
-// and the time of a tap on "更多" in each, interleaved.
-import { useState } from "react";
+// against the plain way of the same screen: the same header, the same virtualiser with the same
+// sizes and the same cards, in plain React (no stores, the open row in React state); both clocks stop
+// at the same moment (the first cards in the page, laid out). And the time of a tap on "更多" in
+// each. Rounds alternate which side goes first.
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { AppFileType, AppScanData } from "../app/src/common/app-scan-data.ts";
 import { setLogSink } from "../app/src/platform/log/logger.ts";
-import { installScreenAdaptation } from "../app/src/platform/ui/screen.ts";
+import { currentScale, du, installScreenAdaptation, sp } from "../app/src/platform/ui/screen.ts";
+import { Assets } from "../app/src/gen/assets.ts";
+import { DOCUMENT_CHIPS } from "../app/src/pages/document/document-type.ts";
 import { DocumentLogic } from "../app/src/pages/document/document-logic.ts";
 import { DocumentCard, DocumentPage } from "../app/src/pages/document/document-page.tsx";
 import css from "../app/src/pages/document/document-page.module.css";
@@ -30,25 +35,66 @@ function library(count: number): AppScanData[] {
   });
 }
 
+// The tab's design sizes: a closed card, the space between cards, the space after the last.
+const CARD_HEIGHT = 80;
+const CARD_GAP = 10;
+const LIST_END = 20;
+
+/** The same screen as the tab in plain React: header, chips, and the virtualised cards. */
 function PlainList({ logic, documents }: { logic: DocumentLogic; documents: readonly AppScanData[] }) {
   const [expanded, setExpanded] = useState(-1);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scale = currentScale();
+  const list = useVirtualizer({
+    count: documents.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_HEIGHT * scale,
+    getItemKey: (index) => documents[index]!.path,
+    gap: CARD_GAP * scale,
+    paddingEnd: LIST_END * scale,
+    overscan: 4,
+    initialRect: { width: 375 * scale, height: 812 * scale },
+  });
   return (
     <div className={css.page} data-testid="document-page">
-      <div
-        className={css.list}
-        data-testid="document-list"
-        style={{ display: "flex", flexDirection: "column" }}
-      >
-        {documents.map((data, index) => (
-          <DocumentCard
-            key={data.path}
-            logic={logic}
-            data={data}
-            index={index}
-            open={expanded === index}
-            onMore={() => setExpanded((open) => (open === index ? -1 : index))}
-          />
-        ))}
+      <div className={css.background}>{Assets.images.tool.wenjianbg.image({ width: "100%" })}</div>
+      <div className={css.content} style={{ padding: `${du(44)} ${du(16)} 0` }}>
+        <div className={css.title} style={{ fontSize: sp(20) }}>
+          扫描文件
+        </div>
+        <div className={`${css.chips} ${css.chipsFadeRight}`} style={{ gap: du(8), margin: `${du(12)} 0` }}>
+          {DOCUMENT_CHIPS.map((chip, index) => (
+            <button
+              key={chip.text}
+              type="button"
+              className={index === 0 ? `${css.chip} ${css.chipOn}` : css.chip}
+              style={{ height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), fontSize: sp(14) }}
+            >
+              {chip.text}
+            </button>
+          ))}
+        </div>
+        <div ref={scroller} className={css.list} data-testid="document-list">
+          <div className={css.listInner} style={{ height: list.getTotalSize() }}>
+            {list.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                ref={list.measureElement}
+                data-index={item.index}
+                className={css.listItem}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <DocumentCard
+                  logic={logic}
+                  data={documents[item.index]!}
+                  index={item.index}
+                  open={expanded === item.index}
+                  onMore={() => setExpanded((open) => (open === item.index ? -1 : item.index))}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
       </div>
     </div>
   );
@@ -117,7 +163,7 @@ async function run(count: number, rounds: number) {
       },
       plain: async () => {
         mount("plain", logic, documents);
-        await settled(() => cardCount() === count);
+        await settled(() => cardCount() > 0);
         cards.plain = cardCount();
       },
     },
@@ -134,7 +180,7 @@ async function run(count: number, rounds: number) {
       },
       plain: async () => {
         mount("plain", logic, documents);
-        await settled(() => cardCount() === count);
+        await settled(() => cardCount() > 0);
         taps.plain.push(await tapMore());
       },
     },

@@ -29,18 +29,24 @@ try {
     { name: "drawing canvas", ms: result.frame.oursMedian },
     { name: "bare canvas", ms: result.frame.bareMedian },
     FRAME_RATIO_GOAL,
+    { baseline: "a bare 2D canvas drawing the screen picture and the path so far each frame, same size" },
   );
   reportRatio(
     "whole stroke",
     { name: "drawing canvas", ms: result.strokeMs.ours },
     { name: "bare canvas", ms: result.strokeMs.bare },
     FRAME_RATIO_GOAL,
+    { baseline: "the same frames on a bare 2D canvas, all of the stroke" },
   );
   reportRatio(
     "save at 2000 pixels",
     { name: "pipeline", ms: result.save.ours },
     { name: "bare canvas", ms: result.save.bare },
     SAVE_RATIO_GOAL,
+    {
+      baseline:
+        "on the page: decode, draw the picture and the path once at full size on a bare canvas, JPEG q1",
+    },
   );
 } finally {
   await bench.close();

@@ -43,6 +43,12 @@ function report(where: string, timings: readonly ListingTiming[]): void {
       { name: "store", ms: t.storeMs },
       { name: "bare walk", ms: t.bareMs },
       LISTING_GOAL,
+      {
+        baseline:
+          where === "Node"
+            ? "node:fs readdir and stat of every entry of the same tree"
+            : "the raw OPFS handles walking the same tree, each file's getFile()",
+      },
     );
   }
   const small = timings[0];

@@ -11,10 +11,12 @@ import { OpfsFileSystem } from "../app/src/platform/fs/opfs-file-system.ts";
 import { navigator } from "../app/src/platform/kit/navigator.ts";
 import { registry } from "../app/src/platform/kit/registry.ts";
 import { setLogSink } from "../app/src/platform/log/logger.ts";
+import { preparePage } from "../app/src/platform/ocr/prepare-page.ts";
 import { createTextRecognizer, type TextRecognizer } from "../app/src/platform/ocr/text-recognizer.ts";
 import { AppFrame } from "../app/src/platform/ui/app-frame.tsx";
 import { StackView } from "../app/src/platform/ui/stack-view.tsx";
 import { SpUtil } from "../app/src/utils/sp-util.ts";
+import { base64Of } from "./page-tools.ts";
 
 let recognizer: TextRecognizer | null = null;
 
@@ -24,6 +26,13 @@ async function recognize(png: number[]): Promise<{ ms: number; text: string }> {
   const start = performance.now();
   const { text } = await recognizer.processImage(new Uint8Array(png));
   return { ms: performance.now() - start, text };
+}
+
+/** The picture the app's engine is handed for this page (grey, at the good line height), as base64. */
+async function prepared(png: number[]): Promise<{ ms: number; base64: string }> {
+  const start = performance.now();
+  const bytes = await preparePage(new Uint8Array(png));
+  return { ms: performance.now() - start, base64: base64Of(bytes) };
 }
 
 function closeRecognizer(): void {
@@ -102,6 +111,7 @@ function closeDetail(): void {
 
 (window as unknown as { bench: unknown }).bench = {
   recognize,
+  prepared,
   closeRecognizer,
   storeDocument,
   openDetail,

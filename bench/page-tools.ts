@@ -15,6 +15,14 @@ export async function printedPageJpeg(width: number, height: number): Promise<Ui
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** Base64 from the Node side of a bench (a source it made) as bytes. */
+export function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** Bytes as base64, for handing them to the Node side of a bench. */
 export function base64Of(bytes: Uint8Array): string {
   let text = "";

@@ -1,63 +1,102 @@
-// The scan road. "完成" on a 12 MP capture (crop, a quarter turn, the grey filter, the 2000-pixel cap
-// and JPEG quality 1 in the app's picture workers, in Chromium) against sharp doing the same crop,
-// turn, colour matrix, resize and 4:4:4 JPEG in Node, interleaved (goal: at most 2 times); the main
-// thread's longest task during it (goal: under 50 ms); the filter preview's frame time on a
-// screen-sized copy (goal: one frame, 16 ms, on the GPU path).
+// The scan road. "完成" on a 12 MP photo-like capture (crop, a quarter turn, the grey filter, the
+// 2000-pixel cap and JPEG quality 1 in the app's picture workers, in Chromium) against sharp making
+// the same picture (the same crop, cap, turn and grey matrix, JPEG quality 100 at 4:4:4) in its
+// fastest order, rounds alternating (goal: at most 1.5 times); the main thread's longest task during
+// it (goal: under 50 ms); the filter preview's frame time on a screen-sized copy (goal: one frame,
+// 16 ms, on the GPU path).
 import sharp from "sharp";
-import { interleave, median, openBenchPage, reportRatio, reportTime } from "./support.ts";
+import { grayscale } from "../app/src/widgets/filters/color-matrix.ts";
+import { describePhoto, photoJpeg } from "./photo.ts";
+import {
+  callPage,
+  checkSameOutput,
+  interleave,
+  median,
+  openBenchPage,
+  reportRatio,
+  reportTime,
+} from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const CROP = { x: 0.05, y: 0.05, width: 0.9, height: 0.9 };
-const GREY: [[number, number, number], [number, number, number], [number, number, number]] = [
-  [0.2126, 0.7152, 0.0722],
-  [0.2126, 0.7152, 0.0722],
-  [0.2126, 0.7152, 0.0722],
-];
+const DONE_GOAL = 1.5;
+
+// Every call decodes anew, as every "完成" does: no operation cache between the rounds.
+sharp.cache(false);
+
+/** The app's grey filter as sharp's 3 by 3 matrix (its offsets and alpha row are those of none). */
+function greyRecomb(): [[number, number, number], [number, number, number], [number, number, number]] {
+  const m = grayscale();
+  if ([3, 4, 8, 9, 13, 14].some((i) => m[i] !== 0)) throw new Error("the grey filter has offsets");
+  return [
+    [m[0]!, m[1]!, m[2]!],
+    [m[5]!, m[6]!, m[7]!],
+    [m[10]!, m[11]!, m[12]!],
+  ];
+}
 
 interface ScanBench {
-  makeSource(width: number, height: number): Promise<string>;
-  done(crop: typeof CROP, turns: number): Promise<{ ms: number; longestTaskMs: number; frames: number }>;
-  filterFrames(
-    rounds: number,
-  ): Promise<{ gpu: boolean; renderer: string; medianMs: number; worstMs: number }>;
+  setSource(base64: string): void;
+  lastOutput(): string;
+  done(crop: typeof CROP, turns: number): { ms: number; longestTaskMs: number; frames: number };
+  filterFrames(rounds: number): { gpu: boolean; renderer: string; medianMs: number; worstMs: number };
 }
 
 async function main(): Promise<void> {
   const bench = await openBenchPage("scan.page.ts");
   try {
     const call = <K extends keyof ScanBench>(name: K, ...args: Parameters<ScanBench[K]>) =>
-      bench.page.evaluate(
-        ({ name, args }) => {
-          const api = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench;
-          return api[name]!(...args);
-        },
-        { name, args: args as unknown[] },
-      ) as Promise<Awaited<ReturnType<ScanBench[K]>>>;
+      callPage<ReturnType<ScanBench[K]>>(bench, name, ...args);
 
-    const source = Buffer.from(await call("makeSource", WIDTH, HEIGHT), "base64");
-    const meta = await sharp(source).metadata();
-    console.log(
-      `source: ${meta.width}x${meta.height} ${meta.format}, ${(source.length / 1e6).toFixed(1)} MB`,
-    );
+    const source = await photoJpeg("page", WIDTH, HEIGHT);
+    console.log(await describePhoto(source));
+    await call("setSource", source.toString("base64"));
     const left = Math.round(CROP.x * WIDTH);
     const top = Math.round(CROP.y * HEIGHT);
     const width = Math.round(CROP.width * WIDTH);
     const height = Math.round(CROP.height * HEIGHT);
-    const bare = () =>
-      sharp(source)
-        // sharp turns before it cuts: the same box, in the turned picture's coordinates.
-        .rotate(270)
-        .extract({ left: top, top: WIDTH - left - width, width: height, height: width })
-        .resize(2000, 2000, { fit: "inside", withoutEnlargement: true })
-        .recomb(GREY)
-        .jpeg({ quality: 100, chromaSubsampling: "4:4:4" })
-        .toBuffer();
+    const grey = greyRecomb();
+    const jpeg = { quality: 100, chromaSubsampling: "4:4:4" } as const;
+    const cap = { fit: "inside", withoutEnlargement: true } as const;
+    // One left turn of the editor is a clockwise turn of 270 degrees. The same picture two ways:
+    // sharp cuts, caps, then turns (ours' order), or turns the whole capture first and cuts the
+    // same box in the turned picture's coordinates; the faster is the baseline.
+    const orders = {
+      "crop, cap, turn": () =>
+        sharp(source)
+          .extract({ left, top, width, height })
+          .resize(2000, 2000, cap)
+          .rotate(270)
+          .recomb(grey)
+          .jpeg(jpeg)
+          .toBuffer(),
+      "turn, crop, cap": () =>
+        sharp(source)
+          .rotate(270)
+          .extract({ left: top, top: WIDTH - left - width, width: height, height: width })
+          .resize(2000, 2000, cap)
+          .recomb(grey)
+          .jpeg(jpeg)
+          .toBuffer(),
+    };
+    const tried = await interleave(3, orders);
+    const best = (Object.keys(tried) as (keyof typeof orders)[]).reduce((a, b) =>
+      tried[b] < tried[a] ? b : a,
+    );
+    console.log(
+      `sharp's orders: ${Object.entries(tried)
+        .map(([order, ms]) => `${order} ${ms.toFixed(1)} ms`)
+        .join(", ")}; the baseline takes ${best}`,
+    );
+    const bare = orders[best];
 
     let longest = 0;
     let frames = 0;
-    // Ours is timed in the page, from the tap to the bytes (the editor's decoding at open is not in it).
+    let theirs: Buffer | null = null;
+    // Ours is timed in the page, from the tap to the bytes (the editor's decoding at open is not in
+    // it); the warm-up run is left out.
     const oursMs: number[] = [];
     const times = await interleave(ROUNDS, {
       ours: async () => {
@@ -66,13 +105,18 @@ async function main(): Promise<void> {
         oursMs.push(r.ms);
         frames += r.frames;
       },
-      sharp: bare,
+      sharp: async () => (theirs = await bare()),
     });
+    const ours = Buffer.from(await call("lastOutput"), "base64");
+    console.log(checkSameOutput(await sharp(ours).metadata(), await sharp(theirs!).metadata()));
     reportRatio(
-      `"完成" of a ${WIDTH}x${HEIGHT} capture to the stored 2000-pixel JPEG`,
+      `"完成" of a ${WIDTH}x${HEIGHT} photo to the stored 2000-pixel JPEG`,
       { name: "app (Chromium workers)", ms: median(oursMs.slice(1)) },
       { name: "sharp", ms: times.sharp },
-      2.0,
+      DONE_GOAL,
+      {
+        baseline: `sharp on the same JPEG bytes, ${best}, the app's grey matrix, JPEG q100 4:4:4; no cache`,
+      },
     );
     reportTime(
       `main thread's longest task of 50 ms or more during "完成" (0: none; ${frames} frames drawn meanwhile)`,
@@ -81,12 +125,11 @@ async function main(): Promise<void> {
     );
 
     const preview = await call("filterFrames", 10);
-    reportTime(
-      `filter preview frame on a screen-sized copy (${preview.gpu ? `WebGL on ${preview.renderer}` : "CPU fallback"}; ` +
-        `worst ${preview.worstMs.toFixed(1)} ms)`,
-      preview.medianMs,
-      16,
+    console.log(
+      `filter preview: ${preview.gpu ? `WebGL on ${preview.renderer}` : "CPU fallback"}; ` +
+        `worst frame ${preview.worstMs.toFixed(1)} ms`,
     );
+    reportTime(`filter preview frame on a screen-sized copy (median)`, preview.medianMs, 16);
   } finally {
     await bench.close();
   }

@@ -7,24 +7,33 @@ import { decodeForScreen } from "../app/src/platform/picture/picture-pipeline.ts
 import { CropRotateEditorController } from "../app/src/widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { FilterPreview } from "../app/src/widgets/filters/filter-gl.ts";
 import { FILTER_PRESETS, PresetFilters } from "../app/src/widgets/filters/filter-presets.ts";
-import { base64Of, printedPageJpeg, watchMainThread } from "./page-tools.ts";
+import { base64Of, bytesOfBase64, watchMainThread } from "./page-tools.ts";
 import { median } from "./timing.ts";
 
 setLogSink(() => {});
 
 let source: Uint8Array | null = null;
+let output: Uint8Array | null = null;
 
-/** A 12 MP printed page as JPEG, made here; answered as base64 so sharp gets the same bytes. */
-async function makeSource(width: number, height: number): Promise<string> {
-  source = await printedPageJpeg(width, height);
-  return base64Of(source);
+/** The capture, as the Node side made it (sharp gets the same bytes). */
+function setSource(base64: string): void {
+  source = bytesOfBase64(base64);
+}
+
+/** The last "完成" picture, for the check that both sides made the same picture. */
+function lastOutput(): string {
+  return base64Of(output!);
 }
 
 /** One "完成": answers its time and the longest main-thread task seen meanwhile. */
 async function done(crop: { x: number; y: number; width: number; height: number }, turns: number) {
   const editor = new CropRotateEditorController(
     { memory: source! },
-    { appliedFilters: PresetFilters.inkwell.filters, generatingText: null, onPictureReady: () => {} },
+    {
+      appliedFilters: PresetFilters.inkwell.filters,
+      generatingText: null,
+      onPictureReady: (bytes) => void (output = bytes),
+    },
   );
   editor.state.markReady();
   await editor.load(335 * 2, 634 * 2);
@@ -64,4 +73,4 @@ async function filterFrames(
   return { gpu, renderer, medianMs: median(times), worstMs: Math.max(...times) };
 }
 
-(window as unknown as { bench: unknown }).bench = { makeSource, done, filterFrames };
+(window as unknown as { bench: unknown }).bench = { setSource, lastOutput, done, filterFrames };

@@ -1,8 +1,10 @@
 // Load on the API host, the client in a process of its own: 50 clients each doing a guest sign-in then a
 // signed-in signature list, interleaved round by round with a bare Fastify route doing the same work by
-// hand (the same SQLite write and reads, the same AES on the same bodies). Goal: at least 0.7 times the
-// bare throughput, p99 under 2 times. Then sign-ins while three maximal conversions run (each conversion
-// and the sign-ins from processes of their own). Goal: sign-in p99 under 200 ms.
+// hand (the same SQLite write and reads, the same AES on the same bodies), rounds alternating which
+// side goes first. Goal: at least 0.7 times the bare throughput, p99 under 2 times. Then sign-ins while
+// three conversions as large as the limits accept run (as many pictures as allowed, each as many
+// pixels and bytes as the totals allow; each conversion and the sign-ins from processes of their own);
+// a refused conversion fails the bench. Goal: sign-in p99 under 200 ms.
 import Database from "better-sqlite3";
 import { type ChildProcess, spawn } from "node:child_process";
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
@@ -19,6 +21,7 @@ import { MIGRATIONS } from "../server/src/db/migrations.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import type { SmsSender } from "../server/src/sms/sms-sender.ts";
 import { httpPost, ProtocolClient } from "../server/test/support/protocol-client.ts";
+import { recordFigure, reportTime } from "./support.ts";
 
 const CLIENTS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 12);
@@ -32,7 +35,14 @@ const SIGN_IN_P99_GOAL_MS = 200;
 type Command =
   | { kind: "load"; base: string; guestPath: string; listPath: string; tokens: string[]; seconds: number }
   | { kind: "signIns"; base: string; seconds: number }
-  | { kind: "convert"; base: string; pictures: number; pictureBytes: number }
+  | {
+      kind: "convert";
+      base: string;
+      pictures: number;
+      pictureBytes: number;
+      pictureWidth: number;
+      pictureHeight: number;
+    }
   | { kind: "exit" };
 
 interface LoadResult {
@@ -91,7 +101,9 @@ async function convertPhase(command: Extract<Command, { kind: "convert" }>): Pro
   const client = new ProtocolClient(command.base, KEY);
   client.token = (await client.postJson<{ token: string }>("/login/doRegisterTourist")).data.token;
   // A real JPEG header followed by filler: the server reads only the header, the Office file embeds it all.
-  const head = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: "#8ab" } })
+  const head = await sharp({
+    create: { width: command.pictureWidth, height: command.pictureHeight, channels: 3, background: "#8ab" },
+  })
     .jpeg({ quality: 50 })
     .toBuffer();
   const bytes = Buffer.concat([head, randomBytes(command.pictureBytes - head.length)]);
@@ -297,8 +309,14 @@ async function main(): Promise<void> {
     await load(api, "/login/doRegisterTourist", "/signature/list"); // warm-up
     await load(bare, "/bare/guest", "/bare/list");
     for (let round = 0; round < ROUNDS; round++) {
-      apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
-      bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
+      // Rounds alternate which side goes first.
+      if (round % 2 === 0) {
+        apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
+        bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
+      } else {
+        bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
+        apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
+      }
     }
     const ours = summary("guest sign-in + list", apiRuns);
     const theirs = summary("bare Fastify route", bareRuns);
@@ -308,18 +326,48 @@ async function main(): Promise<void> {
       `ratio to bare: throughput ${ratio.toFixed(2)}x (goal >= ${THROUGHPUT_GOAL}: ${ratio >= THROUGHPUT_GOAL ? "met" : "NOT met"}),` +
         ` p99 ${p99Ratio.toFixed(2)}x (goal < ${P99_GOAL}: ${p99Ratio < P99_GOAL ? "met" : "NOT met"})`,
     );
+    console.log(
+      "  baseline: a bare Fastify route with better-sqlite3 doing the same guest write, token and " +
+        "signature reads and AES replies by hand, the same 50 clients",
+    );
+    recordFigure({
+      label: "guest sign-in + signature list, throughput",
+      ours: `${ours.throughput.toFixed(0)} req/s`,
+      baseline: `bare Fastify route ${theirs.throughput.toFixed(0)} req/s`,
+      against: "peer",
+      ratio,
+      goal: `>= ${THROUGHPUT_GOAL}`,
+      met: ratio >= THROUGHPUT_GOAL,
+    });
+    recordFigure({
+      label: "guest sign-in + signature list, p99",
+      ours: `${ours.p99.toFixed(1)} ms`,
+      baseline: `bare Fastify route ${theirs.p99.toFixed(1)} ms`,
+      against: "peer",
+      ratio: p99Ratio,
+      goal: `< ${P99_GOAL}`,
+      met: p99Ratio < P99_GOAL,
+    });
 
     const limits = loadSettings({ VELLUMO_NET_KEY: KEY }).limits;
+    // As large as the limits take: every picture allowed, each of a 4:3 shape with its share of the
+    // pixels and of the bytes (less room for the multipart framing).
+    const pixels = Math.min(limits.maxPicturePixels, Math.floor(limits.maxTotalPixels / limits.maxFiles));
+    const pictureWidth = Math.floor(Math.sqrt((pixels * 4) / 3));
+    const pictureHeight = Math.floor(pixels / pictureWidth);
+    const pictureBytes = Math.min(
+      limits.maxFileBytes,
+      Math.floor(limits.maxUploadBytes / limits.maxFiles) - 4096,
+    );
     const converters = [startClient(), startClient(), startClient()];
     const conversions = converters.map((c) =>
       c.run({
         kind: "convert",
         base: api.base,
         pictures: limits.maxFiles,
-        pictureBytes: Math.min(
-          limits.maxFileBytes,
-          Math.floor(limits.maxUploadBytes / limits.maxFiles) - 4096,
-        ),
+        pictureBytes,
+        pictureWidth,
+        pictureHeight,
       }),
     );
     const signIns: LoadResult[] = [];
@@ -329,12 +377,17 @@ async function main(): Promise<void> {
     const converted = await Promise.all(conversions);
     for (const c of converters) c.close();
     console.log(
-      `three conversions of ${limits.maxFiles} pictures, ${limits.maxUploadBytes / 1024 / 1024} MiB in all: ` +
-        converted.map((r) => `${r.seconds.toFixed(1)} s${r.failures ? " (failed)" : ""}`).join(", "),
+      `three conversions of ${limits.maxFiles} pictures of ${pictureWidth}x${pictureHeight}, ` +
+        `${((limits.maxFiles * pictureBytes) / 1024 / 1024).toFixed(1)} MiB each: ` +
+        converted.map((r) => `${r.seconds.toFixed(1)} s${r.failures ? " (refused)" : ""}`).join(", "),
     );
+    if (converted.some((r) => r.failures > 0))
+      throw new Error("a conversion within the limits was refused: the sign-ins meanwhile measure nothing");
     const during = summary("sign-ins meanwhile", signIns);
-    console.log(
-      `sign-in p99 during the conversions: ${during.p99.toFixed(1)} ms (goal < ${SIGN_IN_P99_GOAL_MS} ms: ${during.p99 < SIGN_IN_P99_GOAL_MS ? "met" : "NOT met"})`,
+    reportTime(
+      `sign-in p99 during three conversions as large as the limits take`,
+      during.p99,
+      SIGN_IN_P99_GOAL_MS,
     );
   } finally {
     client.close();

@@ -1,18 +1,24 @@
-// Signatures and the jigsaw. The clean-up of a 12 MP signature photo (the 2000-pixel cap, paper
-// to transparent, ink kept, PNG) in the app's picture workers in Chromium against sharp doing the
-// same resize with the same ink step on its raw pixels, interleaved (goal: at most 2 times); the
-// jigsaw of nine 2000-pixel pages against stacking them on one bare canvas, with the canvas memory
-// each holds at its peak.
+// Signatures and the jigsaw. The clean-up of a 12 MP photo-like signature photo (the 2000-pixel
+// cap, paper to transparent, ink kept, PNG) in the app's picture workers in Chromium against sharp
+// doing the same resize with the same ink step on its raw pixels and the same PNG, rounds
+// alternating (goal: at most 1.5 times); the jigsaw of nine 2000-pixel pages against stacking them
+// on one bare canvas, with the canvas memory each holds at its peak.
 import sharp from "sharp";
 import { keepInk } from "../app/src/platform/picture/signature-ink-op.ts";
-import { interleave, median, openBenchPage, reportRatio } from "./support.ts";
+import { describePhoto, photoJpeg } from "./photo.ts";
+import { callPage, checkSameOutput, interleave, median, openBenchPage, reportRatio } from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CLEAN_GOAL = 1.5;
+
+// Every call decodes anew, as every clean-up does: no operation cache between the rounds.
+sharp.cache(false);
 const WIDTH = 4000;
 const HEIGHT = 3000;
 
 interface SignBench {
-  makeSource(width: number, height: number): Promise<string>;
+  setSource(base64: string): void;
+  lastOutput(): string;
   clean(): Promise<{ ms: number; bytes: number }>;
   jigsaw(rounds: number): Promise<{
     times: { ours: number; bare: number };
@@ -25,24 +31,23 @@ async function main(): Promise<void> {
   const bench = await openBenchPage("sign.page.ts");
   try {
     const call = <K extends keyof SignBench>(name: K, ...args: Parameters<SignBench[K]>) =>
-      bench.page.evaluate(
-        ({ name, args }) => {
-          const api = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench;
-          return api[name]!(...args);
-        },
-        { name, args: args as unknown[] },
-      ) as Promise<Awaited<ReturnType<SignBench[K]>>>;
+      callPage<Awaited<ReturnType<SignBench[K]>>>(bench, name, ...args);
 
-    const source = Buffer.from(await call("makeSource", WIDTH, HEIGHT), "base64");
-    console.log(`source: ${WIDTH}x${HEIGHT} JPEG, ${(source.length / 1e6).toFixed(1)} MB`);
+    const source = await photoJpeg("signature", WIDTH, HEIGHT);
+    console.log(await describePhoto(source));
+    await call("setSource", source.toString("base64"));
+    let theirs: Buffer | null = null;
     const bare = async () => {
       const { data, info } = await sharp(source)
         .resize(2000, 2000, { fit: "inside", withoutEnlargement: true })
         .ensureAlpha()
         .raw()
         .toBuffer({ resolveWithObject: true });
-      keepInk(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), 150, 205);
-      return sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+      const px = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+      keepInk(px, 150, 205);
+      // A canvas holds a fully transparent pixel as 0, 0, 0, 0: the same pixels in the PNG.
+      for (let i = 3; i < px.length; i += 4) if (px[i] === 0) px[i - 3] = px[i - 2] = px[i - 1] = 0;
+      theirs = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
         .png()
         .toBuffer();
     };
@@ -51,11 +56,21 @@ async function main(): Promise<void> {
       ours: async () => oursMs.push((await call("clean")).ms),
       sharp: bare,
     });
+    const cleaned = Buffer.from(await call("lastOutput"), "base64");
+    console.log(checkSameOutput(await sharp(cleaned).metadata(), await sharp(theirs!).metadata()));
+    console.log(
+      `PNG bytes: ours ${(cleaned.length / 1e6).toFixed(2)} MB, sharp's ${(theirs!.length / 1e6).toFixed(2)} MB`,
+    );
     reportRatio(
       `signature clean-up of a ${WIDTH}x${HEIGHT} photo to a 2000-pixel PNG`,
       { name: "app (Chromium workers)", ms: median(oursMs.slice(1)) },
       { name: "sharp", ms: times.sharp },
-      2.0,
+      CLEAN_GOAL,
+      {
+        baseline:
+          "sharp on the same JPEG bytes: resize to 2000, raw RGBA, the app's own ink step in Node, " +
+          "transparent pixels cleared as a canvas holds them, PNG; no cache",
+      },
     );
 
     const jigsaw = await call("jigsaw", ROUNDS);
@@ -64,7 +79,7 @@ async function main(): Promise<void> {
     const { ours, bare: stacked } = jigsaw.times;
     console.log(
       `jigsaw of nine 1414x2000 pages to JPEG: pipeline ${ours.toFixed(1)} ms, ` +
-        `bare canvas ${stacked.toFixed(1)} ms, ratio ${(ours / stacked).toFixed(2)}`,
+        `bare canvas ${stacked.toFixed(1)} ms, ratio ${(ours / stacked).toFixed(2)} (no goal)`,
     );
     const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
     console.log(

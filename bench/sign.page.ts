@@ -4,43 +4,28 @@ import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { composePictures, pictureSize, renderPicture } from "../app/src/platform/picture/picture-pipeline.ts";
 import { captureScale, jigsawSheet } from "../app/src/pages/picture-jigsaw/jigsaw-layout.ts";
 import { signatureSteps } from "../app/src/pages/signature/signature-picture-process-logic.ts";
-import { base64Of, printedPageJpeg } from "./page-tools.ts";
+import { base64Of, bytesOfBase64, printedPageJpeg } from "./page-tools.ts";
 import { interleave } from "./timing.ts";
 
-/** A photo of a blue signature on slightly grey paper. */
-async function signaturePhoto(width: number, height: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext("2d")!;
-  ctx.fillStyle = "#ecebe6";
-  ctx.fillRect(0, 0, width, height);
-  ctx.strokeStyle = "#1b2a8a";
-  ctx.lineWidth = width / 150;
-  ctx.beginPath();
-  for (let i = 0; i <= 400; i++) {
-    const t = i / 400;
-    const x = width * (0.1 + 0.8 * t);
-    const y = height * (0.5 + 0.2 * Math.sin(t * 24));
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.stroke();
-  const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.92 });
-  return new Uint8Array(await blob.arrayBuffer());
+let photo: Uint8Array | null = null;
+let output: Uint8Array | null = null;
+
+/** The signature photo, as the Node side made it (sharp gets the same bytes). */
+function setSource(base64: string): void {
+  setLogSink(null);
+  photo = bytesOfBase64(base64);
 }
 
-let photo: Uint8Array | null = null;
-
-async function makeSource(width: number, height: number): Promise<string> {
-  setLogSink(null);
-  photo = await signaturePhoto(width, height);
-  return base64Of(photo);
+/** The last cleaned PNG, for the check that both sides made the same picture. */
+function lastOutput(): string {
+  return base64Of(output!);
 }
 
 /** Ours, timed in the page: the photo to the cleaned PNG. */
 async function clean(): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
-  const out = await renderPicture(photo!, signatureSteps(0), { type: "image/png" });
-  return { ms: performance.now() - start, bytes: out.length };
+  output = await renderPicture(photo!, signatureSteps(0), { type: "image/png" });
+  return { ms: performance.now() - start, bytes: output.length };
 }
 
 async function jigsaw(rounds: number) {
@@ -81,4 +66,4 @@ async function jigsaw(rounds: number) {
   };
 }
 
-(window as unknown as { bench: object }).bench = { makeSource, clean, jigsaw };
+(window as unknown as { bench: object }).bench = { setSource, lastOutput, clean, jigsaw };

@@ -2,12 +2,15 @@
 // - `openBenchPage(entry)`: builds a browser module of the bench (Vite, production mode, the app's
 //   public assets), serves it on 127.0.0.1 (a secure context, so OPFS and Web Locks exist) and opens
 //   it in headless Chromium; the page module sets `window.bench` to what it offers.
-// - `reportRatio(...)`, `reportTime(...)`: print ours against the bare platform (or a time) with the goal.
+// - `reportRatio(...)`, `reportTime(...)`: print ours against the baseline (or a time) with the goal,
+//   and record the figure for the final table (`recordFigure` records one of another shape).
 // - from `bench/timing.ts` (also usable in page modules): `interleave(rounds, runs)` runs each measured
-//   function in turn, round after round, after a warm-up; `median`; `runLimited`.
+//   function in turn, round after round, after a warm-up, the order turned every round; `median`;
+//   `runLimited`.
 // - in `bench/page-support.ts` (page modules only): `withOpfsFolder(fn)`, a scratch OPFS folder.
 // A bench file is run with `npx tsx bench/<name>.bench.ts`; keep everything Node-only in it or here,
 // and the workload a page runs in a `bench/<name>.page.ts(x)` module that imports nothing of Node.
+import { appendFileSync } from "node:fs";
 import * as fsp from "node:fs/promises";
 import * as http from "node:http";
 import * as os from "node:os";
@@ -23,19 +26,72 @@ export const repoRoot = nodePath.dirname(here);
 
 export { interleave, median, runLimited } from "./timing.ts";
 
-/** Prints "label: ours x ms, bare y ms, ratio r (goal <= g: met)"; a goal informs, it fails nothing. */
+/**
+ * One line of the final table: what was measured, against what, the ratio (or the figure) and the
+ * goal. Each bench process appends its figures to the file named by BENCH_RESULTS (one JSON line
+ * each); `npm run bench` prints them all in one table at the end.
+ */
+export interface BenchFigure {
+  bench: string;
+  label: string;
+  /** Our figure as printed: "123.4 ms". */
+  ours: string;
+  /** What the figure is set against, in short. */
+  baseline: string;
+  /** "peer": the strongest plain way of the same work; "own": our own code; "none": an absolute goal. */
+  against: "peer" | "own" | "none";
+  ratio: number | null;
+  goal: string;
+  met: boolean;
+}
+
+const benchName = nodePath.basename(process.argv[1] ?? "bench").replace(/\.bench\.ts$/, "");
+
+/** Prints nothing: records a figure for the final table. */
+export function recordFigure(figure: Omit<BenchFigure, "bench">): void {
+  const file = process.env.BENCH_RESULTS;
+  if (!file) return;
+  appendFileSync(file, `${JSON.stringify({ bench: benchName, ...figure })}\n`);
+}
+
+export interface RatioOptions {
+  /** One line saying what the baseline is and does, printed under the ratio. */
+  baseline?: string;
+  /** The baseline is our own code (another size, another path of ours): not a peer. */
+  ownCode?: boolean;
+}
+
+/**
+ * Prints "label: ours x ms, baseline y ms, ratio r (goal <= g: met)" and, under it, what the
+ * baseline is; a goal informs, it fails nothing. A baseline of our own code prints no ratio to a
+ * peer: "x / y = r against our own code".
+ */
 export function reportRatio(
   label: string,
   ours: { name: string; ms: number },
   bare: { name: string; ms: number },
   goal: number,
+  { baseline, ownCode = false }: RatioOptions = {},
 ): number {
   const ratio = ours.ms / bare.ms;
   const met = ratio <= goal;
+  const verdict = `goal <= ${goal}: ${met ? "met" : "NOT met"}`;
+  const figures = `${ours.name} ${ours.ms.toFixed(1)} ms, ${bare.name} ${bare.ms.toFixed(1)} ms`;
   console.log(
-    `${label}: ${ours.name} ${ours.ms.toFixed(1)} ms, ${bare.name} ${bare.ms.toFixed(1)} ms, ` +
-      `ratio ${ratio.toFixed(2)} (goal <= ${goal}: ${met ? "met" : "NOT met"})`,
+    ownCode
+      ? `${label}: ${figures}, ${ratio.toFixed(2)} times our own code (not a peer; ${verdict})`
+      : `${label}: ${figures}, ratio ${ratio.toFixed(2)} (${verdict})`,
   );
+  if (baseline) console.log(`  baseline: ${baseline}`);
+  recordFigure({
+    label,
+    ours: `${ours.ms.toFixed(1)} ms`,
+    baseline: `${bare.name} ${bare.ms.toFixed(1)} ms`,
+    against: ownCode ? "own" : "peer",
+    ratio,
+    goal: `<= ${goal}`,
+    met,
+  });
   return ratio;
 }
 
@@ -43,6 +99,15 @@ export function reportRatio(
 export function reportTime(label: string, ms: number, goalMs: number): void {
   const met = ms <= goalMs;
   console.log(`${label}: ${ms.toFixed(1)} ms (goal <= ${goalMs} ms: ${met ? "met" : "NOT met"})`);
+  recordFigure({
+    label,
+    ours: `${ms.toFixed(1)} ms`,
+    baseline: "-",
+    against: "none",
+    ratio: null,
+    goal: `<= ${goalMs} ms`,
+    met,
+  });
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -149,4 +214,26 @@ export async function serveFolder(folder: string): Promise<{ url: string; close(
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Calls `window.bench[name](...args)` in a bench page. */
+export function callPage<T>(bench: BenchPage, name: string, ...args: unknown[]): Promise<T> {
+  return bench.page.evaluate(
+    ({ name, args }) => {
+      const api = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench;
+      return api[name]!(...args);
+    },
+    { name, args },
+  ) as Promise<T>;
+}
+
+/** Fails the bench when our output and the baseline's differ in size, format or chroma: unequal work. */
+export function checkSameOutput(
+  ours: { width?: number; height?: number; format?: string; chromaSubsampling?: string },
+  theirs: { width?: number; height?: number; format?: string; chromaSubsampling?: string },
+): string {
+  const shape = (m: typeof ours) => `${m.width}x${m.height} ${m.format} ${m.chromaSubsampling ?? ""}`.trim();
+  if (shape(ours) !== shape(theirs))
+    throw new Error(`the baseline's output (${shape(theirs)}) is not ours (${shape(ours)})`);
+  return `same output on both sides: ${shape(ours)}`;
 }

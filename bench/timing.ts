@@ -6,8 +6,9 @@ export function median(values: readonly number[]): number {
 }
 
 /**
- * Times every function of `runs` once per round, in turns (a, b, a, b...), after one warm-up
- * round; answers each one's median in milliseconds. `before` runs untimed before each run.
+ * Times every function of `runs` once per round, after one warm-up round; the order turns every
+ * round (a b, b a, a b...), so neither side always runs first. Answers each one's median in
+ * milliseconds. `before` runs untimed before each run.
  */
 export async function interleave<K extends string>(
   rounds: number,
@@ -21,7 +22,7 @@ export async function interleave<K extends string>(
   }
   const times = Object.fromEntries(keys.map((key) => [key, [] as number[]])) as Record<K, number[]>;
   for (let round = 0; round < rounds; round++) {
-    for (const key of keys) {
+    for (const key of round % 2 === 0 ? keys : [...keys].reverse()) {
       await before?.();
       const start = performance.now();
       await runs[key]();
