@@ -1,11 +1,21 @@
 import { createServer, type Server } from "node:http";
 import { type AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type AxiosInstance } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { allowLoggedErrors } from "../../test/log-guard.ts";
+import { jpegBytes } from "../../test/store-test-support.ts";
+import { toastState } from "../platform/ui/toast.ts";
+import { AppFileManager } from "./app-file-manager.ts";
 import { makeNodeFileSystem, type NodeTestFileSystem } from "../../test/store-node-file-system.ts";
 import { DownloadManager } from "../platform/download/download-manager.ts";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
 import { TMP_DIR } from "./free-names.ts";
-import { checkProducedAddress, downloadProducedFile, type OfficeKind } from "./office-conversion.ts";
+import {
+  checkProducedAddress,
+  convertFilesToOffice,
+  downloadProducedFile,
+  type OfficeKind,
+} from "./office-conversion.ts";
 
 const SERVER = "https://api.vellumo.test/";
 
@@ -68,5 +78,27 @@ describe("downloadProducedFile", () => {
     const bytes = await downloadProducedFile(`${base}/download/files/a.docx`, ".docx");
     expect(bytes.length).toBe(size);
     expect(await disk.fs.readdir(TMP_DIR)).toEqual([]);
+  });
+});
+
+describe("convertFilesToOffice", () => {
+  it("says which page cannot be read and sends nothing", async () => {
+    allowLoggedErrors();
+    const disk = await makeNodeFileSystem();
+    setFileSystem(disk.fs);
+    try {
+      await disk.fs.mkdir("resultDir/Doc", { recursive: true });
+      await disk.fs.writeFile("resultDir/Doc/p1.jpg", jpegBytes(1));
+      const transport = { post: vi.fn() } as unknown as AxiosInstance;
+      const pages = ["resultDir/Doc/p1.jpg", "resultDir/Doc/gone.jpg"];
+      expect(
+        await convertFilesToOffice(new AppFileManager(), pages, "Doc", "word", { transport }),
+      ).toBeNull();
+      expect(toastState.current.peek()?.text).toBe("第2页图片无法打开");
+      expect(transport.post).not.toHaveBeenCalled();
+    } finally {
+      setFileSystem(null);
+      await disk.dispose();
+    }
   });
 });

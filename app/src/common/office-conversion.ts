@@ -18,6 +18,8 @@ import { TMP_DIR } from "./free-names.ts";
 import { jpegOrientation } from "./jpeg-orientation.ts";
 
 export const CONVERT_FAILED_TOAST = "转换请求失败，请检查网络后重试...";
+/** A page (0-based) whose file cannot be read. */
+export const pageUnreadableToast = (index: number): string => `第${index + 1}页图片无法打开`;
 /**
  * The largest produced file that is stored: as large as the server makes (it holds the uploaded
  * pages whole, up to 100 MB of them).
@@ -126,8 +128,18 @@ export async function convertFilesToOffice(
   };
   const fs = requireFileSystem();
   const parts: FilePart[] = [];
-  for (const file of files)
-    parts.push({ fileName: lastPathSegment(file), bytes: await uprightPage(await fs.readFile(file)) });
+  for (const [index, file] of files.entries()) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await fs.readFile(file);
+    } catch (error) {
+      // Said, and nothing is sent: a document without that page is not what was asked for.
+      logger.error(`convertFilesToOffice: page ${file} not read ${String(error)}`);
+      showToast(pageUnreadableToast(index));
+      return null;
+    }
+    parts.push({ fileName: lastPathSegment(file), bytes: await uprightPage(bytes) });
+  }
 
   let reply: ApiResponseResult<WordResult>;
   try {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { pageTestBed } from "../../../test/page-test-bed.ts";
 import {
+  FailingFileSystem,
   jpegBytes,
   nextFileTime,
   snapshotTree,
@@ -9,6 +10,8 @@ import {
   type TestFileSystem,
 } from "../../../test/store-test-support.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
+import { FsError, type FileSystem } from "../../platform/fs/file-system.ts";
+import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { DirExt, type AppScanData } from "../../common/app-scan-data.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -67,6 +70,21 @@ async function threePageDocument(): Promise<AppScanData> {
   return (await DirExt.toFileData("resultDir/Doc"))!;
 }
 
+/** Fails to read one file, as a page the browser will not hand over. */
+class UnreadableFileSystem extends FailingFileSystem {
+  constructor(
+    inner: FileSystem,
+    private readonly unreadable: string,
+  ) {
+    super(inner, Infinity);
+  }
+
+  override readFile(path: string): Promise<Uint8Array> {
+    if (path === this.unreadable) return Promise.reject(new FsError("EIO", path, "injected failure"));
+    return super.readFile(path);
+  }
+}
+
 async function open(document: unknown): Promise<PictureDetailLogic> {
   void navigator.toNamed("/pictureDetailPage", { arguments: document });
   const logic = registry.find(PictureDetailLogic);
@@ -118,6 +136,15 @@ describe("opening a document", () => {
     expect(logic.title).toBe("Doc");
     expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
     expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 2, 3]);
+  });
+
+  it("shows the other pages when one cannot be read, that one in its place without bytes", async () => {
+    const document = await threePageDocument();
+    setFileSystem(new UnreadableFileSystem(subject.fs, "resultDir/Doc/p-a.jpg"));
+    const logic = await open(document);
+    expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
+    expect(logic.pageBytes.items.map((b) => b.length > 0)).toEqual([true, false, true]);
+    expect(logic.pageBytes.items[2]![4]).toBe(3);
   });
 
   it.each([

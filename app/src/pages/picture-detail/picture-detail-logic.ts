@@ -116,7 +116,16 @@ export class PictureDetailLogic extends AdBaseController {
     this._appFileData.value = document;
     if (!files) return;
     const fs = requireFileSystem();
-    const bytes = await Promise.all(files.map((file) => fs.readFile(file)));
+    // A page that cannot be read stays in its place with no bytes: the screen marks it, and the
+    // other pages are shown.
+    const bytes = await Promise.all(
+      files.map((file) =>
+        fs.readFile(file).catch((error: unknown) => {
+          logger.error(`PictureDetailLogic: page ${file} not read ${String(error)}`);
+          return new Uint8Array(0);
+        }),
+      ),
+    );
     if (this.isClosed) return;
     this.pageFiles.addAll(files);
     this.pageBytes.addAll(bytes);
@@ -245,7 +254,10 @@ export class PictureDetailLogic extends AdBaseController {
     const names = albumPictureNames(
       this.pageBytes.items.map((_, i) => extension(this.pageFiles.items[i] ?? "") || ".jpg"),
     );
-    const files = this.pageBytes.items.map((bytes, i) => ({ name: names[i]!, bytes }));
+    // A page that could not be read is no picture to save.
+    const files = this.pageBytes.items
+      .map((bytes, i) => ({ name: names[i]!, bytes }))
+      .filter((file) => file.bytes.length > 0);
     if (files.length === 0) {
       showToast(ShareToast.saveFailed);
       return;
