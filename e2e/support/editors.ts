@@ -80,7 +80,7 @@ export async function placeText(page: Page, text: string, fy: number): Promise<{
   await page.mouse.click(point.x, point.y);
   await page.getByTestId("text-entry").fill(text);
   await page.getByTestId("text-entry").press("Enter");
-  await expect(page.getByTestId("text-layer")).toHaveText(new RegExp(text));
+  await expect(page.getByTestId("text-layer").last()).toHaveText(new RegExp(text));
   return point;
 }
 

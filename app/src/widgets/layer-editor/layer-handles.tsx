@@ -3,7 +3,7 @@ import { type ReactNode } from "react";
 
 /** The visible circle and the square around it that takes the touch, in CSS pixels. */
 export const HANDLE_SIZE = 24;
-export const HANDLE_HIT = 36;
+export const HANDLE_HIT = 32;
 
 const stroke = { stroke: "#333333", strokeWidth: 2, strokeLinecap: "round", fill: "none" } as const;
 
