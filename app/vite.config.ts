@@ -52,6 +52,13 @@ const pwa = VitePWA({
         handler: "StaleWhileRevalidate",
         options: { cacheName: "vellumo-ocr-core", expiration: { maxEntries: 2 } },
       },
+      // The date stamp's font comes in about a hundred pieces by character range (woff2, never
+      // precached): a piece is cached when a stamp first needs it. Their names carry a hash.
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.endsWith(".woff2"),
+        handler: "CacheFirst",
+        options: { cacheName: "vellumo-fonts", expiration: { maxEntries: 120 } },
+      },
     ],
     // The Chinese recognition data is 1.7 MB, pdf.js's worker 1.3 MB.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -92,13 +92,32 @@ test("hand signature and date stamp on a page; a stamp photo cleaned up; other u
   expect(inked(0, 0, 1, 0.3)).toBe(0);
   expect(inked(0.75, 0, 1, 1)).toBe(0);
 
-  // A date stamp, dragged to the lower part of the page.
+  // A date stamp, dragged to the lower part of the page. Its font comes from our own origin, only
+  // the few pieces that hold its characters.
+  const fontPieces: string[] = [];
+  page.on("response", (response) => {
+    if (new URL(response.url()).pathname.endsWith(".woff2"))
+      fontPieces.push(`${response.status()} ${response.url()}`);
+  });
   await editor(page).getByTestId("日期").click();
   const date = page.locator('[data-testid="signature-layer"][data-kind="date"]');
   await expect(date).toHaveCount(1);
   const today = new Date();
   const dateText = `${today.getFullYear()}年${String(today.getMonth() + 1).padStart(2, "0")}月${String(today.getDate()).padStart(2, "0")}日`;
   await expect(date).toContainText(dateText);
+  const stampFontLoaded = () =>
+    page.evaluate(() => {
+      let loaded = false;
+      document.fonts.forEach(
+        (f) => (loaded ||= f.family === "Noto Sans SC Variable" && f.status === "loaded"),
+      );
+      return loaded;
+    });
+  await expect.poll(stampFontLoaded).toBe(true);
+  const origin = new URL(page.url()).origin;
+  expect(fontPieces.length).toBeGreaterThan(0);
+  expect(fontPieces.length).toBeLessThan(10);
+  for (const piece of fontPieces) expect(piece).toMatch(new RegExp(`^200 ${origin}/`));
   const pageBox = (await page.getByTestId("signature-editor-page").boundingBox())!;
   const dateBox = (await date.boundingBox())!;
   await page.mouse.move(dateBox.x + dateBox.width / 2, dateBox.y + dateBox.height / 2);

@@ -17,6 +17,7 @@ import { PICTURE_DETAIL_ROUTE } from "../picture-detail/picture-detail-logic.ts"
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
 import {
   DATE_FONT_SIZE,
+  loadDateFont,
   newDateSticker,
   renderDateSticker,
   type SignatureStickerData,
@@ -127,9 +128,13 @@ export class EditorSignatureLogic extends AdBaseController {
     this.place({ bytes, width: fit.width, height: fit.height });
   }
 
-  /** "日期": one more date stamp with today's date in black at weight 500. */
-  addTimeStickerLayer(measure: (data: SignatureStickerData) => { width: number; height: number }): void {
+  /** "日期": one more date stamp with today's date in black at weight 500, measured in its own font. */
+  async addTimeStickerLayer(
+    measure: (data: SignatureStickerData) => { width: number; height: number },
+  ): Promise<void> {
     const date = newDateSticker(new Date());
+    await loadDateFont(date.text);
+    if (this.isClosed) return;
     this.place({ date, ...measure(date) });
   }
 

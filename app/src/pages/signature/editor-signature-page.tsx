@@ -211,7 +211,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
             ),
         )}
         {entry("签章管理", icons.icSignatureManager, () => void navigator.toNamed(MANAGER_ROUTE))}
-        {entry("日期", icons.icSignatureDate, () => logic.addTimeStickerLayer(measureDate))}
+        {entry("日期", icons.icSignatureDate, () => void logic.addTimeStickerLayer(measureDate))}
         {entry("删除", icons.icSignatureDelete, () => logic.close())}
       </SignatureBottomBar>
     </div>

@@ -1,8 +1,11 @@
 // The date stamp: its settings record, the weight rule, its settings sheet (weight slider and five
-// colours) and its drawing as a picture for the final render.
+// colours) and its drawing as a picture for the final render. Its variable font is served from our
+// own origin in pieces by character range, so only the pieces a stamp's characters need are fetched.
+import "@fontsource-variable/noto-sans-sc/index.css";
 import { useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
+import { logger } from "../../platform/log/logger.ts";
 import { DESIGN_WIDTH, du, sp } from "../../platform/ui/screen.ts";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
@@ -39,8 +42,25 @@ export function newDateSticker(now: Date): SignatureStickerData {
   };
 }
 
+/** The stamp's font family: one variable face with every weight from 100 to 900. */
+export const DATE_FONT_FAMILY = '"Noto Sans SC Variable"';
+
 export function dateFont(data: SignatureStickerData, size: number): string {
-  return `${data.fontWeight} ${size}px sans-serif`;
+  return `${data.fontWeight} ${size}px ${DATE_FONT_FAMILY}, sans-serif`;
+}
+
+/**
+ * Loads the pieces of the stamp's font that `text` needs; canvas text drawn before they are there
+ * would fall back to a face that may have only one or two weights. A failed load leaves the
+ * fallback face.
+ */
+export async function loadDateFont(text: string): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return;
+  try {
+    await document.fonts.load(`400 ${DATE_FONT_SIZE}px ${DATE_FONT_FAMILY}`, text);
+  } catch (error) {
+    logger.info(`date stamp: font not loaded ${String(error)}`);
+  }
 }
 
 /** The stamp as PNG bytes, `size` pixels high text; on a white at alpha 3 background, as shown. */
@@ -48,6 +68,7 @@ export async function renderDateSticker(
   data: SignatureStickerData,
   size: number,
 ): Promise<{ bytes: Uint8Array; width: number; height: number }> {
+  await loadDateFont(data.text);
   const probe = document.createElement("canvas").getContext("2d")!;
   probe.font = dateFont(data, size);
   const width = Math.max(1, Math.ceil(probe.measureText(data.text).width));
