@@ -103,6 +103,29 @@ test("a text turned by 30 degrees is saved turned, where it was shown", async ({
   await expectSavedAsShown(screen, await storedPixels(page, "resultDir/转文字/page-1.png"));
 });
 
+test("a long text wraps within the picture, the same on screen and in the saved page", async ({ page }) => {
+  await openStoredDocument(page, "长文字", 1);
+  await openHubOn(page, 0, 1);
+  await page.getByTestId("添加水印").click();
+  await settled(page);
+  await placeText(page, "本文件仅供办理业务使用，他用无效，复印无效，请妥善保管", 0.25);
+  const picture = (await page.getByTestId("text-picture").boundingBox())!;
+  const text = (await page.getByTestId("text-layer").boundingBox())!;
+  expect(text.x).toBeGreaterThanOrEqual(picture.x);
+  expect(text.x + text.width).toBeLessThanOrEqual(picture.x + picture.width);
+  expect(text.height).toBeGreaterThan(40);
+  const screen = await page.getByTestId("text-picture").screenshot({ scale: "css" });
+  await page.getByTestId("text-done").click();
+  await expect(page.getByTestId("editor-text")).toHaveCount(0, { timeout: 20_000 });
+  const shot = await decodePicture(screen);
+  const shown = redShape(shot, shot.width, shot.height);
+  const saved = redShape(await storedPixels(page, "resultDir/长文字/page-1.png"), shot.width, shot.height);
+  expect(saved.n / shown.n).toBeGreaterThan(0.7);
+  expect(saved.n / shown.n).toBeLessThan(1.4);
+  expect(Math.abs(saved.cx - shown.cx)).toBeLessThan(2);
+  expect(Math.abs(saved.cy - shown.cy)).toBeLessThan(2);
+});
+
 test("a second finger during a drag moves nothing; a cancelled touch ends the drag", async ({ page }) => {
   await openStoredDocument(page, "两指", 1);
   await openHubOn(page, 0, 1);
