@@ -167,4 +167,23 @@ describe("SignatureLibrary", () => {
     expect(await library.initOrUpdateSignatures()).toBe(true);
     expect(library.signatures.items.map((s) => [s.id, s.type])).toEqual([[4, SignatureType.logo]]);
   });
+
+  it.each<[string, () => Promise<unknown>, "loaded" | "failed"]>([
+    [
+      "an answered list",
+      () => Promise.resolve({ code: 200, data: SignatureListResult.fromJson({ list: [] }) }),
+      "loaded",
+    ],
+    ["a refused list", () => Promise.resolve({ code: 500, msg: "服务异常" }), "failed"],
+    ["no connection", () => Promise.reject(new Error("Network Error")), "failed"],
+  ])("tells %s apart from an empty library", async (_case, reply, state) => {
+    allowLoggedErrors();
+    const library = new SignatureLibrary();
+    vi.spyOn(CommomApiClient.prototype, "signatureList").mockImplementation(reply as never);
+    const load = library.initOrUpdateSignatures();
+    expect(library.loadState.peek()).toBe("loading");
+    await load;
+    expect(library.loadState.peek()).toBe(state);
+    expect(library.signatures.items).toHaveLength(0);
+  });
 });

@@ -54,3 +54,20 @@ describe("the loading overlay's message pictures", () => {
     expect(picture()).toBeNull();
   });
 });
+
+describe("the loading overlay's mask", () => {
+  it.each<[string, () => void, boolean]>([
+    ["a status under the look without a mask", () => Loading.show("处理中..."), false],
+    ["a status asked with the black mask", () => Loading.show("加载中...", { mask: "black" }), true],
+    [
+      "a toast after a masked status",
+      () => (Loading.show("加载中...", { mask: "black" }), Loading.showToast("好")),
+      false,
+    ],
+  ])("%s: masked %s", (_case, show, masked) => {
+    look({ mask: "none" });
+    act(() => show());
+    const layer = test.host.querySelector<HTMLElement>('[data-testid="loading-overlay"]')!;
+    expect(layer.className.split(" ").some((name) => /masked/.test(name))).toBe(masked);
+  });
+});
