@@ -99,7 +99,7 @@ test.describe("a picked file that is no picture says so, copies nothing and stay
   }
 });
 
-test.describe("closing the camera while a pick is read leaves it closed and copies nothing", () => {
+test.describe("closing the camera while a pick or capture is stored leaves no copy and opens nothing", () => {
   /** From the home tab into the camera, on the certificate camera of `kind` when given. */
   const enterCamera = async (page: Page, kind: string | null) => {
     await page.getByTestId("home-banner").click();
@@ -114,25 +114,56 @@ test.describe("closing the camera while a pick is read leaves it closed and copi
       timeout: 15_000,
     });
   };
-  for (const [where, kind, route] of [
-    ["document scan", null, "/scanPictureProcess"],
-    ["a general certificate", "通用证件", "/certificatePictureProcess"],
+  const pick = async (page: Page, name: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "相册选取" }).click();
+    await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
+  };
+  // The copy into the scratch folder is held once written, until the test lets it go on.
+  const holdCopies = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as { __vellumoHolds: unknown }).__vellumoHolds = {
+        "scratch-copy": { state: "armed" },
+      };
+    });
+  const holdState = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __vellumoHolds: Record<string, { state: string }> }).__vellumoHolds[
+          "scratch-copy"
+        ]!.state,
+    );
+  const letGo = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __vellumoHolds: Record<string, { release(): void }> }).__vellumoHolds[
+        "scratch-copy"
+      ]!.release(),
+    );
+
+  for (const [where, kind, route, store] of [
+    ["a pick in document scan", null, "/scanPictureProcess", "pick"],
+    ["a pick of a general certificate", "通用证件", "/certificatePictureProcess", "pick"],
+    ["a capture in document scan", null, "/scanPictureProcess", "shutter"],
   ] as const) {
     test(where, async ({ page }) => {
-      const pick = async (name: string, buffer: Buffer) => {
-        const chooser = page.waitForEvent("filechooser");
-        await page.getByRole("button", { name: "相册选取" }).click();
-        await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
-      };
       await startApp(page);
       await enterCamera(page, kind);
-      await pick("large.jpg", printedPage(3000, 4000));
+      await holdCopies(page);
+      if (store === "pick") await pick(page, "large.jpg", printedPage(1200, 1600));
+      else await page.getByRole("button", { name: "拍照" }).click();
+      await expect.poll(() => holdState(page), { timeout: 20_000 }).toBe("waiting");
+      expect(await scratchFiles(page)).toHaveLength(1);
       await page.getByRole("button", { name: "关闭" }).click();
       await expect.poll(() => currentRoute(page)).toBe("/main");
       await expect(page.getByTestId("live-camera").or(page.getByTestId("mask-camera"))).toHaveCount(0);
+      await letGo(page);
+      // Once the store has finished: no copy stays, and nothing opened above the main page.
+      await expect.poll(() => holdState(page)).toBe("done");
+      expect(await scratchFiles(page)).toEqual([]);
+      expect(await routeStack(page)).toEqual(["/main"]);
       // Opened again, a second pick goes on as usual, and only it reached the scratch folder.
       await enterCamera(page, kind);
-      await pick("second.jpg", printedPage(300, 400));
+      await pick(page, "second.jpg", printedPage(300, 400));
       await expect.poll(() => currentRoute(page)).toBe(route);
       expect(await routeStack(page)).toEqual(["/main", "/takePhoto", route]);
       expect((await scratchFiles(page)).map((f) => f.name)).toEqual(["second.jpg"]);

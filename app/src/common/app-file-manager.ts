@@ -338,6 +338,21 @@ export class AppFileManager extends Controller {
     }
   }
 
+  /** Removes scratch files a flow wrote and no longer wants; one that is gone already is no failure. */
+  static removeTempFiles(paths: readonly string[]): Promise<void> {
+    return withStoreLock(async () => {
+      const fs = (await _getRootDir())?.dir;
+      if (!fs) return;
+      for (const path of paths) {
+        if (dirname(path) !== TMP_DIR) continue;
+        await fs.rm(path).catch((error: unknown) => {
+          if (!isFsError(error, "ENOENT"))
+            logger.error(`AppFileManager: scratch ${path} kept ${String(error)}`);
+        });
+      }
+    });
+  }
+
   /**
    * Writes bytes under a free name for `wholeFileName` in `fileDirName` (made when missing) and
    * answers the file; null when the name cannot name a file. Never replaces an entry. The choice

@@ -4,7 +4,18 @@
 declare global {
   interface Window {
     __vellumoFaults?: Record<string, number>;
+    __vellumoHolds?: Record<string, TestHold>;
   }
+}
+
+/**
+ * A hold point a test arms with `window.__vellumoHolds = { "scratch-copy": { state: "armed" } }`:
+ * the next call there waits ("waiting") until the test calls `release()`, then goes on
+ * ("released"); the call's caller ends its step and marks it "done".
+ */
+export interface TestHold {
+  state: "armed" | "waiting" | "released" | "done";
+  release?: () => void;
 }
 
 /** True when a test armed this fault point; uses up one arming. */
@@ -14,4 +25,23 @@ export function takeTestFault(point: string): boolean {
   if (left <= 0) return false;
   window.__vellumoFaults![point] = left - 1;
   return true;
+}
+
+/** Waits while a test holds this point (see `TestHold`); at once in other builds and when not armed. */
+export async function testHold(point: string): Promise<void> {
+  if (import.meta.env.VITE_E2E !== "1" || typeof window === "undefined") return;
+  const hold = window.__vellumoHolds?.[point];
+  if (hold?.state !== "armed") return;
+  await new Promise<void>((resolve) => {
+    hold.release = resolve;
+    hold.state = "waiting";
+  });
+  hold.state = "released";
+}
+
+/** Marks the step around a hold point finished, for the test to check what it left. */
+export function testHoldDone(point: string): void {
+  if (import.meta.env.VITE_E2E !== "1" || typeof window === "undefined") return;
+  const hold = window.__vellumoHolds?.[point];
+  if (hold?.state === "released") hold.state = "done";
 }

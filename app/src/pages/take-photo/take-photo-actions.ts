@@ -15,6 +15,7 @@ import {
   type PictureOp,
   type PictureSource,
 } from "../../platform/picture/picture-pipeline.ts";
+import { testHold, testHoldDone } from "../../platform/test-faults.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import type { Rect, Size } from "./camera-geometry.ts";
 import { viewRectToVideo } from "./camera-geometry.ts";
@@ -39,12 +40,37 @@ export function ensureFlashLight(device: CameraDevice | null, type: CameraFlashl
   if (device) void device.setFlash(type.flashMode);
 }
 
-/** Stores JPEG bytes as "<mode's fileName>.jpg" in the scratch folder; throws when nothing was written. */
-async function storeCapture(type: ScanCameraType, bytes: Uint8Array): Promise<string> {
-  const path = await AppFileManager.saveTempFile(`${type.fileName}.jpg`, bytes);
-  logger.info(`saveTempFile tmpFile:${path}`);
-  if (!path) throw new Error("the capture could not be stored");
-  return path;
+/** Where e2e tests hold a copy into the scratch folder once it is written. */
+export const SCRATCH_COPY_HOLD = "scratch-copy";
+
+/**
+ * Writes pictures into the scratch folder in order and hands their paths to `goOn`, only while the
+ * camera is open: closed before or while they are written, the copies written are removed and
+ * nothing goes on. Throws when one cannot be written, the others removed.
+ */
+async function storeWhileOpen(
+  logic: TakePhotoLogic,
+  pictures: readonly { name: string; bytes: Uint8Array }[],
+  goOn: (paths: string[]) => void,
+): Promise<void> {
+  const paths: string[] = [];
+  try {
+    for (const { name, bytes } of pictures) {
+      if (logic.isClosed) break;
+      const path = await AppFileManager.saveTempFile(name, bytes);
+      logger.info(`saveTempFile tmpFile:${path}`);
+      if (!path) throw new Error(`${name} could not be stored`);
+      paths.push(path);
+      await testHold(SCRATCH_COPY_HOLD);
+    }
+    if (logic.isClosed) await AppFileManager.removeTempFiles(paths);
+    else goOn(paths);
+  } catch (error) {
+    await AppFileManager.removeTempFiles(paths);
+    throw error;
+  } finally {
+    testHoldDone(SCRATCH_COPY_HOLD);
+  }
 }
 
 function scanProcessArguments(logic: TakePhotoLogic, path: string, type: ScanCameraType): unknown[] {
@@ -71,14 +97,18 @@ export async function storeLiveCapture(logic: TakePhotoLogic, picture: PictureSo
     type: "image/jpeg",
     quality: resolution.jpegQuality / 100,
   });
-  // The camera was closed while the capture was encoded: the user has left, nothing is stored.
-  if (logic.isClosed) return "";
-  const path = await storeCapture(type, bytes);
-  logger.info(
-    `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n xFile.path:${captureText(picture)}\n tempFile:${path}`,
-  );
-  void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, { arguments: scanProcessArguments(logic, path, type) });
-  return path;
+  // The camera was closed while the capture was encoded or stored: the user has left, nothing stays.
+  let stored = "";
+  await storeWhileOpen(logic, [{ name: `${type.fileName}.jpg`, bytes }], ([path]) => {
+    stored = path!;
+    logger.info(
+      `message _takePic orientation:${orientation} \n resolutions.size:${resolution.size}\n xFile.path:${captureText(picture)}\n tempFile:${stored}`,
+    );
+    void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, {
+      arguments: scanProcessArguments(logic, stored, type),
+    });
+  });
+  return stored;
 }
 
 /**
@@ -112,15 +142,15 @@ export function cropCertificate(
 
 /** Stores a certificate crop and goes on: front then back for the identity card. */
 export async function handOverCertificate(logic: TakePhotoLogic, bytes: Uint8Array): Promise<void> {
-  if (logic.isClosed) return;
   const type = logic.scanCameraType.peek();
-  const path = await storeCapture(type, bytes);
-  if (type === ScanCameraType.scanIdCertificate) {
-    const pair = logic.takeIdSide(path);
-    if (pair) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [pair, type] });
-    return;
-  }
-  void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+  await storeWhileOpen(logic, [{ name: `${type.fileName}.jpg`, bytes }], ([path]) => {
+    if (type === ScanCameraType.scanIdCertificate) {
+      const pair = logic.takeIdSide(path!);
+      if (pair) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [pair, type] });
+      return;
+    }
+    void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+  });
 }
 
 /** Opens the picture picker (inside the tap); null when cancelled. */
@@ -144,25 +174,22 @@ function scratchName(logic: TakePhotoLogic, fileName: string): string {
 }
 
 /**
- * Copies picked pictures into the scratch folder, in picking order. A file this browser cannot
- * decode throws before anything is copied (the editors would wait for it for ever); null when the
- * camera was closed meanwhile (nothing copied).
+ * Copies picked pictures into the scratch folder, in picking order, and hands their paths to
+ * `goOn` while the camera is open. A file this browser cannot decode throws before anything is
+ * copied (the editors would wait for it for ever); closing the camera meanwhile leaves no copy.
  */
-async function copyToScratch(logic: TakePhotoLogic, files: readonly PickedFile[]): Promise<string[] | null> {
-  const picked: [PickedFile, Uint8Array][] = [];
+async function copyToScratch(
+  logic: TakePhotoLogic,
+  files: readonly PickedFile[],
+  goOn: (paths: string[]) => void,
+): Promise<void> {
+  const picked: { name: string; bytes: Uint8Array }[] = [];
   for (const file of files) {
     const bytes = await file.readBytes();
     await pictureSize(bytes);
-    picked.push([file, bytes]);
+    picked.push({ name: scratchName(logic, file.name), bytes });
   }
-  if (logic.isClosed) return null;
-  const paths: string[] = [];
-  for (const [file, bytes] of picked) {
-    const path = await AppFileManager.saveTempFile(scratchName(logic, file.name), bytes);
-    if (!path) throw new Error(`${file.name} could not be copied`);
-    paths.push(path);
-  }
-  return logic.isClosed ? null : paths;
+  await storeWhileOpen(logic, picked, goOn);
 }
 
 /** The live camera's album button. */
@@ -183,11 +210,11 @@ export async function pickForLiveCamera(
     else showToast(NO_BARCODE_TEXT);
     return;
   }
-  const [path] = (await copyToScratch(logic, files.slice(0, 1))) ?? [];
-  if (path)
+  await copyToScratch(logic, files.slice(0, 1), ([path]) => {
     void navigator.toNamed(SCAN_PICTURE_PROCESS_ROUTE, {
-      arguments: scanProcessArguments(logic, path, type),
+      arguments: scanProcessArguments(logic, path!, type),
     });
+  });
 }
 
 /** The certificate camera's album button: exactly two pictures for the identity card, else one. */
@@ -205,12 +232,14 @@ export async function pickForCertificate(logic: TakePhotoLogic): Promise<void> {
       showToast(TWO_PICTURES_TEXT);
       return;
     }
-    const paths = await copyToScratch(logic, files.slice(0, 2));
-    if (paths) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [paths, type] });
+    await copyToScratch(logic, files.slice(0, 2), (paths) => {
+      void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [paths, type] });
+    });
     return;
   }
-  const [path] = (await copyToScratch(logic, files.slice(0, 1))) ?? [];
-  if (path) void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+  await copyToScratch(logic, files.slice(0, 1), ([path]) => {
+    void navigator.toNamed(CERTIFICATE_PICTURE_PROCESS_ROUTE, { arguments: [path, type] });
+  });
 }
 
 /** An http or https address with a path ("https://a.b/..."); scheme and host alone do not count. */
