@@ -2,7 +2,7 @@
 // "签名", then the editor opened on the hub's page with its library loaded.
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page } from "@playwright/test";
-import { hub } from "./editors.ts";
+import { hub, openHubOn, openStoredDocument } from "./editors.ts";
 import { lastSmsCode } from "./env.ts";
 
 export const routeOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
@@ -50,4 +50,17 @@ export function stampPhoto(): Buffer {
   ctx.arc(300, 300, 200, 0, Math.PI * 2);
   ctx.stroke();
   return canvas.toBuffer("image/jpeg");
+}
+
+/** A stored one-page document, signed in from its hub, on to the handwriting sheet at rest. */
+export async function openHandwritingSheet(page: Page): Promise<void> {
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, freshMobile());
+  await openSignatureEditor(page);
+  await signatureEditor(page).getByTestId("签名印章").click();
+  await page.getByTestId("signature-picker").getByRole("button", { name: "手写签名" }).click();
+  await expect(page.getByTestId("handwriting-page")).toBeVisible();
+  // The page slides in first: measured once every animation on the page has ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
 }

@@ -8,6 +8,7 @@ import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import {
   freshMobile,
+  openHandwritingSheet,
   openSignatureEditor,
   signatureEditor,
   signInFromHub,
@@ -75,16 +76,10 @@ for (const viewport of [
 
 /** From a stored page to the handwriting sheet, turned on the upright screen, with one stroke on it. */
 async function strokeOnTurnedSheet(page: Page) {
-  await openStoredDocument(page, "合同", 1);
-  await openHubOn(page, 0, 1);
-  await signInFromHub(page, freshMobile());
-  await openSignatureEditor(page);
-  await signatureEditor(page).getByTestId("签名印章").click();
-  await page.getByTestId("signature-picker").getByRole("button", { name: "手写签名" }).click();
+  await openHandwritingSheet(page);
   const sheet = page.getByTestId("handwriting-page");
   await expect(sheet).toHaveAttribute("data-turned", "true");
   const canvas = page.getByTestId("handwriting-canvas");
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
   const box = (await canvas.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3);
   await page.mouse.down();

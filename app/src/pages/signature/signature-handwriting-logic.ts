@@ -8,12 +8,15 @@ import { logger } from "../../platform/log/logger.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { SCRATCH_FAILED, storeSignature } from "./signature-library.ts";
-import { StrokePad } from "./stroke-pad.ts";
-import { argbToCss } from "../../widgets/painter2/drawables.ts";
+import { PainterController, PainterControllerValue } from "../../widgets/painter2/painter-controller.ts";
+import { UiImagePngUint8ListGetter } from "../../widgets/painter2/picture-getters.ts";
+import { FreeStyleMode, PainterSettings } from "../../widgets/painter2/settings.ts";
 
 /** The pen colours, ARGB. */
 export const PEN_COLORS: readonly number[] = [0xff000000, 0xff2617e4, 0xffe41316, 0xff783a11];
 export const MAX_STROKE_WIDTH = 30;
+/** The largest side of the rendered signature. */
+const MAX_RENDER_SIDE = 2000;
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, "0");
@@ -30,36 +33,84 @@ export class SignatureHandwritingLogic extends AdBaseController {
   signatureType: SignatureType = SignatureType.signature;
   readonly colorIndex = obs(0, "colorIndex");
   readonly strokeSize = obs(0.2, "strokeSize");
-  readonly pad = new StrokePad();
-  /** Renders the shown strokes to PNG bytes; set by the page's canvas. */
-  render: (() => Promise<Uint8Array | null>) | null = null;
+  /**
+   * The drawing canvas, one undo step per stroke: the history position is the number of strokes
+   * shown, and strokes undone past it come back by redo until a new stroke drops them.
+   */
+  readonly paintCtrl = PainterController.fromValue(new PainterControllerValue(new PainterSettings()));
+  /** Strokes shown; observable so the hint and the buttons follow. */
+  readonly position = obs(0, "strokePosition");
+  /** Strokes recorded, shown or undone. */
+  readonly recorded = obs(0, "strokesRecorded");
   private busy = false;
+
+  constructor() {
+    super();
+    this.paintCtrl.freeStyleMode = FreeStyleMode.draw;
+    this.paintCtrl.freeStyleColor = PEN_COLORS[0]!;
+    this.paintCtrl.freeStyleStrokeWidth = this.strokeSize.peek() * MAX_STROKE_WIDTH;
+    this.paintCtrl.addListener(() => {
+      const shown = this.paintCtrl.performedActions.length;
+      this.position.value = shown;
+      this.recorded.value = shown + this.paintCtrl.unperformedActions.length;
+    });
+  }
 
   override onInit(): void {
     super.onInit();
     const argument = navigator.arguments;
     if (argument instanceof SignatureType) this.signatureType = argument;
     else logger.error(`SignatureHandwritingLogic: argument is no SignatureType: ${String(argument)}`);
-    this.pad.width = this.strokeSize.peek() * MAX_STROKE_WIDTH;
   }
 
   selectColor(index: number): void {
     this.colorIndex.value = index;
-    this.pad.color = argbToCss(PEN_COLORS[index] ?? PEN_COLORS[0]!);
+    this.paintCtrl.freeStyleColor = PEN_COLORS[index] ?? PEN_COLORS[0]!;
   }
 
   setStrokeSize(value: number): void {
     this.strokeSize.value = value;
-    this.pad.width = value * MAX_STROKE_WIDTH;
+    this.paintCtrl.freeStyleStrokeWidth = value * MAX_STROKE_WIDTH;
+  }
+
+  undo(): void {
+    this.paintCtrl.undo();
+    this.paintCtrl.freeStyleMode = FreeStyleMode.draw;
+  }
+
+  redo(): void {
+    this.paintCtrl.redo();
+    this.paintCtrl.freeStyleMode = FreeStyleMode.draw;
+  }
+
+  /** Undoes every shown stroke; they stay for redo. */
+  clear(): void {
+    while (this.paintCtrl.canUndo) this.paintCtrl.undo();
+    this.paintCtrl.freeStyleMode = FreeStyleMode.draw;
+  }
+
+  /** The shown strokes as PNG on a transparent sheet, as they were drawn on screen; null when off screen. */
+  async renderDrawing(): Promise<Uint8Array | null> {
+    const size = this.paintCtrl.painterKey.currentSize;
+    if (!size || size.width <= 0 || size.height <= 0) return null;
+    const scale = Math.min(window.devicePixelRatio || 1, MAX_RENDER_SIDE / Math.max(size.width, size.height));
+    const image = await this.paintCtrl.renderImage({
+      width: Math.max(1, Math.round(size.width * scale)),
+      height: Math.max(1, Math.round(size.height * scale)),
+    });
+    return UiImagePngUint8ListGetter.pngBytes(image);
   }
 
   /** "完成": nothing without a shown stroke. */
   async finish(): Promise<void> {
-    if (this.busy || !this.pad.canUndo || !this.render) return;
+    if (this.busy || !this.paintCtrl.canUndo) return;
     this.busy = true;
     Loading.show("生成签名中...");
     try {
-      const bytes = await this.render();
+      const bytes = await this.renderDrawing().catch((error: unknown) => {
+        logger.error(`SignatureHandwritingLogic: render failed ${String(error)}`);
+        return null;
+      });
       if (!bytes) {
         logger.error("SignatureHandwritingLogic: the drawing could not be rendered");
         Loading.dismiss();
@@ -79,6 +130,6 @@ export class SignatureHandwritingLogic extends AdBaseController {
 
   /** The close button: asks first while strokes are shown. */
   get needsConfirmToLeave(): boolean {
-    return this.pad.canUndo;
+    return this.paintCtrl.canUndo;
   }
 }

@@ -2,21 +2,24 @@
 // the browser refuses to lock the screen to landscape and the screen stands upright, the page is
 // shown turned a quarter clockwise and the pointer is mapped back into the sheet.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
+import type { LocalPoint } from "../../widgets/painter2/layers.tsx";
+import { PainterView } from "../../widgets/painter2/painter-view.tsx";
 import { SelectedColorWidget } from "../../widgets/selected-color-widget.tsx";
 import { showLandscapeAlert } from "./landscape-alert.tsx";
 import { PEN_COLORS, type SignatureHandwritingLogic } from "./signature-handwriting-logic.ts";
-import { unturnedPoint } from "./stroke-pad.ts";
+import { unturnedPoint } from "./turned-point.ts";
 import "./signature-handwriting-turned.css";
 import { WeightSlider } from "./weight-slider.tsx";
 
 const icons = Assets.images.scanContentDetail;
-/** The largest side of the rendered signature. */
-const MAX_RENDER_SIDE = 2000;
+
+const turnedPoint: LocalPoint = (x, y, box) => unturnedPoint(x, y, box, true);
+const plainPoint: LocalPoint = (x, y, box) => unturnedPoint(x, y, box, false);
 
 /** Whether the page must be turned by CSS: upright screen and no orientation lock. */
 function useTurned(): boolean {
@@ -40,6 +43,7 @@ function useTurned(): boolean {
   return turned;
 }
 
+/** The sheet: the hint under the drawing canvas, which takes one pointer's strokes at a time. */
 const Sheet = observer(function Sheet({
   logic,
   turned,
@@ -47,48 +51,7 @@ const Sheet = observer(function Sheet({
   logic: SignatureHandwritingLogic;
   turned: boolean;
 }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const position = logic.pad.position.value;
-  const redraw = () => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const dpr = window.devicePixelRatio || 1;
-    const w = canvas.clientWidth;
-    const h = canvas.clientHeight;
-    if (canvas.width !== Math.round(w * dpr) || canvas.height !== Math.round(h * dpr)) {
-      canvas.width = Math.round(w * dpr);
-      canvas.height = Math.round(h * dpr);
-    }
-    const ctx = canvas.getContext("2d")!;
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    logic.pad.draw(ctx, dpr);
-  };
-  useLayoutEffect(redraw);
-  useLayoutEffect(() => {
-    const canvas = canvasRef.current!;
-    const observer = new ResizeObserver(redraw);
-    observer.observe(canvas);
-    logic.render = async () => {
-      const w = canvas.clientWidth;
-      const h = canvas.clientHeight;
-      const scale = Math.min(window.devicePixelRatio || 1, MAX_RENDER_SIDE / Math.max(w, h, 1));
-      const out = document.createElement("canvas");
-      out.width = Math.max(1, Math.round(w * scale));
-      out.height = Math.max(1, Math.round(h * scale));
-      logic.pad.draw(out.getContext("2d")!, scale);
-      const blob = await new Promise<Blob | null>((resolve) => out.toBlob(resolve, "image/png"));
-      return blob && blob.type === "image/png" && blob.size > 0
-        ? new Uint8Array(await blob.arrayBuffer())
-        : null;
-    };
-    return () => {
-      observer.disconnect();
-      logic.render = null;
-    };
-  });
-  const point = (event: React.PointerEvent) =>
-    unturnedPoint(event.clientX, event.clientY, canvasRef.current!.getBoundingClientRect(), turned);
-  const drawing = useRef<ReturnType<typeof logic.pad.begin> | null>(null);
+  const position = logic.position.value;
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       {position === 0 && (
@@ -108,34 +71,26 @@ const Sheet = observer(function Sheet({
           请在此处签名
         </div>
       )}
-      <canvas
-        ref={canvasRef}
+      <div
         data-testid="handwriting-canvas"
         data-strokes={position}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", touchAction: "none" }}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          const p = point(event);
-          drawing.current = logic.pad.begin(p.x, p.y);
-        }}
-        onPointerMove={(event) => {
-          if (!drawing.current) return;
-          drawing.current.points.push(point(event));
-          redraw();
-        }}
-        onPointerUp={() => (drawing.current = null)}
-        onPointerCancel={() => (drawing.current = null)}
-      />
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <PainterView
+          controller={logic.paintCtrl}
+          testId="handwriting-painting"
+          localPoint={turned ? turnedPoint : plainPoint}
+        />
+      </div>
     </div>
   );
 });
 
 const ToolRow = observer(function ToolRow({ logic }: { logic: SignatureHandwritingLogic }) {
-  const pad = logic.pad;
   // The buttons follow the history.
-  const shown = pad.position.value;
+  const shown = logic.position.value;
   const canUndo = shown > 0;
-  const canRedo = shown < pad.strokes.length;
+  const canRedo = shown < logic.recorded.value;
   const iconButton = (label: string, icon: { image(o: object): React.ReactNode }, onTap: () => void) => (
     <button
       type="button"
@@ -178,9 +133,9 @@ const ToolRow = observer(function ToolRow({ logic }: { logic: SignatureHandwriti
       />
       <span style={{ marginLeft: du(10) }}>请用正楷签署你的姓名，避免错别字</span>
       <span style={{ flex: 1 }} />
-      {iconButton("撤销", canUndo ? icons.icResetBefore : icons.icResetCancelDisable, () => pad.undo())}
-      {iconButton("重做", canRedo ? icons.icResetCancel : icons.icResetBeforeDisable, () => pad.redo())}
-      {iconButton("清空", icons.icDelete, () => pad.clear())}
+      {iconButton("撤销", canUndo ? icons.icResetBefore : icons.icResetCancelDisable, () => logic.undo())}
+      {iconButton("重做", canRedo ? icons.icResetCancel : icons.icResetBeforeDisable, () => logic.redo())}
+      {iconButton("清空", icons.icDelete, () => logic.clear())}
     </div>
   );
 });
