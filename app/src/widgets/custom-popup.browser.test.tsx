@@ -54,17 +54,34 @@ async function showAt(
     },
   ]);
   await openInFrame("/editor");
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settled();
   const button = host.querySelector<HTMLElement>("[data-popup-anchor]")!;
   await act(async () => button.click());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   const panel = host.querySelector<HTMLElement>('[data-testid="popup-panel"]')!;
+  // Placed and entering: then its entrance runs to the end.
+  await expect
+    .poll(async () => {
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      return panel.style.opacity;
+    })
+    .toBe("1");
+  await settled();
   const svg = panel.querySelector("svg");
   return {
     anchor: button.getBoundingClientRect(),
     panel: panel.firstElementChild!.getBoundingClientRect(),
     arrow: svg ? svg.getBoundingClientRect() : null,
   };
+}
+
+/** Every animation and transition that ends (a page's entrance, the panel's) has ended. */
+async function settled(): Promise<void> {
+  await act(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
 }
 
 beforeEach(() => {
