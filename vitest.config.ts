@@ -2,16 +2,12 @@ import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
 
-// One retry, so a test slowed by a loaded machine does not fail the run.
-const RETRY = 1;
-
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: "app",
-          retry: RETRY,
           root: "app",
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           exclude: ["**/node_modules/**", "**/*.browser.test.{ts,tsx}"],
@@ -38,7 +34,6 @@ export default defineConfig({
         },
         test: {
           name: "app-browser",
-          retry: RETRY,
           root: "app",
           include: ["src/**/*.browser.test.{ts,tsx}"],
           setupFiles: ["test/setup.ts"],
@@ -59,7 +54,6 @@ export default defineConfig({
       {
         test: {
           name: "server",
-          retry: RETRY,
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           environment: "node",
@@ -70,7 +64,6 @@ export default defineConfig({
         // loopback for the run). The kill and full-disk tests are the embedded file's own.
         test: {
           name: "server-postgres",
-          retry: RETRY,
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           exclude: ["**/node_modules/**", "test/recovery.test.ts", "src/settings.test.ts"],
@@ -81,7 +74,6 @@ export default defineConfig({
       {
         test: {
           name: "packages",
-          retry: RETRY,
           root: "packages",
           include: ["*/src/**/*.test.ts", "*/test/**/*.test.ts"],
           environment: "node",

@@ -6,9 +6,10 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: 4,
-  // One retry, so a test slowed by a loaded machine does not fail the run; the report names it "flaky".
+  // One retry, so a test slowed by a loaded machine does not fail the run; the run's closing lines
+  // name every test that passed only on its retry.
   retries: 1,
-  reporter: process.env.CI ? [["list"]] : [["list"]],
+  reporter: [["list"], ["./support/retried-reporter.ts"]],
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,

@@ -1,5 +1,6 @@
 // Closes the run with the tests that passed only on a retry, by name, so a pass on retry is never
 // taken for a plain pass.
+import { relative } from "node:path";
 import type { FullConfig, Reporter, Suite, TestCase } from "@playwright/test/reporter";
 
 export default class RetriedReporter implements Reporter {
@@ -22,7 +23,8 @@ export default class RetriedReporter implements Reporter {
 }
 
 function nameOf(test: TestCase): string {
-  const [, , file, ...titles] = test.titlePath();
+  const [, , , ...titles] = test.titlePath();
+  const file = relative(process.cwd(), test.location.file);
   return `${file}:${test.location.line} › ${titles.join(" › ")}`;
 }
 
