@@ -1,7 +1,6 @@
 // The document store on a real file system; run in Node and in the browser.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setFileSystem } from "../src/platform/fs/file-system-provider.ts";
-import { setLogSink } from "../src/platform/log/logger.ts";
 import { partFileName, type FileSystem } from "../src/platform/fs/file-system.ts";
 import { registry } from "../src/platform/kit/registry.ts";
 import { type FilePicker } from "../src/platform/picker/file-picker.ts";
@@ -35,8 +34,13 @@ export function describeDocumentStore(platform: string, make: FileSystemFactory)
       subject = await make();
       fs = subject.fs;
       setFileSystem(fs);
-      setLogSink(null);
       store = new AppFileManager();
+      // The failure paths these tests take log these lines; any other error fails its test.
+      allowLoggedErrors(
+        /^FileExt: no document kind for /,
+        /^AppFileManager: (no bytes for|nothing to delete at|delete failed|no pages to rename at|no folder for) /,
+        /^(message|changeFileNameOnly) onError:FsError: /,
+      );
     });
 
     afterEach(async () => {

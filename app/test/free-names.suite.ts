@@ -1,7 +1,6 @@
 // Free names on a real file system; run in Node and in the browser.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../src/platform/fs/file-system-provider.ts";
-import { setLogSink } from "../src/platform/log/logger.ts";
 import { type FileSystem } from "../src/platform/fs/file-system.ts";
 import { getAppDirIfCan, getAppFileIfCan } from "../src/common/free-names.ts";
 import {
@@ -22,7 +21,6 @@ export function describeFreeNames(platform: string, make: FileSystemFactory): vo
       subject = await make();
       fs = subject.fs;
       setFileSystem(fs);
-      setLogSink(null);
     });
 
     afterEach(async () => {

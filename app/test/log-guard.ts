@@ -3,11 +3,19 @@
 // fails with the lines it logged. A test that expects errors says so:
 //   expect(loggedErrors()).toEqual(["GlobalConfig: ad layer start failed: Error: no plug-in"]);
 //   allowLoggedErrors();   // errors are fine here and stay unprinted
+// A test that reads what else is logged (the debug and info lines too) takes `logLines()`.
 // A file that sets a log sink of its own (`setLogSink`) takes the logger's lines over from the guard.
 import { afterEach, beforeEach } from "vitest";
 import { setLogSink } from "../src/platform/log/logger.ts";
 
-const state = { errors: [] as string[], claimed: false, inTest: false };
+type Line = [level: string, message: string];
+const state = {
+  errors: [] as string[],
+  claimed: false,
+  inTest: false,
+  lines: null as Line[] | null,
+  allowed: [] as RegExp[],
+};
 const printError = console.error.bind(console);
 
 /** A console line as the console prints it: "%s"-style fields filled, then the rest joined by spaces. */
@@ -42,13 +50,24 @@ export function loggedErrors(): readonly string[] {
   return state.errors;
 }
 
-/** This test may log errors; they are neither printed nor failed on. */
-export function allowLoggedErrors(): void {
-  state.claimed = true;
+/**
+ * This test may log errors; they are neither printed nor failed on. Given patterns, only the
+ * lines matching one of them are allowed (called in a beforeEach, for each test of the file).
+ */
+export function allowLoggedErrors(...patterns: RegExp[]): void {
+  if (patterns.length === 0) state.claimed = true;
+  else state.allowed.push(...patterns);
+}
+
+/** Every line the logger writes from now on in this test, at every level; errors still count as logged. */
+export function logLines(): Line[] {
+  state.lines ??= [];
+  return state.lines;
 }
 
 export function installLogGuard(): void {
   setLogSink((level, message) => {
+    state.lines?.push([level, message]);
     if (level === "error" || level === "fatal") record(message);
   });
   for (const method of ["error", "warn"] as const) {
@@ -57,6 +76,8 @@ export function installLogGuard(): void {
   beforeEach(() => {
     state.errors = [];
     state.claimed = false;
+    state.lines = null;
+    state.allowed = [];
     state.inTest = true;
   });
   afterEach(() => {
@@ -68,8 +89,9 @@ export function installLogGuard(): void {
 
 /** What fails the test at its end: the errors it logged without expecting them, or null. */
 export function guardFailure(): string | null {
-  if (state.claimed || state.errors.length === 0) return null;
-  const lines = state.errors.map((line) => `  ${line}`).join("\n");
+  const unexpected = state.errors.filter((line) => !state.allowed.some((pattern) => pattern.test(line)));
+  if (state.claimed || unexpected.length === 0) return null;
+  const lines = unexpected.map((line) => `  ${line}`).join("\n");
   return (
     `The test logged errors it did not expect:\n${lines}\n` +
     "Assert them with loggedErrors() or allow them with allowLoggedErrors() (app/test/log-guard.ts)."

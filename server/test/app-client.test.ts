@@ -9,20 +9,24 @@ import { CommomApiClient } from "../../app/src/network/commom-api-client.ts";
 import { HttpExtension, HttpManager } from "../../app/src/network/http-manager.ts";
 import { MineApiClient } from "../../app/src/network/mine-api-client.ts";
 import { setNetworkMessages } from "../../app/src/network/network-messages.ts";
-import { setLogSink } from "../../app/src/platform/log/logger.ts";
 import { UserUtil } from "../../app/src/utils/user-util.ts";
 import { freshUserState } from "../../app/test/account-test-support.ts";
 import { replaceSharedHttpManager } from "../../app/test/fresh-state.ts";
+import { allowLoggedErrors, installLogGuard } from "../../app/test/log-guard.ts";
 import { feedbackRows } from "./support/db-snapshot.ts";
 import { picture } from "./support/pictures.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
+
+// The app's logger under the unit tests' guard: an error a test does not expect fails it.
+installLogGuard();
+// The app's client logs each request's address at its highest level.
+beforeEach(() => allowLoggedErrors(/^请求url = /));
 
 let server: TestServer;
 const shown: string[] = [];
 const api = () => new CommomApiClient(HttpManager._sharedInstance.transport);
 
 beforeAll(async () => {
-  setLogSink(null);
   server = await startTestServer();
   GlobalConfig.initProjectConfig(new HaldenConfig({ netKey: TEST_KEY, apiBaseUrl: server.baseUrl }));
   replaceSharedHttpManager();

@@ -2,10 +2,13 @@ import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../platform/kit/registry.ts";
-import { setLogSink } from "../platform/log/logger.ts";
 import { AdBaseController } from "./ad-base-controller.ts";
 import { GroMoreUtils } from "./gromore-utils.ts";
 import { resetRegistry } from "../../test/fresh-state.ts";
+import { allowLoggedErrors, logLines } from "../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^展示插屏广告失败 /));
 
 vi.mock("../utils/user-util.ts", () =>
   import("../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -13,7 +16,8 @@ vi.mock("../utils/user-util.ts", () =>
 
 // One web host for the file: the ad layer listens to the plug-in once per process.
 let host: GromoreWebHost;
-const logs: string[] = [];
+/** What the logger wrote in this test, every level. */
+const logs = () => logLines().map(([, message]) => message);
 
 class PageLogic extends AdBaseController {}
 
@@ -36,14 +40,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   for (const key of Object.keys(host.script)) delete host.script[key as keyof typeof host.script];
   host.calls.length = 0;
-  logs.length = 0;
-  setLogSink((_level, message) => logs.push(message));
+  logLines();
 });
 
 afterEach(() => {
   resetRegistry();
   vi.useRealTimers();
-  setLogSink(null);
 });
 
 describe("interstitial requests", () => {
@@ -92,7 +94,7 @@ describe("interstitial requests", () => {
     Object.assign(host.script, script);
     await started().showInterstitialAction("ad-5");
     await vi.runAllTimersAsync();
-    expect(logs).toContain(line);
+    expect(logs()).toContain(line);
   });
 
   it.each(["throw", "false"] as const)(
@@ -151,6 +153,6 @@ describe("ad events", () => {
   it("logs the kind and action of every event", async () => {
     host.sendAdEvent(event("x", "splashType", "onShow"));
     await vi.runAllTimersAsync();
-    expect(logs).toContain("vbq----gromore---- splashType onShow");
+    expect(logs()).toContain("vbq----gromore---- splashType onShow");
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setFileSystem } from "../platform/fs/file-system-provider.ts";
-import { setLogSink } from "../platform/log/logger.ts";
 import {
   AppFileType,
   AppFileTypeExt,
@@ -13,6 +12,10 @@ import {
 } from "./app-scan-data.ts";
 import { makeNodeFileSystem } from "../../test/store-node-file-system.ts";
 import { jpegBytes, writeTree, type TestFileSystem } from "../../test/store-test-support.ts";
+import { allowLoggedErrors } from "../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^FileExt: no document kind for /));
 
 const fields: AppScanDataFields = {
   path: "resultDir/Scan",
@@ -106,7 +109,6 @@ describe("records from the disk", () => {
   beforeEach(async () => {
     subject = await makeNodeFileSystem();
     setFileSystem(subject.fs);
-    setLogSink(null);
     await writeTree(subject.fs, {
       "resultDir/Scan/p1.jpg": jpegBytes(1),
       "resultDir/a.pdf": "p",

@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GlobalConfig } from "../config/global-config.ts";
 import { HaldenConfig } from "../config/project-config/halden-config.ts";
 import { UserInfo } from "../model/user-info.ts";
-import { setLogSink } from "../platform/log/logger.ts";
 import { CommomApiClient } from "./commom-api-client.ts";
 import { setGuestSignIn } from "./guest-token.ts";
 import { HttpExtension, HttpManager } from "./http-manager.ts";
@@ -18,6 +17,10 @@ import {
   type RecordedRequest,
   type WireServer,
 } from "../../test/wire-server.ts";
+import { allowLoggedErrors, logLines } from "../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^请求url = /, /^请求异常/, /^guest token: sign-in failed /));
 
 const user = vi.hoisted(() => ({ token: "", loginType: 1 }));
 vi.mock("../utils/user-util.ts", () => ({
@@ -53,7 +56,6 @@ function configure(netKey: string): void {
 }
 
 beforeAll(async () => {
-  setLogSink(null);
   server = await startWireServer(KEY);
   configure(KEY);
   manager = new HttpManager({ timeouts: { connectMs: 300, sendMs: 0, receiveMs: 300 } });
@@ -463,24 +465,20 @@ describe("replies of the endpoint clients", () => {
 
 describe("traffic log", () => {
   it("never holds a token in the clear, at any level", async () => {
-    const lines: [string, string][] = [];
-    setLogSink((level, message) => lines.push([level, message]));
-    try {
-      user.token = "stored-token-XYZ";
-      server.handle(
-        envelope({ code: 200, data: { token: "reply-token-ABC", user: { token: "nested-tok-123" } } }),
-      );
-      await manager.post("/login/doMobileLogin", { mobile: "1", doublePointSecret: "dp-secret-9" });
-      await new CommomApiClient(manager.transport).touristLogin({});
-      server.handle((_req, res) => {
-        res.statusCode = 500;
-        res.setHeader("content-type", "application/json");
-        res.end('{"code":500,"token":"failure-token-QQ"}');
-      });
-      await manager.post("/p", {}, true);
-    } finally {
-      setLogSink(null);
-    }
+    const lines = logLines();
+    allowLoggedErrors();
+    user.token = "stored-token-XYZ";
+    server.handle(
+      envelope({ code: 200, data: { token: "reply-token-ABC", user: { token: "nested-tok-123" } } }),
+    );
+    await manager.post("/login/doMobileLogin", { mobile: "1", doublePointSecret: "dp-secret-9" });
+    await new CommomApiClient(manager.transport).touristLogin({});
+    server.handle((_req, res) => {
+      res.statusCode = 500;
+      res.setHeader("content-type", "application/json");
+      res.end('{"code":500,"token":"failure-token-QQ"}');
+    });
+    await manager.post("/p", {}, true);
     const text = lines.map(([, m]) => m).join("\n");
     for (const secret of [
       "stored-token-XYZ",
@@ -500,8 +498,8 @@ describe("traffic log", () => {
 
 describe("without a cipher key", () => {
   it("sends nothing and reports a network failure with a logged reason", async () => {
-    const lines: string[] = [];
-    setLogSink((_level, message) => lines.push(message));
+    const lines = logLines();
+    allowLoggedErrors();
     configure("");
     try {
       const reply = await manager.post("/login/sendMobileCode", { mobile: "13800138000" });
@@ -509,9 +507,8 @@ describe("without a cipher key", () => {
       await expect(new CommomApiClient(manager.transport).touristLogin({})).rejects.toThrow(/VITE_NET_KEY/);
     } finally {
       configure(KEY);
-      setLogSink(null);
     }
     expect(server.requests).toEqual([]);
-    expect(lines.some((line) => line.includes("VITE_NET_KEY"))).toBe(true);
+    expect(lines.some(([, line]) => line.includes("VITE_NET_KEY"))).toBe(true);
   });
 });

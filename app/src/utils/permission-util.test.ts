@@ -5,7 +5,6 @@ import { AppFileManager } from "../common/app-file-manager.ts";
 import { AppFileType } from "../common/app-scan-data.ts";
 import { navigator } from "../platform/kit/navigator.ts";
 import { registry } from "../platform/kit/registry.ts";
-import { setLogSink } from "../platform/log/logger.ts";
 import {
   cameraPermission,
   type CameraPermissionHost,
@@ -28,12 +27,15 @@ import {
   TAKE_PHOTO_ROUTE,
 } from "./permission-util.ts";
 import { resetRegistry } from "../../test/fresh-state.ts";
+import { allowLoggedErrors, loggedErrors } from "../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^permission step: (action|camera request) failed /));
 
 let pushed: string[];
 let stopObserving: () => void;
 
 beforeEach(() => {
-  setLogSink(null);
   setPermissionPresenter(permissionDialogs);
   navigator.closeAll();
   resetRegistry();
@@ -248,12 +250,12 @@ describe("pickScanFile", () => {
   });
 
   it("keeps a failing picker from escaping as an unhandled failure: it is logged", async () => {
-    const errors: string[] = [];
-    setLogSink((level, message) => level === "error" && errors.push(message));
     const picker = vi.fn<FilePicker>(async () => Promise.reject(new Error("picker broke")));
     storeWith(picker);
     await pickScanFile([AppFileType.image]);
-    await vi.waitFor(() => expect(errors).toEqual(["permission step: action failed Error: picker broke"]));
+    await vi.waitFor(() =>
+      expect(loggedErrors()).toEqual(["permission step: action failed Error: picker broke"]),
+    );
     expect(picker).toHaveBeenCalledOnce();
   });
 });

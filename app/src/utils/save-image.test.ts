@@ -3,9 +3,12 @@ import { setPermissionPresenter } from "./permission-presenter.ts";
 import { permissionDialogs } from "../widgets/permission-dialog.tsx";
 import { navigator } from "../platform/kit/navigator.ts";
 import { Permission, type PermissionStatus } from "../platform/permission/runtime-permission.ts";
-import { setLogSink } from "../platform/log/logger.ts";
 import { loadingState } from "../platform/ui/loading.ts";
 import { albumPermissionFor, CLIENT_SERVICE_DIALOG_NAME, SaveImage } from "./save-image.ts";
+import { allowLoggedErrors } from "../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^SaveImage: Error: /));
 
 const shared = vi.hoisted(() => ({ shareOrDownload: vi.fn() }));
 vi.mock("../platform/share/share-sheet.ts", () => shared);
@@ -20,7 +23,6 @@ function dialogNames(): string[] {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   setPermissionPresenter(permissionDialogs);
   toasts.length = 0;
   loadingState.message.value = null;

@@ -6,7 +6,6 @@ import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { currentScale, du } from "../../platform/ui/screen.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { AdFeedLogic } from "./ad-feed-logic.ts";
@@ -23,7 +22,6 @@ let slotCount = 0;
 let adUUID: string;
 
 beforeAll(async () => {
-  setLogSink(null);
   // Feed views never load by themselves here: the tests send the events.
   host = await connectTestAdHost({ script: { feed: "none" } });
 });

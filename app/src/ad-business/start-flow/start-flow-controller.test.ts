@@ -5,18 +5,20 @@ import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { PRIVACY_DIALOG_NAME, type PrivacyResultCallback } from "../../widgets/privacy-dialog.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { SpUtil } from "../../utils/sp-util.ts";
 import { UserUtil } from "../../utils/user-util.ts";
 import { StartFlowController, TaskType } from "./start-flow-controller.ts";
 import { resetPreferences, resetRegistry } from "../../../test/fresh-state.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^展示插屏广告失败 /));
 
 let host: GromoreWebHost;
 let controller: StartFlowController;
 
 beforeAll(async () => {
-  setLogSink(null);
   // Interstitials load and show but close only when a test says so.
   host = await connectTestAdHost({
     script: { interstitial: "noClose", businessId: "BIZ-9" },

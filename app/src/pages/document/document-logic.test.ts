@@ -1,5 +1,6 @@
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type AppScanData } from "../../common/app-scan-data.ts";
 import { pageTestBed } from "../../../test/page-test-bed.ts";
@@ -15,13 +16,13 @@ import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { COMMON_ALERT_NAME } from "../../widgets/common-alert.tsx";
 import { DeleteToast } from "./document-delete.ts";
 import { DocumentLogic } from "./document-logic.ts";
 import { RenameToast } from "./document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
+import { logLines } from "../../../test/log-guard.ts";
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -29,7 +30,8 @@ vi.mock("../../utils/user-util.ts", () =>
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
-const logs: string[] = [];
+/** What the logger wrote in this test, every level. */
+const logs = () => logLines().map(([, message]) => message);
 
 beforeAll(async () => {
   await connectTestAdHost();
@@ -38,9 +40,10 @@ beforeAll(async () => {
 const bed = pageTestBed();
 
 beforeEach(async () => {
+  // The failed delete logs this; any other error fails its test.
+  allowLoggedErrors(/^AppFileManager: delete failed /);
   subject = bed.disk;
-  logs.length = 0;
-  setLogSink((_level, message) => logs.push(message));
+  logLines();
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   // One document of each kind.
   await writeTree(subject.fs, {
@@ -53,9 +56,7 @@ beforeEach(async () => {
   await store.initOrUpdate();
 });
 
-afterEach(() => {
-  setLogSink(null);
-});
+afterEach(() => {});
 
 function startedLogic(): DocumentLogic {
   return registry.put(DocumentLogic, new DocumentLogic());
@@ -166,7 +167,7 @@ describe("rename", () => {
     const logic = startedLogic();
     await expect(logic.checkRename("elsewhere", named("report"))).resolves.toBe(false);
     expect(toast()).toBe(RenameToast.failed);
-    expect(logs.some((line) => line.startsWith("message onError:"))).toBe(true);
+    expect(logs().some((line) => line.startsWith("message onError:"))).toBe(true);
     expect(await subject.fs.exists("resultDir/report.pdf")).toBe(true);
   });
 });

@@ -9,11 +9,16 @@ import { jpegBytes, textBytes, writeTree, type TestFileSystem } from "../../../t
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { DeleteToast } from "../document/document-delete.ts";
 import { HomeLogic } from "./home-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
+import { allowLoggedErrors, logLines } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() =>
+  allowLoggedErrors(/^AppFileManager: (delete failed|nothing to delete at) /, /^removeItem:Error: /),
+);
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -23,7 +28,8 @@ let host: GromoreWebHost;
 
 let subject: TestFileSystem & { fs: NodeFileSystem };
 let store: AppFileManager;
-const logs: string[] = [];
+/** What the logger wrote in this test, every level. */
+const logs = () => logLines().map(([, message]) => message);
 
 beforeAll(async () => {
   host = await connectTestAdHost({ script: { interstitial: "noClose" } });
@@ -32,8 +38,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   subject = await makeNodeFileSystem();
   setFileSystem(subject.fs);
-  logs.length = 0;
-  setLogSink((_level, message) => logs.push(message));
+  logLines();
   host.calls.length = 0;
   toastState.current.value = null;
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
@@ -43,7 +48,6 @@ afterEach(async () => {
   resetRegistry();
   vi.useRealTimers();
   setFileSystem(null);
-  setLogSink(null);
   await subject.dispose();
 });
 
@@ -154,7 +158,7 @@ describe("removeSelectedItem", () => {
     vi.spyOn(store, "initOrUpdate").mockRejectedValue(new Error("listing broke"));
     await expect(logic.removeSelectedItem(store.scanDataList.peek()[0]!)).resolves.toBeUndefined();
     expect(toastState.current.peek()?.text).toBe(DeleteToast.done);
-    expect(logs).toContain("removeItem:Error: listing broke");
+    expect(logs()).toContain("removeItem:Error: listing broke");
   });
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { type ReactElement } from "react";
 import { bus } from "../../common/event-bus.ts";
 import { ResponseData } from "../../network/response-data.ts";
@@ -17,6 +16,10 @@ import {
 import { LoginBinding } from "./login-binding.ts";
 import { LOGIN_DIPS_DIALOG_NAME } from "./login-dips-dialog.tsx";
 import { LoginLogic } from "./login-logic.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^LoginLogic: (request failed|sign-in not completed): /));
 
 const api = vi.hoisted(() => ({
   sendMobileCode: vi.fn(),
@@ -34,7 +37,6 @@ const ok = (data: unknown = null) => new ResponseData("200", "success", data);
 let secrets: MemoryProtectedStore;
 
 beforeEach(async () => {
-  setLogSink(null);
   ({ secrets } = await freshUserState());
   vi.useFakeTimers();
   toasts.length = 0;

@@ -3,7 +3,6 @@ import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry, type Key } from "../../platform/kit/registry.ts";
 import { type AdBaseController } from "../../common/ad-base-controller.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { EXIT_HINT } from "./click-utils.ts";
 import { DOCUMENT_TAB, HOME_TAB, MINE_TAB, MainLogic, TOOL_TAB } from "./main-logic.ts";
@@ -37,7 +36,6 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers();
   host.calls.length = 0;
-  setLogSink(null);
   registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   new MainBinding().dependencies();
 });

@@ -16,7 +16,6 @@ import { DirExt, type AppScanData } from "../../common/app-scan-data.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { RecognitionCancelled, type TextRecognizer } from "../../platform/ocr/text-recognizer.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
@@ -27,6 +26,15 @@ import {
   PictureDetailLogic,
   TEXT_TO_WORD_ROUTE,
 } from "./picture-detail-logic.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() =>
+  allowLoggedErrors(
+    /^PictureDetailLogic: (album save failed|document folder gone|(remove|update)ImageFile page \d+ of .* is gone)/,
+    /^message onError:/,
+  ),
+);
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),
@@ -120,14 +128,12 @@ const bed = pageTestBed(() => [
 
 beforeEach(async () => {
   subject = bed.disk;
-  setLogSink(() => {});
   recognizer = new FakeRecognizer((bytes) => `第${bytes[4]}页`);
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogSink(null);
 });
 
 describe("opening a document", () => {

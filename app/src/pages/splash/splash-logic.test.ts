@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { type ReactElement } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   ChannelMessenger,
   GromoreNewChannel,
@@ -18,7 +18,6 @@ import { HttpManager } from "../../network/http-manager.ts";
 import { encryptFor, wireServerForFile } from "../../../test/wire-server.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { IndexedDbProtectedStore } from "../../platform/storage/protected-store.ts";
 import { SpUtil } from "../../utils/sp-util.ts";
@@ -32,6 +31,17 @@ import {
   resetRegistry,
   useProtectedStore,
 } from "../../../test/fresh-state.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() =>
+  allowLoggedErrors(
+    /^SplashLogic: .*(going on without ads|opening the main page)$/,
+    /^SplashLogic: guest sign-in failed /,
+    /^请求url = /,
+    /^请求异常/,
+  ),
+);
 
 const KEY = "Wq7TeSt0Key1Abcd";
 const TOURIST_PATH = "/login/doRegisterTourist";
@@ -78,10 +88,6 @@ async function privacyDialog(): Promise<PrivacyResultCallback> {
   await vi.waitFor(() => expect(navigator.top?.name).toBe(PRIVACY_DIALOG_NAME), { timeout: 2000 });
   return (navigator.top!.element as ReactElement<{ onResult: PrivacyResultCallback }>).props.onResult;
 }
-
-beforeAll(() => {
-  setLogSink(null);
-});
 
 beforeEach(async () => {
   const config = new HaldenConfig({ netKey: KEY, apiBaseUrl: server.baseUrl, wechatAppId: "wx-test" });

@@ -19,12 +19,22 @@ import { DownloadManager } from "../../platform/download/download-manager.ts";
 import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { setLogSink } from "../../platform/log/logger.ts";
 import { MemoryStorage } from "../../platform/storage/preferences.ts";
 import { IndexedDbProtectedStore } from "../../platform/storage/protected-store.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { SpUtil } from "../../utils/sp-util.ts";
 import { convertToWord, keepTextWhole } from "./convert-to-word.ts";
+import { allowLoggedErrors, logLines } from "../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() =>
+  allowLoggedErrors(
+    /^convertToWord: refused the produced file /,
+    /^message onError:/,
+    /^请求url = /,
+    /^请求异常/,
+  ),
+);
 
 const KEY = "0123456789abcdef";
 const FAILED = "转换请求失败，请检查网络后重试...";
@@ -59,7 +69,6 @@ beforeEach(async () => {
   subject = await makeNodeFileSystem();
   setFileSystem(subject.fs);
   await DownloadManager.initialize({ fileSystem: subject.fs });
-  setLogSink(() => {});
   toastState.current.value = null;
   store = registry.put(AppFileManager, new AppFileManager(), { permanent: true });
   server.requests.length = 0;
@@ -78,7 +87,6 @@ beforeEach(async () => {
 afterEach(async () => {
   resetRegistry();
   setFileSystem(null);
-  setLogSink(null);
   await subject.dispose();
 });
 
@@ -146,8 +154,7 @@ describe("text to Word", () => {
 
 describe("the produced file's download", () => {
   it("gives up on a download that never answers after its time-out, stores nothing, and the next one runs", async () => {
-    const logged: string[] = [];
-    setLogSink((_level, message) => logged.push(message));
+    const logged = logLines();
     server.handle((req, res) => {
       if (req.path.includes("hung")) return;
       res.end(download.body);
@@ -159,6 +166,6 @@ describe("the produced file's download", () => {
     await expect(hung).rejects.toThrow("download failed: time-out after 100 ms");
     expect(await next).toEqual(new Uint8Array(download.body));
     expect(await subject.fs.readdir("tmpDir")).toEqual([]);
-    expect(logged.filter((line) => line.startsWith("message convertToWord value:"))).toHaveLength(2);
+    expect(logged.filter(([, line]) => line.startsWith("message convertToWord value:"))).toHaveLength(2);
   });
 });

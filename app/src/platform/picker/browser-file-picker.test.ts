@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../log/logger.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { acceptFilter, createBrowserFilePicker, isAllowedName } from "./browser-file-picker.ts";
 import { type FilePickRequest } from "./file-picker.ts";
 import { allowLoggedErrors } from "../../../test/log-guard.ts";
 
-setLogSink(null);
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^FilePicker: \d+ file\(s\) of another kind left out$/));
 
 const office: FilePickRequest = { allowedExtensions: ["pdf", "docx", "doc"], allowMultiple: false };
 

@@ -1,8 +1,9 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { setLogSink } from "../log/logger.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { MemoryStorage, Preferences, type StorageBackend } from "./preferences.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
 
-beforeAll(() => setLogSink(() => {}));
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^Preferences: could not persist /));
 
 class FullStorage extends MemoryStorage {
   override setItem(): void {

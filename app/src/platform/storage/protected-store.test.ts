@@ -1,9 +1,10 @@
 import "fake-indexeddb/auto";
-import { beforeAll, describe, expect, it } from "vitest";
-import { setLogSink } from "../log/logger.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { IndexedDbProtectedStore } from "./protected-store.ts";
+import { allowLoggedErrors } from "../../../test/log-guard.ts";
 
-beforeAll(() => setLogSink(() => {}));
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^ProtectedStore: entry "\w+" could not be decrypted$/));
 
 let dbCount = 0;
 const freshName = () => `protected-test-${++dbCount}`;

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { registry } from "../../../platform/kit/registry.ts";
-import { setLogSink } from "../../../platform/log/logger.ts";
 import { AboutUsLogic, openRecordLink, recordLinkTarget } from "./about-us-logic.ts";
 import { resetRegistry } from "../../../../test/fresh-state.ts";
+import { allowLoggedErrors } from "../../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^AboutUsLogic: no plug-in API version: /));
 
 const plugin = vi.hoisted(() => ({ getApiVersion: vi.fn<() => Promise<string>>() }));
 vi.mock("../../../common/gromore-utils.ts", () => ({ GroMoreUtils: { _getInstance: () => plugin } }));
 vi.mock("../../../config/app-version.ts", () => ({ getAppVersion: async () => "2.4.0" }));
 
-beforeEach(() => setLogSink(null));
 afterEach(() => resetRegistry());
 
 describe("record links", () => {

@@ -4,10 +4,13 @@ import { ApiResponseResult, rawData } from "../../../model/api-response-result.t
 import { type MineRepository } from "../../../network/mine-api-client.ts";
 import { navigator } from "../../../platform/kit/navigator.ts";
 import { registry } from "../../../platform/kit/registry.ts";
-import { setLogSink } from "../../../platform/log/logger.ts";
 import { loadingState } from "../../../platform/ui/loading.ts";
 import { plainRoute, resetNavigation, stackNames } from "../../../../test/account-test-support.ts";
 import { FeedbackLogic } from "./feedback-logic.ts";
+import { allowLoggedErrors } from "../../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() => allowLoggedErrors(/^FeedbackLogic: submit failed: /));
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock("../../../platform/ui/toast.ts", () => ({ showToast: (text: string) => toasts.push(text) }));
@@ -21,7 +24,6 @@ function openFeedback(): FeedbackLogic {
 }
 
 beforeEach(() => {
-  setLogSink(null);
   vi.useFakeTimers();
   toasts.length = 0;
   feedback.mockReset();

@@ -5,7 +5,6 @@ import { ApiResponseResult } from "../../../model/api-response-result.ts";
 import { UserInfo } from "../../../model/user-info.ts";
 import { navigator } from "../../../platform/kit/navigator.ts";
 import { registry } from "../../../platform/kit/registry.ts";
-import { setLogSink } from "../../../platform/log/logger.ts";
 import { UserUtil } from "../../../utils/user-util.ts";
 import {
   freshUserState,
@@ -16,6 +15,12 @@ import {
 } from "../../../../test/account-test-support.ts";
 import { IndividualCenterBinding } from "./individual-center-binding.ts";
 import { IndividualCenterLogic } from "./individual-center-logic.ts";
+import { allowLoggedErrors } from "../../../../test/log-guard.ts";
+
+// The failure paths these tests take log these lines; any other error fails its test.
+beforeEach(() =>
+  allowLoggedErrors(/^IndividualCenterLogic: (cancellation|logout) (request|restore) failed: /),
+);
 
 const calls = vi.hoisted(() => ({ logout: vi.fn(), doLoginOut: vi.fn() }));
 vi.mock("../../../network/login-api.ts", () => ({ LoginApi: { logout: calls.logout } }));
@@ -50,7 +55,6 @@ const result = (code: number, data?: UserInfo, msg = "") =>
 let secrets: MemoryProtectedStore;
 
 beforeEach(async () => {
-  setLogSink(null);
   vi.useFakeTimers();
   ({ secrets } = await freshUserState());
   state.secrets = secrets;
