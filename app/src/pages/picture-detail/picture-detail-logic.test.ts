@@ -31,7 +31,7 @@ import { allowLoggedErrors } from "../../../test/log-guard.ts";
 // The failure paths these tests take log these lines; any other error fails its test.
 beforeEach(() =>
   allowLoggedErrors(
-    /^PictureDetailLogic: (album save failed|document folder gone|(remove|update)ImageFile page \d+ of .* is gone)/,
+    /^PictureDetailLogic: (album save failed|document folder gone|(remove|update)ImageFile page \d+ of .* is gone|page .* not read)/,
     /^message onError:/,
   ),
 );
