@@ -115,6 +115,27 @@ describe("DownloadManager", () => {
     expect(await fs.readFile("resultDir/a.pdf")).toEqual(PDF);
   });
 
+  it("gives a task 15 s by default", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    // A fetch that only ends when it is aborted.
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      return new Promise((_resolve, reject) =>
+        init.signal!.addEventListener("abort", () => reject(init.signal!.reason)),
+      );
+    });
+    try {
+      const task = manager.enqueue({ url: `${base}/hang`, savedDir: "", fileName: "x.pdf" });
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect([task.status.peek(), task.error]).toEqual(["running", null]);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(task.done).resolves.toBe(false);
+      expect(task.error).toBe("time-out after 15000 ms");
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it("aborts a running task and a queued one through their signals, and runs the next", async () => {
     const running = new AbortController();
     const queued = new AbortController();
