@@ -369,6 +369,17 @@ describe("saving to the album", () => {
     expect(toastState.current.peek()?.text).toBe("已保存到相册");
   });
 
+  it("leaves out a page that could not be read", async () => {
+    share.mockResolvedValue();
+    const document = await threePageDocument();
+    setFileSystem(new UnreadableFileSystem(subject.fs, "resultDir/Doc/p-a.jpg"));
+    const logic = await open(document);
+    await logic.saveToAlbum();
+    const files = share.mock.calls[0]![0].files!;
+    expect(files.map((f) => f.size)).toEqual([page(1).length, page(3).length]);
+    expect(toastState.current.peek()?.text).toBe("已保存到相册");
+  });
+
   it("hands the pages on once for two quick taps", async () => {
     let finish!: () => void;
     share.mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
