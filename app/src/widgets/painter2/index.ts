@@ -6,6 +6,7 @@ export * from "./enumeration.ts";
 export * from "./events.ts";
 export * from "./free-style-tool.ts";
 export * from "./layers.tsx";
+export * from "./object-layer.tsx";
 export * from "./painter-controller.ts";
 export * from "./painter-value.ts";
 export * from "./painter.ts";

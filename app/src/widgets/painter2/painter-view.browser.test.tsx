@@ -206,6 +206,29 @@ describe("canvas view strokes", () => {
     ]);
   });
 
+  it("under a view scaled by 2 a stroke lands at half the screen distance; mode none takes none", async () => {
+    const c = await mount([], FreeStyleMode.draw);
+    c.transformationController.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1];
+    const canvas = host.querySelector("[data-testid=painter-canvas]")!;
+    drag(canvas, [
+      [40, 40],
+      [80, 60],
+    ]);
+    expect((c.value.drawables[0] as FreeStyleDrawable).path).toEqual([
+      { x: 20, y: 20 },
+      { x: 40, y: 30 },
+    ]);
+    c.freeStyleMode = FreeStyleMode.none;
+    await waitFor(
+      () => host.querySelector<HTMLElement>("[data-testid=painter-free-style]")!.style.touchAction === "",
+    );
+    drag(canvas, [
+      [40, 40],
+      [80, 60],
+    ]);
+    expect(c.value.drawables).toHaveLength(1);
+  });
+
   it("a right mouse button draws nothing", async () => {
     const c = await mount([], FreeStyleMode.draw);
     const canvas = host.querySelector("[data-testid=painter-canvas]")!;

@@ -4,14 +4,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { CanvasNavigator } from "./canvas-navigator.tsx";
 import type { PainterNotification } from "./events.ts";
-import {
-  _FreeStyleWidget,
-  _ObjectWidget,
-  _ShapeWidget,
-  _TextWidget,
-  plainLocalPoint,
-  type LocalPoint,
-} from "./layers.tsx";
+import { _FreeStyleWidget, _ShapeWidget, _TextWidget, plainLocalPoint, type LocalPoint } from "./layers.tsx";
+import { _ObjectWidget } from "./object-layer.tsx";
 import { NotificationListener } from "./notification-listener.tsx";
 import { PainterController, PainterControllerContext } from "./painter-controller.ts";
 import { CachedPainter } from "./painter.ts";
