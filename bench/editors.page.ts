@@ -94,14 +94,16 @@ async function run(rounds: number) {
   controller.painterKey.element = document.body;
   controller.painterKey.size = VIEW;
 
-  // The save: ours through the pipeline (decode, the 2000 cap, the overlay, the checked encode);
-  // bare: decode, draw the picture and the path once at full size, encode.
+  // The save: ours through the pipeline at the page's own size (decode, the overlay, the checked
+  // encode); bare: decode, draw the picture and the path once at full size, encode.
   const save = await interleave(rounds, {
     ours: () =>
-      renderOverPicture(bytes, (c, s) => controller.renderInto(c, s, { background: false }), {
-        type: "image/jpeg",
-        quality: 1,
-      }),
+      renderOverPicture(
+        bytes,
+        (c, s) => controller.renderInto(c, s, { background: false }),
+        { type: "image/jpeg", quality: 1 },
+        { keepSize: true },
+      ),
     bare: async () => {
       const picture = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       const full = new OffscreenCanvas(picture.width, picture.height);
