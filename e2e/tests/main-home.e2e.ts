@@ -266,11 +266,11 @@ test.describe("the home entries open their targets", () => {
 test.describe("the home tab's feed slot", () => {
   const slot = (page: Page) => shownTab(page).locator("[data-feed-slot]");
 
-  test("stays one unit high when the plug-in finds no ad", async ({ page }) => {
+  test("takes no room when the plug-in finds no ad", async ({ page }) => {
     await startApp(page);
     await expect(slot(page)).toHaveCount(1);
-    // One design unit on a 375-wide screen: 1 px.
-    await expect.poll(() => slot(page).evaluate((el) => el.getBoundingClientRect().height)).toBe(1);
+    // Neither a strip of the plug-in's view nor the zone's margins: the zone is not laid out.
+    await expect(shownTab(page).locator("[data-feed-zone]")).toBeHidden();
     await expect(slot(page)).not.toHaveAttribute("data-open");
   });
 

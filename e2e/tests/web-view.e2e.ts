@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 
 type Hooks = {
@@ -9,7 +9,11 @@ type Hooks = {
 /** Opens the viewer over the main page, once start-up has settled (its dialog or route change cannot race it). */
 async function openViewer(page: Page, argument: unknown): Promise<void> {
   await startApp(page);
-  await page.evaluate((args) => {
+  await showViewer(page, argument);
+}
+
+function showViewer(page: Page, argument: unknown): Promise<void> {
+  return page.evaluate((args) => {
     void (window as unknown as { __vellumo: Hooks }).__vellumo.navigator.toNamed("/webView", {
       arguments: args,
     });
@@ -43,3 +47,30 @@ test("refuses an address that is not http or https and keeps the argument's titl
   await expect(viewer(page).locator("iframe")).toHaveCount(0);
   await expect(viewer(page).getByTestId("web-view-title")).toHaveText("标题");
 });
+
+for (const [name, cutOff] of [
+  [
+    "the server cannot be reached",
+    (page: Page) => page.route("**/policy*", (route) => route.abort("connectionrefused")),
+  ],
+  ["the phone is offline", (page: Page) => page.context().setOffline(true)],
+] as const) {
+  test(`when ${name}, an agreement page shows the app's own failure and loads on retry`, async ({ page }) => {
+    allowPageErrors(page, /ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED|Failed to load resource/);
+    // Once online first, so the viewer's screen is loaded (an installed app has it cached).
+    await openViewer(page, { webUrl: "/service?appId=1&aliasCode=a" });
+    await expect(viewer(page).frameLocator("iframe").locator("h1")).toHaveText("用户服务协议");
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await cutOff(page);
+    await showViewer(page, { webUrl: "/policy?appId=1&aliasCode=a", title: "隐私政策" });
+    const failed = viewer(page).getByTestId("web-view-failed");
+    await expect(failed).toContainText("网络请求失败");
+    await expect(viewer(page).locator("iframe")).toHaveCount(0);
+
+    await page.unrouteAll();
+    await page.context().setOffline(false);
+    await failed.getByRole("button", { name: "重试" }).click();
+    await expect(viewer(page).frameLocator("iframe").locator("h1")).toHaveText("隐私政策");
+  });
+}

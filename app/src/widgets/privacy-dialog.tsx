@@ -17,6 +17,11 @@ export type PrivacyResultCallback = (agreed: boolean) => void;
 const AGREE_DELAY_MS = 400;
 const DECLINE_DELAY_MS = 100;
 
+/** Where the badge of the corner picture ends, as a part of the picture's height. */
+export const BADGE_BOTTOM = 0.82;
+/** Space between the badge and the panel's top edge, in CSS pixels. */
+const BADGE_GAP = 4;
+
 const TEXT = "#333333";
 const LINK = "#6D28D9";
 
@@ -103,9 +108,12 @@ export function PrivacyDialogBox({ onResult }: { onResult: PrivacyResultCallback
       <div className={css.block} style={{ height: du(505) }}>
         <div
           className={css.panel}
+          data-testid="privacy-panel"
           style={{ height: du(455), borderTopLeftRadius: du(16), borderTopRightRadius: du(16) }}
         >
-          {Assets.images.splash.bgSplash.image({ width: "100%", height: 55, fit: "fill" })}
+          <div className={css.topPicture}>
+            {Assets.images.splash.bgSplash.image({ width: "100%", height: 55, fit: "fill" })}
+          </div>
           <div className={css.column} style={{ padding: `0 ${du(20)}`, position: "absolute", inset: 0 }}>
             {gap(20)}
             <div style={{ fontSize: sp(18), color: TEXT, fontWeight: 600 }}>{privacyTexts.title}</div>
@@ -172,7 +180,12 @@ export function PrivacyDialogBox({ onResult }: { onResult: PrivacyResultCallback
             </button>
           </div>
         </div>
-        <div className={css.cornerPicture}>
+        {/* The badge stands on the panel's top edge, never across it. */}
+        <div
+          className={css.cornerPicture}
+          data-testid="privacy-badge"
+          style={{ top: `calc(${du(505 - 455)} - ${BADGE_BOTTOM * 120 + BADGE_GAP}px)` }}
+        >
           {Assets.images.splash.bgPrivacy.image({ width: 140, height: 120, fit: "fill" })}
         </div>
       </div>

@@ -6,7 +6,7 @@ import { type GromoreWebHost } from "gromore_new";
 import { connectTestAdHost } from "../../../test/ad-host.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { currentScale, du } from "../../platform/ui/screen.ts";
+import { currentScale } from "../../platform/ui/screen.ts";
 import { StackView } from "../../platform/ui/stack-view.tsx";
 import { AdFeedLogic } from "./ad-feed-logic.ts";
 import { FEED_SLOT_HEIGHT, PublicConfig, setFeedZoneHost } from "./public-config.tsx";
@@ -66,7 +66,12 @@ async function feedEvent(action: "onLoaded" | "onFinished", id = adUUID): Promis
 }
 
 const slot = () => frame.querySelector<HTMLElement>(`[data-feed-slot="${adUUID}"]`);
+const zone = () => frame.querySelector<HTMLElement>(`[data-feed-zone="${adUUID}"]`);
 const openHeight = `${FEED_SLOT_HEIGHT * currentScale()}px`;
+/** How the slot is laid out: not at all while closed (no height, no margin), else at its open height. */
+const layout = () => (zone()?.style.display === "none" ? "none" : slot()?.style.height);
+const CLOSED = "none";
+const OPEN = openHeight;
 
 describe("the feed-ad zone", () => {
   it("is an empty box while the main page's logic is not registered", async () => {
@@ -82,36 +87,37 @@ describe("the feed-ad zone", () => {
       registry.lazyPut(MainHost, () => new MainHost(), { permanent: true });
     });
 
-    it("holds the plug-in's view in a one-unit slot that opens on load and closes for good when finished", async () => {
+    it("holds the plug-in's view in a slot that takes no room, opens on load and closes for good when finished", async () => {
       await showPage();
-      expect(slot()?.style.height).toBe(du(1));
+      expect(layout()).toBe(CLOSED);
+      expect(slot()?.style.height).toBe("0px");
       // The native view exists from the first build on, inside the collapsed slot.
       expect(slot()?.querySelector(`[data-ad-uuid="${adUUID}"]`)).not.toBeNull();
 
       await feedEvent("onLoaded");
-      expect(slot()?.style.height).toBe(openHeight);
+      expect(layout()).toBe(OPEN);
 
       // The host's close button finishes the ad.
       await act(async () => {
         slot()!.querySelector<HTMLButtonElement>("button")!.click();
         await vi.runAllTimersAsync();
       });
-      expect(slot()?.style.height).toBe(du(1));
+      expect(layout()).toBe(CLOSED);
       await feedEvent("onLoaded");
-      expect(slot()?.style.height).toBe(du(1));
+      expect(layout()).toBe(CLOSED);
     });
 
     it("stays collapsed when the ad finishes before it loads", async () => {
       await showPage();
       await feedEvent("onFinished");
       await feedEvent("onLoaded");
-      expect(slot()?.style.height).toBe(du(1));
+      expect(layout()).toBe(CLOSED);
     });
 
     it("ignores the events of other slots", async () => {
       await showPage();
       await feedEvent("onLoaded", "some-other-slot");
-      expect(slot()?.style.height).toBe(du(1));
+      expect(layout()).toBe(CLOSED);
     });
 
     it("keeps one controller and its state for the slot across rebuilds", async () => {
@@ -120,7 +126,7 @@ describe("the feed-ad zone", () => {
       const logic = registry.find(AdFeedLogic, { tag: adUUID });
       await act(async () => root.render(<StackView nav={navigator} key="again" />));
       expect(registry.find(AdFeedLogic, { tag: adUUID })).toBe(logic);
-      expect(slot()?.style.height).toBe(openHeight);
+      expect(layout()).toBe(OPEN);
       expect(frame.querySelectorAll(`[data-ad-uuid="${adUUID}"]`)).toHaveLength(1);
     });
 

@@ -33,13 +33,12 @@ export const PublicConfig = {
       return <div data-feed-zone="empty" style={{ width: 0, height: 0 }} />;
     }
     return (
-      <div
-        data-feed-zone={adUUID}
-        // A block without a set width: it fills the line less its margin.
-        style={{ margin: marginCss(margin), display: "flex", justifyContent: "center" }}
-      >
-        <AdFeedView key={adUUID} adUUID={adUUID} height={FEED_SLOT_HEIGHT * currentScale()} />
-      </div>
+      <AdFeedView
+        key={adUUID}
+        adUUID={adUUID}
+        height={FEED_SLOT_HEIGHT * currentScale()}
+        margin={marginCss(margin)}
+      />
     );
   },
 };

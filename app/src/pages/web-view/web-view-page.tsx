@@ -3,7 +3,8 @@ import { type ReactElement } from "react";
 import { observer } from "mobx-react-lite";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
-import { du } from "../../platform/ui/screen.ts";
+import { NETWORK_FAILED } from "../../network/http-manager.ts";
+import { du, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, tLevel1Black3 } from "../../style/style.ts";
 import { WidgetExt } from "../../utils/widget-ext.tsx";
 import { WebViewLogic } from "./web-view-logic.ts";
@@ -40,8 +41,24 @@ const WebFrame = observer(function WebFrame({ logic }: { logic: WebViewLogic }) 
   const controller = logic.webController;
   const url = controller.url.value;
   if (url === null) return <div className={css.refused}>无法打开此网页地址</div>;
+  if (controller.failed.value) {
+    return (
+      <div className={css.failed} data-testid="web-view-failed">
+        <div style={{ fontSize: sp(15) }}>{NETWORK_FAILED}</div>
+        <button
+          type="button"
+          className={css.retry}
+          style={{ fontSize: sp(14) }}
+          onClick={() => controller.retry()}
+        >
+          重试
+        </button>
+      </div>
+    );
+  }
   return (
     <iframe
+      key={controller.attempt.value}
       className={css.frame}
       src={url}
       title="网页"

@@ -125,6 +125,28 @@ describe("WebViewLogic on its route", () => {
     expect(logic.pageTitle.peek()).toBe(expected);
   });
 
+  it("takes an unreadable first load of a page of our own origin as a failure, and a retry loads it afresh", () => {
+    const logic = openViewer({ webUrl: "/policy", title: "隐私政策" });
+    const controller = logic.webController;
+    expect(controller.failed.peek()).toBe(false);
+    // The browser's error page in the frame is of no origin of ours: its document cannot be read.
+    controller.handleLoad(frameWith(null));
+    expect([controller.failed.peek(), logic.pageTitle.peek()]).toEqual([true, "隐私政策"]);
+
+    controller.retry();
+    expect([controller.failed.peek(), controller.attempt.peek()]).toEqual([false, 1]);
+    controller.handleLoad(frameWith({ title: "隐私政策页" }));
+    // A later page inside the frame, of another origin, is no failure.
+    controller.handleLoad(frameWith(null));
+    expect([controller.failed.peek(), logic.pageTitle.peek()]).toEqual([false, "隐私政策"]);
+  });
+
+  it("shows the failure at once when the browser is offline", () => {
+    vi.spyOn(globalThis.navigator, "onLine", "get").mockReturnValue(false);
+    const logic = openViewer({ webUrl: "https://a.cn/p" });
+    expect(logic.webController.failed.peek()).toBe(true);
+  });
+
   it("gives two open viewers their own logics and closes each with its route", () => {
     const first = openViewer({ webUrl: "https://a.cn/1" });
     const second = openViewer({ webUrl: "https://a.cn/2" });
