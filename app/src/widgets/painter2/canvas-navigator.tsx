@@ -70,6 +70,7 @@ function FadePage({ children, onGone }: { children: ReactNode; onGone: () => voi
     gone.current = onGone;
   });
   useLayoutEffect(() => {
+    state.current = "open";
     ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS });
     return () => {
       state.current = "gone";

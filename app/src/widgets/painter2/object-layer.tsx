@@ -100,7 +100,11 @@ function ObjectEntry({
   const begin = (e: React.PointerEvent, turn: boolean) => {
     e.stopPropagation();
     if (gesture.current || (e.pointerType === "mouse" && e.button !== 0)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone: its up or cancel ends the gesture.
+    }
     const wasSelected = controller.selectedObjectDrawable === drawable;
     if (!wasSelected) {
       controller.selectObjectDrawable(drawable);
@@ -120,6 +124,8 @@ function ObjectEntry({
   };
 
   const move = (e: React.PointerEvent) => {
+    // The turn handle's moves are its own, not the body's too.
+    e.stopPropagation();
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId || g.from.locked) return;
     if (!g.moved && Math.hypot(e.clientX - g.start.x, e.clientY - g.start.y) <= TAP_SLOP) return;
@@ -153,6 +159,7 @@ function ObjectEntry({
     onPointerMove: move,
     onPointerUp: (e: React.PointerEvent) => end(e, false),
     onPointerCancel: (e: React.PointerEvent) => end(e, true),
+    onLostPointerCapture: (e: React.PointerEvent) => end(e, true),
   });
 
   return (
