@@ -4,7 +4,9 @@
 // side goes first. Goal: at least 0.7 times the bare throughput, p99 under 2 times. Then sign-ins while
 // three conversions as large as the limits accept run (as many pictures as allowed, each as many
 // pixels and bytes as the totals allow; each conversion and the sign-ins from processes of their own);
-// a refused conversion fails the bench. Goal: sign-in p99 under 200 ms.
+// a refused conversion fails the bench. Goal: sign-in p99 under 200 ms. The throughput comparison runs
+// once more with the rows on PostgreSQL (a private server on loopback), against a bare Fastify route doing
+// the same statements with pg by hand; left out, saying so, where PostgreSQL is not installed.
 import Database from "better-sqlite3";
 import { type ChildProcess, spawn } from "node:child_process";
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
@@ -15,7 +17,10 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import Fastify, { type FastifyInstance } from "fastify";
+import pg from "pg";
 import sharp from "sharp";
+import { startPostgres } from "../scripts/test-services.mjs";
+import { findPostgresBin } from "../scripts/system-packages.mjs";
 import { buildServer } from "../server/src/app.ts";
 import { MIGRATIONS } from "../server/src/db/migrations.ts";
 import { loadSettings } from "../server/src/settings.ts";
@@ -164,8 +169,8 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-/** Our API host, with 50 phone users signed in. */
-async function startApiHost(dataDir: string) {
+/** Our API host, with 50 phone users signed in; its rows in SQLite, or in PostgreSQL at `databaseUrl`. */
+async function startApiHost(dataDir: string, databaseUrl: string | null = null) {
   const codes = new Map<string, string>();
   const sender: SmsSender = {
     send: (mobile, code) => {
@@ -180,6 +185,7 @@ async function startApiHost(dataDir: string) {
       ...defaults,
       port: 0,
       dataDir,
+      databaseUrl,
       appDir: null,
       logLevel: "silent",
       // Every bench client comes from 127.0.0.1: the address limits would measure themselves.
@@ -215,7 +221,8 @@ async function startApiHost(dataDir: string) {
 
 /**
  * The same work written by hand on bare Fastify and better-sqlite3: the common fields read, a user and a
- * token row written and read back, the token's user and signatures read, each reply encrypted.
+ * token row written in one transaction and read back, the token's user and signatures read, each reply
+ * encrypted.
  */
 async function startBareRoute(dataDir: string) {
   const db = new Database(join(dataDir, "bare.sqlite"));
@@ -241,12 +248,15 @@ async function startBareRoute(dataDir: string) {
   const reply = (data: unknown) => encrypt(JSON.stringify({ code: 200, msg: "success", data }));
 
   const app = Fastify({ logger: false });
-  app.post<{ Body: Record<string, string> }>("/bare/guest", (req, res) => {
-    const deviceId = req.body.deviceId ?? "";
+  // The user and its token in one transaction, as a sign-in must be.
+  const newGuest = db.transaction((deviceId: string) => {
     const user = insertUser.get("guest", deviceId, now(), now(), now()) as { id: number };
     const token = randomBytes(32).toString("base64url");
     insertToken.run(hash(token), user.id, Date.now());
-    return res.type("text/plain; charset=utf-8").send(reply({ ...user, token }));
+    return { ...user, token };
+  });
+  app.post<{ Body: Record<string, string> }>("/bare/guest", (req, res) => {
+    return res.type("text/plain; charset=utf-8").send(reply(newGuest(req.body.deviceId ?? "")));
   });
   app.post("/bare/list", (req, res) => {
     const token = req.headers.token as string;
@@ -263,6 +273,76 @@ async function startBareRoute(dataDir: string) {
     insertToken.run(hash(token), user.id, Date.now());
     return token;
   });
+  return { app, base, tokens };
+}
+
+/**
+ * The same bare route on PostgreSQL: the same statements through pg, prepared once per connection, the
+ * sign-in's two rows in one transaction.
+ */
+async function startBarePgRoute(url: string) {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  for (const migration of MIGRATIONS) await pool.query(migration.postgres);
+  const key = Buffer.from(KEY);
+  const encrypt = (text: string) => {
+    const c = createCipheriv("aes-128-cbc", key, key);
+    return c.update(text, "utf8", "base64") + c.final("base64");
+  };
+  const hash = (token: string) => createHash("sha256").update(token).digest("hex");
+  const insertUser = {
+    name: "insert-user",
+    text: "INSERT INTO users (nickname, login_type, device_id, created_time, updated_time, register_time) VALUES ($1, 1, $2, $3, $4, $5) RETURNING *",
+  };
+  const insertToken = {
+    name: "insert-token",
+    text: "INSERT INTO tokens (hash, user_id, created_at) VALUES ($1, $2, $3)",
+  };
+  const userOfToken = {
+    name: "user-of-token",
+    text: "SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.hash = $1",
+  };
+  const signaturesOf = {
+    name: "signatures-of",
+    text: "SELECT * FROM signatures WHERE user_id = $1 ORDER BY id",
+  };
+  const now = () => new Date().toISOString();
+  const reply = (data: unknown) => encrypt(JSON.stringify({ code: 200, msg: "success", data }));
+  // The user and its token in one transaction, as a sign-in must be.
+  const newUser = async (nickname: string, deviceId: string) => {
+    const client = await pool.connect();
+    try {
+      await client.query("BEGIN");
+      const user = (await client.query({ ...insertUser, values: [nickname, deviceId, now(), now(), now()] }))
+        .rows[0] as { id: number };
+      const token = randomBytes(32).toString("base64url");
+      await client.query({ ...insertToken, values: [hash(token), user.id, Date.now()] });
+      await client.query("COMMIT");
+      return { user, token };
+    } catch (error) {
+      await client.query("ROLLBACK");
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
+
+  const app = Fastify({ logger: false });
+  app.post<{ Body: Record<string, string> }>("/bare/guest", async (req, res) => {
+    const { user, token } = await newUser("guest", req.body.deviceId ?? "");
+    return res.type("text/plain; charset=utf-8").send(reply({ ...user, token }));
+  });
+  app.post("/bare/list", async (req, res) => {
+    const token = req.headers.token as string;
+    const user = (await pool.query({ ...userOfToken, values: [hash(token)] })).rows[0] as
+      { id: number } | undefined;
+    if (!user) return res.send(encrypt(JSON.stringify({ code: 401, msg: "请先登录", data: null })));
+    const list = (await pool.query({ ...signaturesOf, values: [user.id] })).rows;
+    return res.type("text/plain; charset=utf-8").send(reply({ list }));
+  });
+  app.addHook("onClose", () => pool.end());
+  const base = await listen(app);
+  const tokens: string[] = [];
+  for (let i = 0; i < CLIENTS; i++) tokens.push((await newUser("user", "bench")).token);
   return { app, base, tokens };
 }
 
@@ -286,6 +366,102 @@ function summary(name: string, runs: LoadResult[]) {
   return { throughput, p99 };
 }
 
+type Side = { base: string; tokens: string[] };
+
+/** Our host against the bare route, in interleaved rounds that alternate which side goes first. */
+async function compare(client: ReturnType<typeof startClient>, api: Side, bare: Side) {
+  const load = (side: Side, guestPath: string, listPath: string) =>
+    client.run({
+      kind: "load",
+      base: side.base,
+      guestPath,
+      listPath,
+      tokens: side.tokens,
+      seconds: SECONDS / ROUNDS,
+    });
+  const ourLoad = () => load(api, "/login/doRegisterTourist", "/signature/list");
+  const bareLoad = () => load(bare, "/bare/guest", "/bare/list");
+  const apiRuns: LoadResult[] = [];
+  const bareRuns: LoadResult[] = [];
+  await ourLoad(); // warm-up
+  await bareLoad();
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      apiRuns.push(await ourLoad());
+      bareRuns.push(await bareLoad());
+    } else {
+      bareRuns.push(await bareLoad());
+      apiRuns.push(await ourLoad());
+    }
+  }
+  return { apiRuns, bareRuns };
+}
+
+/** The throughput and p99 of our host against the bare route, printed and put in the closing table. */
+function reportComparison(apiRuns: LoadResult[], bareRuns: LoadResult[], engine: string) {
+  const ours = summary(`guest sign-in + list (${engine})`, apiRuns);
+  const theirs = summary(`bare Fastify route (${engine})`, bareRuns);
+  const ratio = ours.throughput / theirs.throughput;
+  const p99Ratio = ours.p99 / theirs.p99;
+  console.log(
+    `ratio to bare on ${engine}: throughput ${ratio.toFixed(2)}x (goal >= ${THROUGHPUT_GOAL}: ${ratio >= THROUGHPUT_GOAL ? "met" : "NOT met"}),` +
+      ` p99 ${p99Ratio.toFixed(2)}x (goal < ${P99_GOAL}: ${p99Ratio < P99_GOAL ? "met" : "NOT met"})`,
+  );
+  const library = engine === "SQLite" ? "better-sqlite3" : "pg";
+  console.log(
+    `  baseline: a bare Fastify route with ${library} doing the same guest write, token and ` +
+      "signature reads and AES replies by hand, the same 50 clients",
+  );
+  const suffix = engine === "SQLite" ? "" : ` on ${engine}`;
+  recordFigure({
+    label: `guest sign-in + signature list, throughput${suffix}`,
+    ours: `${ours.throughput.toFixed(0)} req/s`,
+    baseline: `bare Fastify route (${library}) ${theirs.throughput.toFixed(0)} req/s`,
+    against: "peer",
+    ratio,
+    goal: `>= ${THROUGHPUT_GOAL}`,
+    met: ratio >= THROUGHPUT_GOAL,
+  });
+  recordFigure({
+    label: `guest sign-in + signature list, p99${suffix}`,
+    ours: `${ours.p99.toFixed(1)} ms`,
+    baseline: `bare Fastify route (${library}) ${theirs.p99.toFixed(1)} ms`,
+    against: "peer",
+    ratio: p99Ratio,
+    goal: `< ${P99_GOAL}`,
+    met: p99Ratio < P99_GOAL,
+  });
+}
+
+/** The same comparison with the rows on a private PostgreSQL, when the machine has one to start. */
+async function comparePostgres(client: ReturnType<typeof startClient>, dataDir: string): Promise<void> {
+  if (!findPostgresBin()) {
+    console.log("on PostgreSQL: left out, PostgreSQL is not installed (Debian package postgresql)");
+    return;
+  }
+  const postgres = await startPostgres();
+  const admin = new pg.Client({ connectionString: postgres.url });
+  await admin.connect();
+  await admin.query("CREATE SCHEMA ours");
+  await admin.query("CREATE SCHEMA bare");
+  await admin.end();
+  const inSchema = (schema: string) => {
+    const url = new URL(postgres.url);
+    url.searchParams.set("options", `-c search_path=${schema}`);
+    return url.href;
+  };
+  const api = await startApiHost(join(dataDir, "api-pg"), inSchema("ours"));
+  const bare = await startBarePgRoute(inSchema("bare"));
+  try {
+    const { apiRuns, bareRuns } = await compare(client, api, bare);
+    reportComparison(apiRuns, bareRuns, "PostgreSQL");
+  } finally {
+    await api.app.close();
+    await bare.app.close();
+    postgres.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "vellumo-bench-"));
   const api = await startApiHost(join(dataDir, "api"));
@@ -295,59 +471,9 @@ async function main(): Promise<void> {
     console.log(
       `${CLIENTS} clients in their own process, ${ROUNDS} interleaved rounds of ${(SECONDS / ROUNDS).toFixed(1)} s each side`,
     );
-    const load = (side: typeof api, guestPath: string, listPath: string) =>
-      client.run({
-        kind: "load",
-        base: side.base,
-        guestPath,
-        listPath,
-        tokens: side.tokens,
-        seconds: SECONDS / ROUNDS,
-      });
-    const apiRuns: LoadResult[] = [];
-    const bareRuns: LoadResult[] = [];
-    await load(api, "/login/doRegisterTourist", "/signature/list"); // warm-up
-    await load(bare, "/bare/guest", "/bare/list");
-    for (let round = 0; round < ROUNDS; round++) {
-      // Rounds alternate which side goes first.
-      if (round % 2 === 0) {
-        apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
-        bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
-      } else {
-        bareRuns.push(await load(bare, "/bare/guest", "/bare/list"));
-        apiRuns.push(await load(api, "/login/doRegisterTourist", "/signature/list"));
-      }
-    }
-    const ours = summary("guest sign-in + list", apiRuns);
-    const theirs = summary("bare Fastify route", bareRuns);
-    const ratio = ours.throughput / theirs.throughput;
-    const p99Ratio = ours.p99 / theirs.p99;
-    console.log(
-      `ratio to bare: throughput ${ratio.toFixed(2)}x (goal >= ${THROUGHPUT_GOAL}: ${ratio >= THROUGHPUT_GOAL ? "met" : "NOT met"}),` +
-        ` p99 ${p99Ratio.toFixed(2)}x (goal < ${P99_GOAL}: ${p99Ratio < P99_GOAL ? "met" : "NOT met"})`,
-    );
-    console.log(
-      "  baseline: a bare Fastify route with better-sqlite3 doing the same guest write, token and " +
-        "signature reads and AES replies by hand, the same 50 clients",
-    );
-    recordFigure({
-      label: "guest sign-in + signature list, throughput",
-      ours: `${ours.throughput.toFixed(0)} req/s`,
-      baseline: `bare Fastify route ${theirs.throughput.toFixed(0)} req/s`,
-      against: "peer",
-      ratio,
-      goal: `>= ${THROUGHPUT_GOAL}`,
-      met: ratio >= THROUGHPUT_GOAL,
-    });
-    recordFigure({
-      label: "guest sign-in + signature list, p99",
-      ours: `${ours.p99.toFixed(1)} ms`,
-      baseline: `bare Fastify route ${theirs.p99.toFixed(1)} ms`,
-      against: "peer",
-      ratio: p99Ratio,
-      goal: `< ${P99_GOAL}`,
-      met: p99Ratio < P99_GOAL,
-    });
+    const { apiRuns, bareRuns } = await compare(client, api, bare);
+    reportComparison(apiRuns, bareRuns, "SQLite");
+    await comparePostgres(client, dataDir);
 
     const limits = loadSettings({ VELLUMO_NET_KEY: KEY }).limits;
     // As large as the limits take: every picture allowed, each of a 4:3 shape with its share of the

@@ -1,6 +1,7 @@
 // PostgreSQL, when a database address is set: a pool of connections shared by every request.
 // Transactions run serialisable and are tried again when PostgreSQL refuses one for a conflict with
-// another instance's, so they behave as the embedded engine's one-at-a-time transactions do.
+// another instance's, so they behave as the embedded engine's one-at-a-time transactions do; one that
+// only writes runs read committed, which is enough for it.
 import pg from "pg";
 import {
   type Migration,
@@ -8,6 +9,7 @@ import {
   type SqlDatabase,
   type SqlExecutor,
   type SqlValue,
+  type TransactionOptions,
 } from "./sql.ts";
 
 // Milliseconds since 1970 are BIGINT: read them as numbers (they stay far below 2^53).
@@ -77,11 +79,12 @@ export class PostgresDatabase implements SqlDatabase {
     return this.outside.run(sql, params);
   }
 
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const begin = options.writesOnly ? "BEGIN" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       try {
-        await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+        await client.query(begin);
         const result = await work(executor(client, this.names));
         await client.query("COMMIT");
         return result;

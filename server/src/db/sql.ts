@@ -6,7 +6,8 @@
 //   all(sql, params)        every row
 //   run(sql, params)        the number of rows changed
 //   transaction(work)       work's statements in one transaction; it is rolled back when work throws
-//                           (SQLite: serialised in the process; PostgreSQL: serialisable, retried on conflict)
+//                           (SQLite: serialised in the process; PostgreSQL: serialisable, retried on conflict,
+//                           or read committed with { writesOnly: true } where no read decides a write)
 
 export type SqlValue = string | number | null;
 
@@ -18,9 +19,14 @@ export interface SqlExecutor {
 
 export type Engine = "sqlite" | "postgres";
 
+export interface TransactionOptions {
+  /** No statement's answer decides what else is written: other transactions cannot make it wrong. */
+  writesOnly?: boolean;
+}
+
 export interface SqlDatabase extends SqlExecutor {
   readonly engine: Engine;
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -3,6 +3,8 @@ import { createHash, randomBytes } from "node:crypto";
 import type { SqlDatabase, SqlExecutor } from "../db/database.ts";
 import { type Clock, formatTime } from "./clock.ts";
 
+const WRITES_ONLY = { writesOnly: true } as const;
+
 export const LoginType = { guest: 1, phone: 2 } as const;
 
 export interface UserRow {
@@ -77,7 +79,7 @@ export class UserStore {
         id,
       ]))!;
       return { user, token: await this.issueToken(id, tx) };
-    });
+    }, WRITES_ONLY);
   }
 
   /** The phone user of a number (made on its first sign-in), signed in with a new token. */

@@ -1,0 +1,2 @@
+export declare const SYSTEM_PACKAGES: { pkg: string; present: () => boolean }[];
+export declare function findPostgresBin(): string | null;
