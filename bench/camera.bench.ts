@@ -15,6 +15,7 @@ import {
   interleave,
   median,
   openBenchPage,
+  printBreakdown,
   reportRatio,
   reportTime,
 } from "./support.ts";
@@ -70,6 +71,22 @@ async function main(): Promise<void> {
           "sharp on the same JPEG bytes: decode, rotate(90), JPEG q90 4:2:0, written with node:fs; no cache",
       },
     );
+    const raw = await sharp(source).rotate(90).raw().toBuffer({ resolveWithObject: true });
+    await printBreakdown(await call<[string, number][]>("shutterBreakdown", QUALITY), {
+      decode: () => sharp(source).raw().toBuffer(),
+      toRaw: () => sharp(source).rotate(90).raw().toBuffer(),
+      encode: () =>
+        sharp(raw.data, {
+          raw: { width: raw.info.width, height: raw.info.height, channels: raw.info.channels },
+        })
+          .jpeg({ quality: QUALITY * 100, chromaSubsampling: "4:2:0" })
+          .toBuffer(),
+      whole: () =>
+        sharp(source)
+          .rotate(90)
+          .jpeg({ quality: QUALITY * 100, chromaSubsampling: "4:2:0" })
+          .toBuffer(),
+    });
     reportTime(`main thread's longest task during a capture (${frames} frames drawn meanwhile)`, longest, 50);
 
     await call("makeFrame", 960, 720);

@@ -13,6 +13,7 @@ import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { READER_OPTIONS } from "../app/src/platform/camera/barcode-options.ts";
 import { BarcodeScanner } from "../app/src/platform/camera/barcode-scanner.ts";
 import { renderPicture } from "../app/src/platform/picture/picture-pipeline.ts";
+import { breakdown } from "./page-breakdown.ts";
 import { base64Of, bytesOfBase64, watchMainThread } from "./page-tools.ts";
 
 setLogSink(() => {});
@@ -59,6 +60,11 @@ async function shutter(quality: number): Promise<{ ms: number; longestTaskMs: nu
   return { ms, longestTaskMs, frames };
 }
 
+/** The shutter's render step by step, and the worker round. */
+function shutterBreakdown(quality: number) {
+  return breakdown(capture!, [{ op: "rotate", quarterTurns: 1 }], { type: "image/jpeg", quality });
+}
+
 let frame: HTMLCanvasElement | null = null;
 const scanner = new BarcodeScanner();
 
@@ -103,6 +109,7 @@ async function readBare(): Promise<number> {
 (window as unknown as { bench: unknown }).bench = {
   setCapture,
   lastStored,
+  shutterBreakdown,
   useOpfs,
   shutter,
   makeFrame,

@@ -13,6 +13,7 @@ import {
   interleave,
   median,
   openBenchPage,
+  printBreakdown,
   reportRatio,
   reportTime,
 } from "./support.ts";
@@ -41,6 +42,7 @@ interface ScanBench {
   setSource(base64: string): void;
   lastOutput(): string;
   done(crop: typeof CROP, turns: number): { ms: number; longestTaskMs: number; frames: number };
+  doneBreakdown(width: number, height: number): [string, number][];
   filterFrames(rounds: number): { gpu: boolean; renderer: string; medianMs: number; worstMs: number };
 }
 
@@ -118,6 +120,37 @@ async function main(): Promise<void> {
         baseline: `sharp on the same JPEG bytes, ${best}, the app's grey matrix, JPEG q100 4:4:4; no cache`,
       },
     );
+    const steps = orders[best];
+    const toRaw =
+      best === "crop, cap, turn"
+        ? () =>
+            sharp(source)
+              .extract({ left, top, width, height })
+              .resize(2000, 2000, cap)
+              .rotate(270)
+              .recomb(grey)
+              .raw()
+              .toBuffer({ resolveWithObject: true })
+        : () =>
+            sharp(source)
+              .rotate(270)
+              .extract({ left: top, top: WIDTH - left - width, width: height, height: width })
+              .resize(2000, 2000, cap)
+              .recomb(grey)
+              .raw()
+              .toBuffer({ resolveWithObject: true });
+    const raw = await toRaw();
+    await printBreakdown(await call("doneBreakdown", WIDTH, HEIGHT), {
+      decode: () => sharp(source).raw().toBuffer(),
+      toRaw,
+      encode: () =>
+        sharp(raw.data, {
+          raw: { width: raw.info.width, height: raw.info.height, channels: raw.info.channels },
+        })
+          .jpeg(jpeg)
+          .toBuffer(),
+      whole: steps,
+    });
     reportTime(
       `main thread's longest task of 50 ms or more during "完成" (0: none; ${frames} frames drawn meanwhile)`,
       longest,

@@ -7,6 +7,8 @@ import { decodeForScreen } from "../app/src/platform/picture/picture-pipeline.ts
 import { CropRotateEditorController } from "../app/src/widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { FilterPreview } from "../app/src/widgets/filters/filter-gl.ts";
 import { FILTER_PRESETS, PresetFilters } from "../app/src/widgets/filters/filter-presets.ts";
+import { renderOps } from "../app/src/widgets/crop-editor/crop-render.ts";
+import { breakdown } from "./page-breakdown.ts";
 import { base64Of, bytesOfBase64, watchMainThread } from "./page-tools.ts";
 import { median } from "./timing.ts";
 
@@ -14,6 +16,13 @@ setLogSink(() => {});
 
 let source: Uint8Array | null = null;
 let output: Uint8Array | null = null;
+let doneOutput: ReturnType<CropRotateEditorController["state"]["output"]> | null = null;
+
+/** The steps of the last "完成" one by one (the ops its controller renders), and the worker round. */
+async function doneBreakdown(width: number, height: number) {
+  const ops = renderOps({ width, height }, doneOutput!, PresetFilters.inkwell.filters);
+  return breakdown(source!, ops, { type: "image/jpeg", quality: 1 });
+}
 
 /** The capture, as the Node side made it (sharp gets the same bytes). */
 function setSource(base64: string): void {
@@ -41,6 +50,7 @@ async function done(crop: { x: number; y: number; width: number; height: number 
   editor.state.commitCrop();
   for (let i = 0; i < turns; i++) editor.rotate();
   const watched = await watchMainThread(() => editor.done());
+  doneOutput = editor.state.output();
   editor.dispose();
   return { ms: watched.ms, longestTaskMs: watched.longestTaskMs, frames: watched.frames };
 }
@@ -73,4 +83,10 @@ async function filterFrames(
   return { gpu, renderer, medianMs: median(times), worstMs: Math.max(...times) };
 }
 
-(window as unknown as { bench: unknown }).bench = { setSource, lastOutput, done, filterFrames };
+(window as unknown as { bench: unknown }).bench = {
+  setSource,
+  lastOutput,
+  done,
+  doneBreakdown,
+  filterFrames,
+};

@@ -6,7 +6,15 @@
 import sharp from "sharp";
 import { keepInk } from "../app/src/platform/picture/signature-ink-op.ts";
 import { describePhoto, photoJpeg } from "./photo.ts";
-import { callPage, checkSameOutput, interleave, median, openBenchPage, reportRatio } from "./support.ts";
+import {
+  callPage,
+  checkSameOutput,
+  interleave,
+  median,
+  openBenchPage,
+  printBreakdown,
+  reportRatio,
+} from "./support.ts";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CLEAN_GOAL = 1.5;
@@ -20,6 +28,7 @@ interface SignBench {
   setSource(base64: string): void;
   lastOutput(): string;
   clean(): Promise<{ ms: number; bytes: number }>;
+  cleanBreakdown(): Promise<[string, number][]>;
   jigsaw(rounds: number): Promise<{
     times: { ours: number; bare: number };
     sheet: { width: number; height: number };
@@ -72,6 +81,23 @@ async function main(): Promise<void> {
           "transparent pixels cleared as a canvas holds them, PNG; no cache",
       },
     );
+
+    const capped = () =>
+      sharp(source)
+        .resize(2000, 2000, { fit: "inside", withoutEnlargement: true })
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+    const raw = await capped();
+    await printBreakdown(await call("cleanBreakdown"), {
+      decode: () => sharp(source).raw().toBuffer(),
+      toRaw: capped,
+      encode: () =>
+        sharp(raw.data, { raw: { width: raw.info.width, height: raw.info.height, channels: 4 } })
+          .png()
+          .toBuffer(),
+      whole: bare,
+    });
 
     const jigsaw = await call("jigsaw", ROUNDS);
     console.log(`jigsaw sheet: ${jigsaw.sheet.width}x${jigsaw.sheet.height}`);

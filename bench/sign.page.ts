@@ -4,6 +4,7 @@ import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { composePictures, pictureSize, renderPicture } from "../app/src/platform/picture/picture-pipeline.ts";
 import { captureScale, jigsawSheet } from "../app/src/pages/picture-jigsaw/jigsaw-layout.ts";
 import { signatureSteps } from "../app/src/pages/signature/signature-picture-process-logic.ts";
+import { breakdown } from "./page-breakdown.ts";
 import { base64Of, bytesOfBase64, printedPageJpeg } from "./page-tools.ts";
 import { interleave } from "./timing.ts";
 
@@ -26,6 +27,11 @@ async function clean(): Promise<{ ms: number; bytes: number }> {
   const start = performance.now();
   output = await renderPicture(photo!, signatureSteps(0), { type: "image/png" });
   return { ms: performance.now() - start, bytes: output.length };
+}
+
+/** The clean-up step by step, and the worker round. */
+function cleanBreakdown() {
+  return breakdown(photo!, signatureSteps(0), { type: "image/png" });
 }
 
 async function jigsaw(rounds: number) {
@@ -66,4 +72,4 @@ async function jigsaw(rounds: number) {
   };
 }
 
-(window as unknown as { bench: object }).bench = { setSource, lastOutput, clean, jigsaw };
+(window as unknown as { bench: object }).bench = { setSource, lastOutput, clean, cleanBreakdown, jigsaw };

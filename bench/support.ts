@@ -24,6 +24,8 @@ import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.mjs";
 const here = nodePath.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = nodePath.dirname(here);
 
+import { median } from "./timing.ts";
+
 export { interleave, median, runLimited } from "./timing.ts";
 
 /**
@@ -236,4 +238,42 @@ export function checkSameOutput(
   if (shape(ours) !== shape(theirs))
     throw new Error(`the baseline's output (${shape(theirs)}) is not ours (${shape(ours)})`);
   return `same output on both sides: ${shape(ours)}`;
+}
+
+/**
+ * Prints where our render's time goes beside sharp's: our steps (from the page's breakdown) and
+ * sharp's decode alone, its work to raw pixels, its encode from raw pixels and the whole streamed
+ * (libvips overlaps them on several threads, so they do not add up).
+ */
+export async function printBreakdown(
+  ours: [string, number][],
+  sharpSteps: {
+    decode: () => Promise<unknown>;
+    toRaw: () => Promise<unknown>;
+    encode: () => Promise<unknown>;
+    whole: () => Promise<unknown>;
+  },
+): Promise<void> {
+  const time = async (work: () => Promise<unknown>) => {
+    await work();
+    const runs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      await work();
+      runs.push(performance.now() - start);
+    }
+    return median(runs);
+  };
+  const sum = ours.reduce((total, [, ms]) => total + ms, 0);
+  console.log(
+    `  ours, step by step: ${ours.map(([step, ms]) => `${step} ${ms.toFixed(0)}`).join(", ")} (ms; ${sum.toFixed(0)} in all)`,
+  );
+  const decode = await time(sharpSteps.decode);
+  const toRaw = await time(sharpSteps.toRaw);
+  const encode = await time(sharpSteps.encode);
+  const whole = await time(sharpSteps.whole);
+  console.log(
+    `  sharp: decode alone ${decode.toFixed(0)}, decode and ops to raw pixels ${toRaw.toFixed(0)}, ` +
+      `encode from raw ${encode.toFixed(0)}, the whole streamed ${whole.toFixed(0)} (ms)`,
+  );
 }

@@ -36,6 +36,8 @@ export const colorMatrixOp: PictureOpImpl<ColorMatrixOp> = {
 
 export function applyColorMatrix(px: Uint8ClampedArray, m: readonly number[]): void {
   const [r0, r1, r2, r3, r4, g0, g1, g2, g3, g4, b0, b1, b2, b3, b4, a0, a1, a2, a3, a4] = m as Numbers<20>;
+  // Alpha kept (every filter of the app): its sums are skipped.
+  const alphaKept = a0 === 0 && a1 === 0 && a2 === 0 && a3 === 1 && a4 === 0;
   for (let i = 0; i < px.length; i += 4) {
     const r = px[i]!;
     const g = px[i + 1]!;
@@ -44,6 +46,6 @@ export function applyColorMatrix(px: Uint8ClampedArray, m: readonly number[]): v
     px[i] = r0 * r + r1 * g + r2 * b + r3 * a + r4;
     px[i + 1] = g0 * r + g1 * g + g2 * b + g3 * a + g4;
     px[i + 2] = b0 * r + b1 * g + b2 * b + b3 * a + b4;
-    px[i + 3] = a0 * r + a1 * g + a2 * b + a3 * a + a4;
+    if (!alphaKept) px[i + 3] = a0 * r + a1 * g + a2 * b + a3 * a + a4;
   }
 }

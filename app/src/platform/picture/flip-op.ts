@@ -11,6 +11,8 @@ export const flipOp: PictureOpImpl<FlipOp> = {
   apply(frame, { horizontal, vertical }, env) {
     if (!horizontal && !vertical) return frame;
     const { canvas, ctx } = env.canvas(frame.width, frame.height);
+    // A mirror moves whole pixels: no filter is needed.
+    ctx.imageSmoothingEnabled = false;
     ctx.setTransform(
       horizontal ? -1 : 1,
       0,

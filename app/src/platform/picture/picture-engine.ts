@@ -1,4 +1,5 @@
 // The pipeline's work, the same in a worker (OffscreenCanvas) and in the main-thread fallback.
+import { cropBox, type CropOp } from "./crop-op.ts";
 import { opTable, type PictureOp } from "./op-table.ts";
 import {
   clampToMaxPixels,
@@ -7,6 +8,7 @@ import {
   MAX_CANVAS_PIXELS,
   type PictureSize,
 } from "./picture-limits.ts";
+import { resizedSize, type ResizeOp } from "./resize-op.ts";
 import type { PictureSurface } from "./picture-surface.ts";
 import {
   PictureError,
@@ -59,6 +61,33 @@ export interface ScreenPicture {
 
 export interface PictureEngine extends PictureBackend {
   readonly env: PictureEnv;
+  /** The frame as checked bytes (flattened onto white for JPEG when it may hold transparency). */
+  encode(frame: Frame, out: PictureOutput): Promise<Uint8Array>;
+}
+
+/** One drawing step of a render: an op, or ops done together in one draw. */
+export interface RenderStep {
+  readonly name: string;
+  apply(frame: Frame, env: PictureEnv): Frame | Promise<Frame>;
+}
+
+/** The steps that render `ops` in order; a crop with the resize after it is one draw. */
+export function renderSteps(ops: readonly PictureOp[]): RenderStep[] {
+  const steps: RenderStep[] = [];
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i]!;
+    const following = ops[i + 1];
+    if (op.op === "crop" && following?.op === "resize") {
+      steps.push({ name: "crop+resize", apply: (frame, env) => cropThenResize(frame, op, following, env) });
+      i++;
+      continue;
+    }
+    const impl = opTable[op.op] as
+      { apply(f: Frame, o: PictureOp, e: PictureEnv): Frame | Promise<Frame> } | undefined;
+    if (!impl) throw new PictureError("bad-op", `unknown op ${String((op as { op: unknown }).op)}`);
+    steps.push({ name: op.op, apply: (frame, env) => impl.apply(frame, op, env) });
+  }
+  return steps;
 }
 
 export function createPictureEngine(surface: PictureSurface): PictureEngine {
@@ -79,11 +108,8 @@ export function createPictureEngine(surface: PictureSurface): PictureEngine {
   async function runOps(source: PictureSource, ops: readonly PictureOp[]): Promise<Frame> {
     let frame = await decode(source);
     try {
-      for (const op of ops) {
-        const impl = opTable[op.op] as
-          { apply(f: Frame, o: PictureOp, e: PictureEnv): Frame | Promise<Frame> } | undefined;
-        if (!impl) throw new PictureError("bad-op", `unknown op ${String((op as { op: unknown }).op)}`);
-        const next = await impl.apply(frame, op, env);
+      for (const step of renderSteps(ops)) {
+        const next = await step.apply(frame, env);
         if (next.image !== frame.image) release(frame);
         frame = next;
       }
@@ -129,6 +155,7 @@ export function createPictureEngine(surface: PictureSurface): PictureEngine {
 
   return {
     env,
+    encode,
     render: (source, ops, out) =>
       settle(async () => {
         const frame = await runOps(source, ops);
@@ -214,6 +241,22 @@ export function createPictureEngine(surface: PictureSurface): PictureEngine {
       bitmap.close();
     }
   }
+}
+
+/**
+ * A crop and the resize after it in one draw from the picture: the cut-out is never held on a
+ * canvas of its own (on a 12 MP capture that is a 10 MP draw saved).
+ */
+function cropThenResize(frame: Frame, crop: CropOp, resize: ResizeOp, env: PictureEnv): Frame {
+  const box = cropBox(frame, crop) ?? { left: 0, top: 0, width: frame.width, height: frame.height };
+  const held = resizedSize(box.width, box.height, frame.scale, resize);
+  const same = held.width === box.width && held.height === box.height;
+  if (same && box.width === frame.width && box.height === frame.height)
+    return { ...frame, scale: held.scale };
+  const { canvas, ctx } = env.canvas(held.width, held.height);
+  if (!same) ctx.imageSmoothingQuality = "high";
+  ctx.drawImage(frame.image, box.left, box.top, box.width, box.height, 0, 0, held.width, held.height);
+  return { ...frame, image: canvas, width: held.width, height: held.height, scale: held.scale };
 }
 
 function release(frame: Frame): void {

@@ -148,6 +148,33 @@ describe.each(["workers", "main-thread"] as const)("picture pipeline (%s)", (bac
     expect(await letters(await renderPicture(await png(GRID), ops, PNG))).toEqual(expected);
   });
 
+  it.each<[string, PictureOp[]]>([
+    ["a crop", [{ op: "crop", x: 16, y: 0, width: 32, height: 32 }]],
+    [
+      "a crop and the resize after it",
+      [
+        { op: "crop", x: 16, y: 0, width: 32, height: 32 },
+        { op: "resize", maxWidth: 8, maxHeight: 8 },
+      ],
+    ],
+  ])("scales %s from the cut-out alone: nothing beside it bleeds into its edges", async (_name, ops) => {
+    use();
+    const out = await letters(await renderPicture(await png(GRID, 16), ops, PNG));
+    const n = out.length;
+    // Corners and edge middles of the four colours: green, blue over yellow, cyan.
+    const at = (x: number, y: number) => out[Math.round(y * (n - 1))]![Math.round(x * (n - 1))];
+    expect([
+      at(0, 0),
+      at(0, 0.25),
+      at(1, 0),
+      at(1, 0.25),
+      at(0, 1),
+      at(0, 0.75),
+      at(1, 1),
+      at(1, 0.75),
+    ]).toEqual(["G", "G", "B", "B", "Y", "Y", "C", "C"]);
+  });
+
   it("resizes to fit inside the box, keeping the shape", async () => {
     use();
     const out = await pixels(

@@ -14,7 +14,9 @@ export const rotateOp: PictureOpImpl<RotateOp> = {
     const { width: w, height: h } = frame;
     const swap = turns % 2 === 1;
     const { canvas, ctx } = env.canvas(swap ? h : w, swap ? w : h);
-    // Exact integer transforms: pixels move, none is resampled.
+    // Exact integer transforms: pixels move, none is resampled, so no filter is needed (a smoothed
+    // draw gives the same pixels at twice the cost).
+    ctx.imageSmoothingEnabled = false;
     if (turns === 1) ctx.setTransform(0, 1, -1, 0, h, 0);
     else if (turns === 2) ctx.setTransform(-1, 0, 0, -1, w, h);
     else ctx.setTransform(0, -1, 1, 0, 0, w);
