@@ -1,4 +1,5 @@
 // The app root: the adapted app frame, the loading overlay around the toast layer around the pages.
+import { when } from "mobx";
 import { useEffect } from "react";
 import { AppFrame } from "./platform/ui/app-frame.tsx";
 import { LoadingOverlay, ToastLayer } from "./platform/ui/overlays.tsx";
@@ -18,6 +19,7 @@ import { signInAsGuest } from "./network/guest-sign-in.ts";
 
 export const DISPLAY_NAME = "Vellumo";
 export const INITIAL_ROUTE = "/splash";
+const MAIN_ROUTE = "/main";
 
 /** The loading overlay's success and failure pictures: asset stems, with the asset view's fallback box. */
 const loadingPicture = (stem: string, size: number) => (
@@ -35,7 +37,11 @@ export function MyApp() {
     setGuestSignIn(signInAsGuest);
     if (navigator.stack.length === 0) void navigator.toNamed(INITIAL_ROUTE);
     // A new build found while the first screen shows takes over now; found later, at the next start.
-    void registerAppWorker({ isStarting: () => navigator.currentRoute === INITIAL_ROUTE });
+    // A first visit registers once the main screen is shown.
+    void registerAppWorker({
+      isStarting: () => navigator.currentRoute === INITIAL_ROUTE,
+      firstScreenShown: () => when(() => navigator.currentRoute === MAIN_ROUTE),
+    });
     return installBackKey(navigator);
   }, []);
   return (

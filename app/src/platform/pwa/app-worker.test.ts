@@ -1,5 +1,23 @@
-import { describe, expect, it, vi } from "vitest";
-import { appWorkerEnabled, applyUpdatePolicy, type UpdatableWorker } from "./app-worker.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  appWorkerEnabled,
+  applyUpdatePolicy,
+  registerAppWorker,
+  type UpdatableWorker,
+} from "./app-worker.ts";
+
+const registered = vi.hoisted(() => [] as string[]);
+vi.mock("workbox-window", () => ({
+  Workbox: class {
+    constructor(private readonly url: string) {}
+    addEventListener() {}
+    messageSkipWaiting() {}
+    register() {
+      registered.push(this.url);
+      return Promise.resolve();
+    }
+  },
+}));
 
 /** A Workbox stand-in whose events the test fires. */
 function fakeWorker() {
@@ -59,5 +77,35 @@ describe("registration", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("when the worker registers", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.unstubAllEnvs();
+    registered.length = 0;
+  });
+
+  it.each([
+    ["a first visit registers after the first screen shows and the page is idle", false, ["shown", "idle"]],
+    ["a returning visit registers at once, so a new build is found while starting", true, []],
+  ])("%s", async (_case, controlled, steps) => {
+    // A built app in a loaded page; what happens is logged in order, registration last.
+    const log: string[] = [];
+    vi.stubEnv("PROD", true);
+    vi.stubGlobal("navigator", { serviceWorker: { controller: controlled ? {} : null } });
+    vi.stubGlobal("document", { readyState: "complete" });
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => callback());
+    vi.stubGlobal("requestIdleCallback", (callback: () => void) => {
+      log.push("idle");
+      callback();
+    });
+    await registerAppWorker({
+      isStarting: () => true,
+      // A returning visit does not wait for it: it never answers there.
+      firstScreenShown: () => (controlled ? new Promise(() => {}) : Promise.resolve(void log.push("shown"))),
+    });
+    expect([...log, ...registered]).toEqual([...steps, "/sw.js"]);
   });
 });
