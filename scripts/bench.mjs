@@ -3,7 +3,7 @@
 // bench (what was measured, its baseline, the ratio, the goal, met or not), and a row for each bench
 // that could not run. A goal not met fails nothing; the exit code is non-zero only when a bench
 // could not run to the end.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,6 +21,51 @@ if (files.length === 0) {
   process.exit(1);
 }
 
+/** Runs one bench in its own process, its output shown as it comes and kept. */
+function runBench(file, results) {
+  return new Promise((resolve) => {
+    const child = spawn("npx", ["tsx", `bench/${file}`], {
+      cwd: repoRoot,
+      stdio: ["ignore", "pipe", "inherit"],
+      env: { ...process.env, BENCH_RESULTS: results },
+    });
+    let output = "";
+    child.stdout.on("data", (chunk) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+    });
+    const timer = setTimeout(() => child.kill("SIGTERM"), TIMEOUT_MS);
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      resolve({ status: null, signal: null, error, output });
+    });
+    child.on("close", (status, signal) => {
+      clearTimeout(timer);
+      resolve({ status, signal, error: null, output });
+    });
+  });
+}
+
+/** Lines "label: ... (goal <= 2: met)" of a bench that recorded no figure, as figures. */
+function printedGoals(output) {
+  const figures = [];
+  for (const line of output.split("\n")) {
+    const goal = /\(goal ([^:]+): (met|NOT met)\)/.exec(line);
+    if (!goal) continue;
+    const ratio = /ratio ([\d.]+)/.exec(line);
+    figures.push({
+      label: line.slice(0, line.indexOf(":")).trim(),
+      ours: "-",
+      baseline: "(as printed)",
+      against: ratio ? "peer" : "none",
+      ratio: ratio ? Number(ratio[1]) : null,
+      goal: goal[1],
+      met: goal[2] === "met",
+    });
+  }
+  return figures;
+}
+
 const scratch = mkdtempSync(join(tmpdir(), "vellumo-bench-results-"));
 const failed = [];
 /** @type {{ bench: string, figures: object[], failure: string | null, seconds: string }[]} */
@@ -29,21 +74,17 @@ for (const file of files) {
   console.log(`\n== ${file}`);
   const results = join(scratch, `${file}.jsonl`);
   const started = Date.now();
-  const run = spawnSync("npx", ["tsx", `bench/${file}`], {
-    cwd: repoRoot,
-    stdio: "inherit",
-    timeout: TIMEOUT_MS,
-    env: { ...process.env, BENCH_RESULTS: results },
-  });
+  const run = await runBench(file, results);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  let figures = [];
+  let figures;
   try {
     figures = readFileSync(results, "utf8")
       .split("\n")
       .filter(Boolean)
       .map((line) => JSON.parse(line));
   } catch {
-    // The bench recorded nothing.
+    // The bench recorded nothing: its printed goals stand in.
+    figures = printedGoals(run.output);
   }
   let failure = null;
   if (run.status === 0) {
