@@ -24,14 +24,14 @@ const importOf = (from: string) => `import { x } from "${from}";\nexport const y
 describe("layer directions", LINT_TIMEOUT, () => {
   it.each([
     ["platform/ -> app services", "app/src/platform/kit/probe.ts", "../../common/event-bus.ts"],
-    ["platform/ -> pages/", "app/src/platform/probe.ts", "../pages/main/main-tabs.ts"],
+    ["platform/ -> pages/", "app/src/platform/probe.ts", "../pages/main/main-logic.ts"],
     ["platform/ -> the app root", "app/src/platform/ui/probe.ts", "../../app.tsx"],
-    ["common/ -> pages/", "app/src/common/probe.ts", "../pages/main/main-tabs.ts"],
+    ["common/ -> pages/", "app/src/common/probe.ts", "../pages/main/main-logic.ts"],
     ["utils/ -> widgets/", "app/src/utils/probe.ts", "../widgets/permission-dialog.tsx"],
     ["config/ -> the app root", "app/src/config/probe.ts", "../app.tsx"],
     ["network/ -> routes/", "app/src/network/probe.ts", "../routes/app-pages.tsx"],
     ["model/ -> ad-business/", "app/src/model/probe.ts", "../ad-business/start-flow/task-type.ts"],
-    ["widgets/ -> pages/", "app/src/widgets/probe.tsx", "../pages/main/main-tabs.ts"],
+    ["widgets/ -> pages/", "app/src/widgets/probe.tsx", "../pages/main/main-logic.ts"],
     ["widgets/ -> routes/", "app/src/widgets/probe.tsx", "../routes/app-pages.tsx"],
     ["ad-business/ -> pages/", "app/src/ad-business/feed-ad/probe.ts", "../../pages/main/main-logic.ts"],
     ["pages/ -> routes/", "app/src/pages/home/probe.ts", "../../routes/app-pages.tsx"],
@@ -44,7 +44,7 @@ describe("layer directions", LINT_TIMEOUT, () => {
   });
 
   it.each([
-    ["routes/ -> pages/", "app/src/routes/probe.ts", "../pages/main/main-tabs.ts"],
+    ["routes/ -> pages/", "app/src/routes/probe.ts", "../pages/main/main-logic.ts"],
     ["pages/ -> widgets/", "app/src/pages/home/probe.ts", "../../widgets/my-button.tsx"],
     ["ad-business/ -> app services", "app/src/ad-business/probe.ts", "../common/event-bus.ts"],
     ["utils/ -> platform/", "app/src/utils/probe.ts", "../platform/kit/obs.ts"],

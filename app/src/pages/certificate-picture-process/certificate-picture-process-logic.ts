@@ -15,8 +15,8 @@ import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { GENERATE_FAILED } from "../scan-picture-process/scan-picture-process-logic.ts";
 import { PICTURE_DETAIL_ROUTE } from "../scan-picture-process/scan-picture-process2-logic.ts";
-import { nameForBytes } from "../scan-picture-process/scan-picture-names.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { nameForBytes } from "../../common/scan-picture-names.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { certificatePictureSize, renderSheet, sheetBoxes, type Size } from "./certificate-sheet.ts";
 
 export class CertificatePictureProcessLogic extends AdBaseController {

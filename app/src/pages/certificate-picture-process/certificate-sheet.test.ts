@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { PICTURE_MARGIN, certificatePictureSize, containIn, sheetBoxes } from "./certificate-sheet.ts";
 
 describe("certificate sheet", () => {

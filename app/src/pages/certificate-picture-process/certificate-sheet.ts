@@ -9,7 +9,7 @@ import {
 } from "../../platform/picture/picture-pipeline.ts";
 import { defaultWatermark } from "../../platform/picture/watermark.ts";
 import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 
 export interface Size {
   readonly width: number;

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 import { AppFileItemWidget } from "./app-file-item-widget.tsx";
 import { type ConverterLogic } from "./converter-logic.ts";
 import css from "./converter-list.module.css";

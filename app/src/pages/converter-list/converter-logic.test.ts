@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppFileType, AppScanData } from "../../common/app-scan-data.ts";
 import { PdfOpenError } from "../../platform/pdf/pdf-document.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 import { ConverterLogic, pdfFailureToast, PdfToast } from "./converter-logic.ts";
 
 const record = (type: AppFileType) =>

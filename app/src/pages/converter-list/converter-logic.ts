@@ -12,8 +12,8 @@ import { logger } from "../../platform/log/logger.ts";
 import { PdfOpenError } from "../../platform/pdf/pdf-document.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { pickScanFile } from "../../utils/permission-util.ts";
-import { BusyWork, pdfPagesStatus } from "../preview/busy-work.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { BusyWork, pdfPagesStatus } from "../../common/busy-work.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 
 export const PdfToast = {
   password: "该PDF已加密，无法转换",

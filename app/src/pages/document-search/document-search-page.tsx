@@ -9,7 +9,7 @@ import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { useLongPress } from "../../widgets/use-long-press.ts";
 import { DocumentListCell } from "../document/document-list-cell.tsx";
-import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
+import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";
 import { isAdPlaceholder, type DocumentSearchLogic } from "./document-search-logic.ts";
 import css from "./document-search.module.css";
 

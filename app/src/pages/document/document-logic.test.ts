@@ -18,9 +18,9 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { COMMON_ALERT_NAME } from "../../widgets/common-alert.tsx";
-import { DeleteToast } from "./document-delete.ts";
+import { DeleteToast } from "../../common/document-delete.ts";
 import { DocumentLogic } from "./document-logic.ts";
-import { RenameToast } from "./document-rename.ts";
+import { RenameToast } from "../../common/document-rename.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
 import { logLines } from "../../../test/log-guard.ts";
 

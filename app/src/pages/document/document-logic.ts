@@ -11,8 +11,8 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { DOCUMENT_CHIPS, DocumentType } from "./document-type.ts";
-import { deleteScanData } from "./document-delete.ts";
-import { RenameToast, renameScanData } from "./document-rename.ts";
+import { deleteScanData } from "../../common/document-delete.ts";
+import { RenameToast, renameScanData } from "../../common/document-rename.ts";
 
 export class DocumentLogic extends AdBaseController {
   /** The tag of the page's feed-ad zones. */

@@ -16,7 +16,7 @@ import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
 import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
 import { type DocumentLogic } from "./document-logic.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
-import { openScanDataInList } from "./open-scan-data-in-list.ts";
+import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";
 import css from "./document-page.module.css";
 
 const { tool, home, scanContentDetail, main } = Assets.images;

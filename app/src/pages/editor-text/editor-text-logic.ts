@@ -13,7 +13,7 @@ import { argbToCss, type Canvas2D, type CanvasSize } from "../../widgets/painter
 import { renderOverPicture } from "../../widgets/painter2/render-over-picture.ts";
 import { EDITOR_PALETTE } from "../../widgets/selected-color-widget.tsx";
 import { layerBoxIn, type LayerPlace } from "../../widgets/layer-editor/layer-geometry.ts";
-import { pictureExtensionOf } from "../scan-picture-process/scan-picture-names.ts";
+import { pictureExtensionOf } from "../../common/scan-picture-names.ts";
 import {
   PICTURE_UNREADABLE,
   SAVE_FAILED,

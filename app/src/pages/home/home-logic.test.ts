@@ -10,7 +10,7 @@ import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { DeleteToast } from "../document/document-delete.ts";
+import { DeleteToast } from "../../common/document-delete.ts";
 import { HomeLogic } from "./home-logic.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 import { allowLoggedErrors, logLines } from "../../../test/log-guard.ts";

@@ -11,12 +11,12 @@ import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
-import { deleteScanData } from "../document/document-delete.ts";
-import { openScanDataInList } from "../document/open-scan-data-in-list.ts";
-import { DOCUMENT_TAB, SHOW_TAB_EVENT } from "../main/main-tabs.ts";
+import { deleteScanData } from "../../common/document-delete.ts";
+import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";
+import { DOCUMENT_TAB, SHOW_TAB_EVENT } from "../../common/main-tabs.ts";
 import { documentRemoval, showDetailAllDialog } from "../scan-content-detail/detail-all-dialog.tsx";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { ToolLocalHelper } from "../tool/tool-local-data.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
+import { ToolLocalHelper } from "../../common/tool-local-data.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";
 
 export const RECENT_COUNT = 12;

@@ -4,9 +4,9 @@ import { bus } from "../../common/event-bus.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { ClickUtils } from "./click-utils.ts";
 import { MainConfig } from "./main-config.ts";
-import { HOME_TAB, SHOW_TAB_EVENT, TAB_COUNT } from "./main-tabs.ts";
+import { HOME_TAB, SHOW_TAB_EVENT, TAB_COUNT } from "../../common/main-tabs.ts";
 
-export { DOCUMENT_TAB, HOME_TAB, MINE_TAB, TAB_COUNT, TOOL_TAB } from "./main-tabs.ts";
+export { DOCUMENT_TAB, HOME_TAB, MINE_TAB, TAB_COUNT, TOOL_TAB } from "../../common/main-tabs.ts";
 
 export class MainLogic extends AdBaseController {
   /** The shown tab; -1 until the init step selects home. */

@@ -14,7 +14,7 @@ import { ToolLogic } from "../tool/tool-logic.ts";
 import { ToolPage } from "../tool/tool-page.tsx";
 import { LazyIndexedStack } from "./lazy-indexed-stack.tsx";
 import { type MainLogic } from "./main-logic.ts";
-import { MAIN_TABS, TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR } from "./main-tabs.ts";
+import { MAIN_TABS, TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR } from "../../common/main-tabs.ts";
 import css from "./main-page.module.css";
 
 export function MainPage({ logic }: { logic: MainLogic }) {

@@ -12,8 +12,8 @@ import { logger } from "../../platform/log/logger.ts";
 import { composePictures, pictureSize } from "../../platform/picture/picture-pipeline.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { pdfFailureToast } from "../converter-list/converter-logic.ts";
-import { BusyWork, pdfPagesStatus } from "../preview/busy-work.ts";
-import { savePictureToAlbum } from "../scan-content-detail/share-actions.ts";
+import { BusyWork, pdfPagesStatus } from "../../common/busy-work.ts";
+import { savePictureToAlbum } from "../../common/share-actions.ts";
 import { longPictureSheet } from "./long-picture.ts";
 
 export const LONG_PICTURE_FAILED = "生成失败";

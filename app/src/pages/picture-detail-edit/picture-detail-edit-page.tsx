@@ -6,7 +6,7 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
-import { ObjectUrlCache } from "../picture-detail/object-url-cache.ts";
+import { ObjectUrlCache } from "../../utils/object-url-cache.ts";
 import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
 import { type PictureDetailEditLogic } from "./picture-detail-edit-logic.ts";
 import css from "./picture-detail-edit.module.css";

@@ -18,7 +18,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { RecognitionCancelled, type TextRecognizer } from "../../platform/ocr/text-recognizer.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { PictureDetailBinding } from "./picture-detail-binding.ts";
 import {
   albumPictureNames,

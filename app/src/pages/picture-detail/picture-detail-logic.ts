@@ -18,9 +18,9 @@ import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx"
 import { saveImagesToAlbum } from "../../platform/share/share-sheet.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { openScanCamera } from "../../utils/permission-util.ts";
-import { ShareToast } from "../scan-content-detail/share-actions.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ShareToast } from "../../common/share-actions.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { ItemPositionsListener, PageListController } from "./page-list-controller.ts";
 import { recognizePages, type PagesRecognition } from "./recognize-pages.ts";
 

@@ -24,7 +24,7 @@ import {
 import { defaultWatermark } from "../../platform/picture/watermark.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
-import { RenameToast } from "../document/document-rename.ts";
+import { RenameToast } from "../../common/document-rename.ts";
 import { PICTURE_DETAIL_ROUTE, PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
 import { captureScale, JIGSAW_TEMPLATES, jigsawFileName, jigsawSheet } from "./jigsaw-layout.ts";
 

@@ -17,9 +17,9 @@ import {
   dialogMidGrey,
   useCloseDialog,
 } from "../../widgets/dialog-parts.tsx";
-import { NO_VIEWER_TOAST } from "../document/open-scan-data-in-list.ts";
+import { NO_VIEWER_TOAST } from "../../common/open-scan-data-in-list.ts";
 import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 import css from "./preview.module.css";
 
 export const OFFICE_RESULT_DIALOG = "/officeResultDialog";

@@ -12,8 +12,8 @@ import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { pdfFailureToast, PdfToast } from "../converter-list/converter-logic.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
-import { BusyWork, conversionStatus, pdfPagesStatus } from "./busy-work.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
+import { BusyWork, conversionStatus, pdfPagesStatus } from "../../common/busy-work.ts";
 import { showOfficeResultDialog } from "./office-result-dialog.tsx";
 
 /** What the server converts to for a target; null for a target that is no office target. */

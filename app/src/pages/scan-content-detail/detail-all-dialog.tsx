@@ -7,8 +7,8 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { useCloseDialog } from "../../widgets/dialog-parts.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
-import { deleteScanData } from "../document/document-delete.ts";
-import { RenameToast, renameScanData } from "../document/document-rename.ts";
+import { deleteScanData } from "../../common/document-delete.ts";
+import { RenameToast, renameScanData } from "../../common/document-rename.ts";
 import { showDetailShareDialog } from "./share-dialogs.tsx";
 import css from "./share-sheets.module.css";
 

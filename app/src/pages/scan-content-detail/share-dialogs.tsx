@@ -6,9 +6,9 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { assetUrl } from "../../utils/image-utils.ts";
 import { useCloseDialog } from "../../widgets/dialog-parts.tsx";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 import { FlatIconTextButton2 } from "./flat-icon-text-button2.tsx";
-import { savePictureToAlbum, shareFileToOtherApp, shareFileToWeChat } from "./share-actions.ts";
+import { savePictureToAlbum, shareFileToOtherApp, shareFileToWeChat } from "../../common/share-actions.ts";
 import css from "./share-sheets.module.css";
 
 export const SHARE_ACTION_SHEET = "/shareActionSheet";

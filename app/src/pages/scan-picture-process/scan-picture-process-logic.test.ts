@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { TakePhotoLogic } from "../take-photo/take-photo-logic.ts";
 import { ScanPictureProcessBinding } from "./scan-picture-process-binding.ts";
 import {

@@ -9,8 +9,8 @@ import { logger } from "../../platform/log/logger.ts";
 import { createTextRecognizer, type TextRecognizer } from "../../platform/ocr/text-recognizer.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { pictureExtensionOf } from "./scan-picture-names.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
+import { pictureExtensionOf } from "../../common/scan-picture-names.ts";
 
 export const SCAN_PICTURE_PROCESS2_ROUTE = "/scanPictureProcess2";
 export const TEXT_TO_WORD_ROUTE = "/textToWordPage";

@@ -18,9 +18,9 @@ import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-
 import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status.ts";
 import { showListSelectedDialog } from "../../widgets/list-selected-dialog.tsx";
 import { PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { GENERATE_FAILED, RECOGNIZE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
-import { nameForBytes } from "./scan-picture-names.ts";
+import { nameForBytes } from "../../common/scan-picture-names.ts";
 
 export const PICTURE_DETAIL_ROUTE = "/pictureDetailPage";
 export const BAKE_DELAY_MS = 800;

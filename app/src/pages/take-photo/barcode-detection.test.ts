@@ -4,7 +4,7 @@ import { registry } from "../../platform/kit/registry.ts";
 import type { BarcodeHit } from "../../platform/camera/barcode-scanner.ts";
 import { resetRegistry } from "../../../test/fresh-state.ts";
 import { CameraView } from "./camera-geometry.ts";
-import { ScanCameraType } from "./scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { TakePhotoBinding } from "./take-photo-binding.ts";
 import { TakePhotoLogic } from "./take-photo-logic.ts";
 import { BarcodeDetection } from "./take-photo-page.tsx";

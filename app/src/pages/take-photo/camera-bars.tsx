@@ -13,7 +13,7 @@ import {
   CameraHelperSettings,
   CameraResolutions,
   ScanCameraType,
-} from "./scan-camera-configs.ts";
+} from "../../common/scan-camera-configs.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 

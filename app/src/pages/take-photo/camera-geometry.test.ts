@@ -7,7 +7,7 @@ import {
   videoRectToView,
   viewRectToVideo,
 } from "./camera-geometry.ts";
-import { CameraResolutions, CustomOrientation, ScanCameraType } from "./scan-camera-configs.ts";
+import { CameraResolutions, CustomOrientation, ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { openableAddress, openInNewTab } from "./take-photo-actions.ts";
 
 const AREA = { left: 0, top: 48, width: 360, height: 500 };

@@ -1,7 +1,7 @@
 // Screen areas the camera views measure and share, the certificate framing box, and the mapping
 // from a box on the screen to pixels of the capture.
 import { logger } from "../../platform/log/logger.ts";
-import type { ScanCameraType } from "./scan-camera-configs.ts";
+import type { ScanCameraType } from "../../common/scan-camera-configs.ts";
 
 export interface Rect {
   readonly left: number;

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { Icon } from "./camera-icon.tsx";
-import { CameraHelperSettings, DirectionSettings } from "./scan-camera-configs.ts";
+import { CameraHelperSettings, DirectionSettings } from "../../common/scan-camera-configs.ts";
 import css from "./take-photo.module.css";
 
 const ART = "assets/images/take_photo/";

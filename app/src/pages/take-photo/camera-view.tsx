@@ -11,7 +11,7 @@ import { useCameraLayout } from "./camera-layout.ts";
 import { CameraOverlay } from "./camera-overlay.tsx";
 import { useCameraSession, useShutter } from "./camera-session.ts";
 import { CertificateConfigsWidget } from "./certificate-configs-widget.tsx";
-import { ScanCameraType } from "./scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { ensureFlashLight, storeLiveCapture } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { Icon } from "./camera-icon.tsx";
-import { ScanCameraType } from "./scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 

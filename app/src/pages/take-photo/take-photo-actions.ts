@@ -19,7 +19,7 @@ import { testHold, testHoldDone } from "../../platform/test-faults.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import type { Rect, Size } from "./camera-geometry.ts";
 import { viewRectToVideo } from "./camera-geometry.ts";
-import { type CameraFlashlightType, ScanCameraType } from "./scan-camera-configs.ts";
+import { type CameraFlashlightType, ScanCameraType } from "../../common/scan-camera-configs.ts";
 import type { CameraDevice } from "../../platform/camera/camera-device.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 

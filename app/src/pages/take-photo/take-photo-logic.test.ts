@@ -7,7 +7,7 @@ import {
   CustomOrientation,
   DirectionSettings,
   ScanCameraType,
-} from "./scan-camera-configs.ts";
+} from "../../common/scan-camera-configs.ts";
 import { TakePhotoBinding } from "./take-photo-binding.ts";
 import { orientationOf, TakePhotoLogic } from "./take-photo-logic.ts";
 

@@ -28,7 +28,7 @@ import {
   CustomOrientation,
   DirectionSettings,
   ScanCameraType,
-} from "./scan-camera-configs.ts";
+} from "../../common/scan-camera-configs.ts";
 
 /** The orientation an accelerometer reading stands for (strict comparisons; y is not used). */
 export function orientationOf({ x, z }: MotionSample): CustomOrientation {

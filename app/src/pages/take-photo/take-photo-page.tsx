@@ -7,7 +7,7 @@ import { logger } from "../../platform/log/logger.ts";
 import { CameraView, intersects, isZeroRect, videoRectToView } from "./camera-geometry.ts";
 import { LiveCameraView } from "./camera-view.tsx";
 import { MaskForCameraView } from "./mask-camera-view.tsx";
-import { ScanCameraType } from "./scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import {
   handOverCertificate,
   handleBarcodeResult,

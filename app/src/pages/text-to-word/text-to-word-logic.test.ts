@@ -5,7 +5,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { Loading, loadingState } from "../../platform/ui/loading.ts";
 import { toastState } from "../../platform/ui/toast.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { EditTextBinding } from "./edit-text-binding.ts";
 import { convertToWord } from "./convert-to-word.ts";
 import { EditTextLogic } from "./edit-text-logic.ts";

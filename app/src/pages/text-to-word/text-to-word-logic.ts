@@ -5,8 +5,8 @@ import { copyText } from "../../platform/clipboard/clipboard.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { showToast } from "../../platform/ui/toast.ts";
-import { TextEditingController } from "../mine/feedback/text-editing-controller.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
+import { TextEditingController } from "../../common/text-editing-controller.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { isTextList } from "./text-list.ts";
 
 export const EDIT_TEXT_ROUTE = "/editTextPage";

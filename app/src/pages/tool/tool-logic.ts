@@ -6,8 +6,8 @@ import { logger } from "../../platform/log/logger.ts";
 import { createBrowserFilePicker } from "../../platform/picker/browser-file-picker.ts";
 import { type FilePicker } from "../../platform/picker/file-picker.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { ToolLocalType, type ToolLocalData } from "./tool-local-data.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
+import { ToolLocalType, type ToolLocalData } from "../../common/tool-local-data.ts";
 
 /** How long the picked picture waits before the text editor opens. */
 export const WATERMARK_DELAY_MS = 500;

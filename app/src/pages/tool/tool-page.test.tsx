@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileType } from "../../common/app-scan-data.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
-import { ScanCameraType } from "../take-photo/scan-camera-configs.ts";
-import { ToolLocalType } from "./tool-local-data.ts";
+import { ScanCameraType } from "../../common/scan-camera-configs.ts";
+import { ToolLocalType } from "../../common/tool-local-data.ts";
 import { ToolLogic } from "./tool-logic.ts";
 import { ToolPage } from "./tool-page.tsx";
 

@@ -5,7 +5,7 @@ import { Assets } from "../../gen/assets.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { LoadingImage } from "../../widgets/load-image.tsx";
-import { ToolLocalHelper, type ToolLocalGroupData } from "./tool-local-data.ts";
+import { ToolLocalHelper, type ToolLocalGroupData } from "../../common/tool-local-data.ts";
 import { ToolLogic } from "./tool-logic.ts";
 import css from "./tool-page.module.css";
 

@@ -10,7 +10,7 @@ import { showToast } from "../../../platform/ui/toast.ts";
 import { OneAtATime } from "../../../utils/one-at-a-time.ts";
 import { replyMessage, requestFailureText } from "../../../utils/request-failure.ts";
 import { FEEDBACK_ROUTE } from "../mine-logic.ts";
-import { TextEditingController } from "./text-editing-controller.ts";
+import { TextEditingController } from "../../../common/text-editing-controller.ts";
 
 export const FEEDBACK_MAX_CHARS = 500;
 const CLOSE_DELAY_MS = 300;

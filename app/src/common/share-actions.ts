@@ -1,12 +1,12 @@
 // What the share sheet's choices do on the web: WeChat through its stand-in, the album and other
 // apps through the browser's share sheet or a download.
-import { AppFileType } from "../../common/app-scan-data.ts";
-import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
-import { basename, extension, stem } from "../../platform/fs/path.ts";
-import { logger } from "../../platform/log/logger.ts";
-import { saveImageToAlbum, shareOrDownload } from "../../platform/share/share-sheet.ts";
-import { showToast } from "../../platform/ui/toast.ts";
-import { WeChatSdk } from "../../platform/wechat/wechat-sdk.ts";
+import { AppFileType } from "./app-scan-data.ts";
+import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
+import { basename, extension, stem } from "../platform/fs/path.ts";
+import { logger } from "../platform/log/logger.ts";
+import { saveImageToAlbum, shareOrDownload } from "../platform/share/share-sheet.ts";
+import { showToast } from "../platform/ui/toast.ts";
+import { WeChatSdk } from "../platform/wechat/wechat-sdk.ts";
 
 export const ShareToast = {
   saved: "已保存到相册",

@@ -1,5 +1,5 @@
 // The text of one input field, kept by a logic; disposed with it.
-import { obs } from "../../../platform/kit/obs.ts";
+import { obs } from "../platform/kit/obs.ts";
 
 export class TextEditingController {
   readonly text = obs("", "text");

@@ -1,10 +1,10 @@
 // The rename check of a stored document, shared by the document list and the document actions sheet.
-import { AppFileManager } from "../../common/app-file-manager.ts";
-import { type AppScanData } from "../../common/app-scan-data.ts";
-import { fitsNameLength, MAX_NAME_LENGTH, type NameAnswer } from "../../common/free-names.ts";
-import { registry } from "../../platform/kit/registry.ts";
-import { logger } from "../../platform/log/logger.ts";
-import { showToast } from "../../platform/ui/toast.ts";
+import { AppFileManager } from "./app-file-manager.ts";
+import { type AppScanData } from "./app-scan-data.ts";
+import { fitsNameLength, MAX_NAME_LENGTH, type NameAnswer } from "./free-names.ts";
+import { registry } from "../platform/kit/registry.ts";
+import { logger } from "../platform/log/logger.ts";
+import { showToast } from "../platform/ui/toast.ts";
 
 export const RenameToast = {
   unchanged: "您输入的名称并未改变",

@@ -1,12 +1,12 @@
 // Opens a stored document by its kind.
-import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
-import { basename } from "../../platform/fs/path.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { logger } from "../../platform/log/logger.ts";
-import { downloadFile } from "../../platform/share/share-sheet.ts";
-import { showToast } from "../../platform/ui/toast.ts";
-import { ToolLocalType } from "../tool/tool-local-data.ts";
+import { AppFileType, type AppScanData } from "./app-scan-data.ts";
+import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
+import { basename } from "../platform/fs/path.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { logger } from "../platform/log/logger.ts";
+import { downloadFile } from "../platform/share/share-sheet.ts";
+import { showToast } from "../platform/ui/toast.ts";
+import { ToolLocalType } from "./tool-local-data.ts";
 
 export const NO_VIEWER_TOAST = "请检查是否安装可预览该文件的应用";
 

@@ -1,9 +1,9 @@
 // Deleting a stored document: the store deletes, the user hears how it went, the list reloads.
-import { AppFileManager } from "../../common/app-file-manager.ts";
-import { type AppScanData } from "../../common/app-scan-data.ts";
-import { registry } from "../../platform/kit/registry.ts";
-import { logger } from "../../platform/log/logger.ts";
-import { showToast } from "../../platform/ui/toast.ts";
+import { AppFileManager } from "./app-file-manager.ts";
+import { type AppScanData } from "./app-scan-data.ts";
+import { registry } from "../platform/kit/registry.ts";
+import { logger } from "../platform/log/logger.ts";
+import { showToast } from "../platform/ui/toast.ts";
 
 export const DeleteToast = { done: "删除成功", failed: "删除失败" } as const;
 

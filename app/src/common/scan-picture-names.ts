@@ -1,7 +1,7 @@
 // A picture of the scan road is named by the format of its bytes, whatever the file it came from
 // was called, so a ".HEIC" or ".JPG" pick still ends as a listed page.
-import { sniffKind } from "../../platform/download/file-kind.ts";
-import { stem } from "../../platform/fs/path.ts";
+import { sniffKind } from "../platform/download/file-kind.ts";
+import { stem } from "../platform/fs/path.ts";
 
 /** ".jpg" for JPEG bytes, ".png" for PNG bytes, null for anything else. */
 export function pictureExtensionOf(bytes: Uint8Array): ".jpg" | ".png" | null {

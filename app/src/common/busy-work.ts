@@ -1,7 +1,7 @@
 // Long work behind the loading overlay: its text can follow the progress, it is always dismissed
 // when the work ends, and leaving the screen stops the work and takes the overlay away.
-import { Loading } from "../../platform/ui/loading.ts";
-import { type ConversionStage } from "../../common/office-conversion.ts";
+import { Loading } from "../platform/ui/loading.ts";
+import { type ConversionStage } from "./office-conversion.ts";
 
 export class BusyWork {
   private controller: AbortController | null = null;
