@@ -117,3 +117,46 @@ export function borderDistance(page: Page, path: string, rgb: readonly number[])
     { path, rgb },
   );
 }
+
+/**
+ * Counts, from the next load on, the stills and frames the page takes from the camera
+ * (`ImageCapture.takePhoto`, `createImageBitmap` of a video), as `window.cameraGrabs`.
+ */
+export async function countCameraGrabs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { cameraGrabs: number };
+    seen.cameraGrabs = 0;
+    const makeBitmap = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+    window.createImageBitmap = ((...args: unknown[]) => {
+      if (args[0] instanceof HTMLVideoElement) seen.cameraGrabs += 1;
+      return makeBitmap(...args);
+    }) as typeof createImageBitmap;
+    const capture = (
+      window as unknown as { ImageCapture?: { prototype: { takePhoto(...a: unknown[]): unknown } } }
+    ).ImageCapture;
+    if (capture) {
+      const takePhoto = capture.prototype.takePhoto;
+      capture.prototype.takePhoto = function (...args: unknown[]) {
+        seen.cameraGrabs += 1;
+        return takePhoto.apply(this, args);
+      };
+    }
+  });
+}
+
+export const cameraGrabs = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cameraGrabs: number }).cameraGrabs);
+
+/** Resolves once the live preview has shown `count` more frames. */
+export function previewFrames(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="live-camera"] video')!;
+        let left = n;
+        const tick = () => (--left <= 0 ? done() : void video.requestVideoFrameCallback(tick));
+        video.requestVideoFrameCallback(tick);
+      }),
+    count,
+  );
+}

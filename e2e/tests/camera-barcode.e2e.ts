@@ -2,7 +2,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { currentRoute, mainPage } from "../support/app.ts";
-import { openCamera } from "../support/camera.ts";
+import { cameraGrabs, countCameraGrabs, openCamera, previewFrames } from "../support/camera.ts";
 import { E2E_PORT } from "../support/env.ts";
 import { fakeCamera, qrFeed } from "../fixtures/camera-feeds.ts";
 
@@ -17,9 +17,14 @@ test("a web address in the feed opens in a new tab without a handle on the app, 
   page,
   context,
 }) => {
+  await countCameraGrabs(page);
+  await page.clock.install();
   await openCamera(page);
-  // Document scan reads no codes.
-  await page.waitForTimeout(700);
+  // Document scan reads no codes: with the reader's frame window long past on the page's clock,
+  // the preview's next frames hand it none.
+  await page.clock.runFor(1_000);
+  await previewFrames(page, 3);
+  expect(await cameraGrabs(page)).toBe(0);
   expect(await currentRoute(page)).toBe("/takePhoto");
   const popup = context.waitForEvent("page");
   await chooseBarcodeMode(page);

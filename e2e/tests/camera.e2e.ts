@@ -3,7 +3,14 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { currentRoute } from "../support/app.ts";
-import { backToCamera, openCamera, scratchFiles, topArguments } from "../support/camera.ts";
+import {
+  backToCamera,
+  cameraGrabs,
+  countCameraGrabs,
+  openCamera,
+  scratchFiles,
+  topArguments,
+} from "../support/camera.ts";
 import { fakeCamera, FEED_HEIGHT, FEED_WIDTH, pageFeed } from "../fixtures/camera-feeds.ts";
 
 const modeStrip = (page: Page) => page.getByRole("tablist", { name: "扫描模式" });
@@ -78,6 +85,7 @@ test.describe("live camera on a printed page", () => {
   });
 
   test("three quick taps on the shutter take one picture", async ({ page }) => {
+    await countCameraGrabs(page);
     await openCamera(page);
     await page.getByRole("button", { name: "拍照" }).evaluate((shutter: HTMLElement) => {
       shutter.click();
@@ -85,7 +93,15 @@ test.describe("live camera on a printed page", () => {
       shutter.click();
     });
     await expect.poll(() => currentRoute(page)).toBe("/scanPictureProcess");
-    await page.waitForTimeout(500);
+    // The shutter unlocks once its capture has ended; any tap it let through took its still before.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector('button[aria-label="拍照"]')?.getAttribute("aria-busy") ?? "gone",
+        ),
+      )
+      .not.toBe("true");
+    expect(await cameraGrabs(page)).toBe(1);
     expect(await scratchFiles(page)).toHaveLength(1);
   });
 

@@ -107,6 +107,7 @@ test.describe("text recognition and Word export", () => {
     test(`leaving the screen by ${way} while it recognises cancels the recognition and opens nothing`, async ({
       page,
     }) => {
+      await page.clock.install();
       await startApp(page);
       await seedPictureDocument(page, "离开", [{ fileName: "离开.png", bytes: printChinesePage().png }]);
       await openFromLibrary(page, "离开");
@@ -119,8 +120,9 @@ test.describe("text recognition and Word export", () => {
       await leave(page);
       await expect.poll(() => currentRoute(page)).toBe("/main");
       await expect.poll(recognitionWorkers).toBe(0);
-      // Nothing may open later; no event marks "nothing", so a short fixed wait.
-      await page.waitForTimeout(1000);
+      // Nothing opens later: the recognition is gone with its worker, and every timer it could
+      // have left runs now on the page's clock.
+      await page.clock.runFor(5_000);
       expect(await currentRoute(page)).toBe("/main");
     });
   }

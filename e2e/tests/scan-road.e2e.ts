@@ -175,13 +175,17 @@ test.describe("scan road, stored pages", () => {
   });
 
   test("confirming 确定放弃保存此图片吗？ during the wait opens no second screen", async ({ page }) => {
+    await page.clock.install();
     await startOnFirstScreen(page, "tmpDir/capture.jpg", printedPage(600, 800));
     await page.getByTestId("scan-next").click();
     await expect(page.getByTestId("scan-animation")).toBeVisible();
     await page.getByRole("button", { name: "返回" }).last().click();
     await expect(page.getByText("确定放弃保存此图片吗？")).toBeVisible();
     await page.getByRole("button", { name: "确定" }).click();
-    await page.waitForTimeout(1500);
+    // The render ends in its scratch file and the wait before the second screen begins; that wait
+    // then runs out on the page's clock.
+    await expect.poll(async () => (await storedNames(page, "tmpDir")).length).toBe(2);
+    await page.clock.runFor(2_000);
     expect(await routeStack(page)).toEqual(["/main"]);
   });
 
