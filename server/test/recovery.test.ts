@@ -86,24 +86,32 @@ describe("a kill during writes", () => {
     const signatures: number[] = [];
     const guests: number[] = [];
     let stop = false;
+    // Killed once the writers have stored some of each, with the next writes in flight.
+    let enough = () => {};
+    const wroteEnough = new Promise<void>((resolve) => (enough = resolve));
+    const counted = () => {
+      if (signatures.length >= 10 && guests.length >= 10) enough();
+    };
     const writers = Array.from({ length: 6 }, async (_, i) => {
       for (let n = 0; !stop; n++) {
         try {
           if (i % 2) {
             const reply = await signature(user, i * 1000 + n);
             if (reply.code === 200) signatures.push(reply.data.info.id);
+            counted();
           } else {
             const reply = await new ProtocolClient(baseUrl, TEST_KEY).postJson<{ id: number }>(
               "/login/doRegisterTourist",
             );
             if (reply.code === 200) guests.push(reply.data.id);
+            counted();
           }
         } catch {
           return; // the server is gone
         }
       }
     });
-    await new Promise((r) => setTimeout(r, 1500));
+    await wroteEnough;
     child.kill("SIGKILL");
     stop = true;
     await Promise.all(writers);

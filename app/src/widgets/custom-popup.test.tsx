@@ -13,7 +13,8 @@ let host: HTMLElement;
 let rebuild: () => void = () => {};
 
 const popups = () => navigator.stack.filter((entry) => entry.name === "Popup").length;
-const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+/** A few frames on the fake clock. */
+const frames = () => act(() => vi.advanceTimersByTimeAsync(40));
 
 function Screen({
   kind,
@@ -51,6 +52,9 @@ function mount(kind: "arrow" | "plain", onPopupChanged: (open: boolean) => void)
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
   ({ host, root } = createTestRoot());
 });
 
@@ -58,6 +62,7 @@ afterEach(() => {
   act(() => navigator.closeAll());
   removeTestRoot({ host, root });
   resetRegistry();
+  vi.useRealTimers();
 });
 
 describe("anchored pop-ups", () => {
@@ -95,11 +100,10 @@ describe("anchored pop-ups", () => {
     const metrics = vi.spyOn(PopupScreen, "metrics");
     mount("plain", vi.fn());
     act(() => host.querySelector<HTMLElement>("[data-popup-anchor]")!.click());
-    await vi.waitFor(() =>
-      expect(
-        host.querySelector('[data-testid="popup-panel"]')!.getAttribute("data-arrow-direction"),
-      ).toBeTruthy(),
-    );
+    await frames();
+    expect(
+      host.querySelector('[data-testid="popup-panel"]')!.getAttribute("data-arrow-direction"),
+    ).toBeTruthy();
     // Once for the anchor's place, once for the panel's placement.
     expect(metrics).toHaveBeenCalledTimes(2);
     metrics.mockRestore();

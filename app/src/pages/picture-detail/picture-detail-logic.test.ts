@@ -182,18 +182,20 @@ describe("opening a document", () => {
 describe("page changes", () => {
   it("adds a page last under a free name, without a jump", async () => {
     const logic = await open(await threePageDocument());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const jump = vi.fn();
     logic.listController!.attach(jump);
     expect(await logic.addImageFile("p-a.jpg", page(9))).toBe(true);
     expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg", "p-a(1).jpg"]);
     expect(logic.pageBytes.items[3]![4]).toBe(9);
     expect(await subject.fs.readFile("resultDir/Doc/p-a(1).jpg")).toEqual(page(9));
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await vi.advanceTimersByTimeAsync(350);
     expect(jump).not.toHaveBeenCalled();
   });
 
   it("writes page 2 back under its name, reloads the store and jumps to it 300 ms later", async () => {
     const logic = await open(await threePageDocument());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const jump = vi.fn();
     logic.listController!.attach(jump);
     const before = await snapshotTree(subject.fs);
@@ -207,7 +209,7 @@ describe("page changes", () => {
     expect(logic.pageBytes.items.map((b) => b[4])).toEqual([1, 7, 3]);
     expect(names(logic)).toEqual(["p-c.jpg", "p-a.jpg", "p-b.jpg"]);
     expect(jump).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await vi.advanceTimersByTimeAsync(350);
     expect(jump).toHaveBeenCalledWith(1);
   });
 
@@ -239,6 +241,7 @@ describe("page changes", () => {
 
   it("reads the page number anew once the last page, shown at the top, is removed", async () => {
     const logic = await open(await threePageDocument());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const report = (first: number) =>
       logic.visiblePositions!.report([{ index: first, itemLeadingEdge: 0, itemTrailingEdge: 1 }]);
     report(0);
@@ -248,7 +251,7 @@ describe("page changes", () => {
     // The list lays out the two pages left while the listener is detached; no scroll follows.
     report(1);
     expect(logic.currentPage.peek()).toBe(3);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await vi.advanceTimersByTimeAsync(350);
     expect(logic.currentPage.peek()).toBe(2);
   });
 
@@ -283,10 +286,11 @@ describe("text extraction", () => {
   it("recognises every page in order and leaves for the text pages, closing the detail screen", async () => {
     const document = await threePageDocument();
     const logic = await open(document);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await logic.extractText();
     expect(navigator.currentRoute).toBe("/main");
     expect(logic.isClosed).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await vi.advanceTimersByTimeAsync(80);
     expect(navigator.currentRoute).toBe(TEXT_TO_WORD_ROUTE);
     expect(navigator.arguments).toEqual([
       ["第1页", "第2页", "第3页"],
@@ -298,9 +302,10 @@ describe("text extraction", () => {
   it("gives a failed page an empty text and goes on with the others", async () => {
     recognizer.answer = (bytes) => (bytes[4] === 2 ? new Error("engine failed") : `第${bytes[4]}页`);
     const logic = await open(await threePageDocument());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     await logic.extractText();
     expect(logic.recognition.peek()).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await vi.advanceTimersByTimeAsync(80);
     expect((navigator.arguments as unknown[])[0]).toEqual(["第1页", "", "第3页"]);
   });
 
@@ -308,6 +313,7 @@ describe("text extraction", () => {
     let release!: () => void;
     recognizer.answer = () => new Promise<string>((resolve) => (release = () => resolve("x")));
     const logic = await open(await threePageDocument());
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const running = logic.extractText();
     await vi.waitFor(() => expect(recognizer.seen.length).toBe(1));
     expect(logic.recognition.peek()?.pageCount).toBe(3);
@@ -316,7 +322,7 @@ describe("text extraction", () => {
     await running;
     expect(recognizer.closed).toBe(true);
     expect(recognizer.seen.length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await vi.advanceTimersByTimeAsync(80);
     expect(navigator.currentRoute).toBe("/main");
   });
 });

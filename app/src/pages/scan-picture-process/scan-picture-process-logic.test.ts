@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { setImmediate as ioTurn } from "node:timers/promises";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { toastState } from "../../platform/ui/toast.ts";
@@ -22,6 +23,20 @@ const bed = pageTestBed(() => [
   { name: "/textToWordPage", page: () => null },
 ]);
 
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Fakes the timers; the file work stays real and runs until the logic sets a timer of `ms`. */
+function fakeTimers(): (ms: number) => Promise<void> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  const set = vi.spyOn(globalThis, "setTimeout");
+  return async (ms) => {
+    while (!set.mock.calls.some(([, delay]) => delay === ms)) await ioTurn();
+  };
+}
+
 function open(args: unknown[]): ScanPictureProcessLogic {
   void navigator.toNamed("/scanPictureProcess", { arguments: args });
   return registry.find(ScanPictureProcessLogic);
@@ -34,10 +49,14 @@ describe("ScanPictureProcessLogic's done step", () => {
   ])(
     "%s: the crop is written as the mode's name with .jpg; a second later the second screen opens",
     async (_n, args, expected) => {
+      const untilTimerSet = fakeTimers();
       const logic = open(args);
-      const start = performance.now();
-      await logic.onPictureReady(jpeg);
-      expect(performance.now() - start).toBeGreaterThanOrEqual(OPEN_SECOND_SCREEN_MS - 5);
+      const done = logic.onPictureReady(jpeg);
+      await untilTimerSet(OPEN_SECOND_SCREEN_MS);
+      await vi.advanceTimersByTimeAsync(OPEN_SECOND_SCREEN_MS - 1);
+      expect(navigator.currentRoute).toBe("/scanPictureProcess");
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
       expect(navigator.currentRoute).toBe("/scanPictureProcess2");
       const [file] = await bed.disk.fs.readdir("tmpDir");
       expect(file!.name).toMatch(/^Vellumo\d{4}-\d\d-\d\d \d\d:\d\d\.jpg$/);
@@ -48,10 +67,12 @@ describe("ScanPictureProcessLogic's done step", () => {
   );
 
   it("leaving during the wait opens nothing", async () => {
+    const untilTimerSet = fakeTimers();
     const logic = open(["tmpDir/a.jpg", ScanCameraType.takePicture]);
     const done = logic.onPictureReady(jpeg);
-    await new Promise((r) => setTimeout(r, 100));
+    await untilTimerSet(OPEN_SECOND_SCREEN_MS);
     navigator.back();
+    await vi.advanceTimersByTimeAsync(OPEN_SECOND_SCREEN_MS);
     await done;
     expect(navigator.stack.map((e) => e.name)).toEqual(["/main"]);
   });

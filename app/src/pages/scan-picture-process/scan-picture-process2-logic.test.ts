@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { type NodeFileSystem } from "../../platform/fs/node-file-system.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -40,6 +40,8 @@ beforeEach(async () => {
   registry.put(AppFileManager, new AppFileManager(), { permanent: true });
 });
 
+afterEach(() => vi.useRealTimers());
+
 describe("ScanPictureProcess2Logic", () => {
   it("opens on the scratch file: title, bytes and the Amaro filter by its own list", async () => {
     const logic = await open(SCRATCH);
@@ -50,6 +52,7 @@ describe("ScanPictureProcess2Logic", () => {
   });
 
   it("write-backs make (1) and (2) beside the scratch file, a fresh editor, and the status back after 600 ms", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const logic = await open(SCRATCH);
     const firstKey = logic.editorKey.peek();
     await logic.updateTempImageFile(jpeg(2));
@@ -67,7 +70,9 @@ describe("ScanPictureProcess2Logic", () => {
       "Vellumo2025-03-01 10:15.jpg",
       "Vellumo2025-03-01 10:15.png",
     ]);
-    await new Promise((r) => setTimeout(r, WRITE_BACK_RESET_MS + 50));
+    vi.advanceTimersByTime(WRITE_BACK_RESET_MS - 1);
+    expect(logic.imageStatus.peek()).not.toBe(EditorImageStatus.none);
+    vi.advanceTimersByTime(1);
     expect(logic.imageStatus.peek()).toBe(EditorImageStatus.none);
   });
 
