@@ -17,3 +17,16 @@ test("no camera attached: a clear message, retry and back", async ({ page }) => 
   await expect.poll(() => currentRoute(page)).toBe("/main");
   await expect(mainPage(page)).toBeVisible();
 });
+
+test.describe("no camera, and the permission not asked yet", () => {
+  test.use({ permissions: [] });
+
+  test("a scan tile says there is no camera instead of doing nothing", async ({ page, context }) => {
+    await context.clearPermissions();
+    await startApp(page);
+    await page.getByTestId("home-banner").click();
+    await expect(page.getByText("未检测到可用的相机")).toBeVisible({ timeout: 10_000 });
+    expect(await currentRoute(page)).toBe("/main");
+    await expect(mainPage(page)).toBeVisible();
+  });
+});

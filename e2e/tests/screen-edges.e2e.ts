@@ -100,3 +100,37 @@ test("an ad slot without an ad takes no room: no gap in the search results, none
   await expect.poll(spacing).toHaveLength(1);
   expect((await spacing())[0]).toBeGreaterThan(0);
 });
+
+test("every text field is at least 16 px, so iOS does not zoom the page on focus", async ({ page }) => {
+  await startApp(page);
+  const open = (route: string) =>
+    page.evaluate((name) => {
+      const hooks = window as unknown as {
+        __vellumo: { navigator: { toNamed(name: string): Promise<unknown> } };
+      };
+      void hooks.__vellumo.navigator.toNamed(name);
+    }, route);
+  const fontSizes = (route: string) =>
+    page
+      .locator(`[data-route="${route}"]`)
+      .locator("input:not([type=range]):not([type=file]):not([type=checkbox]), textarea")
+      .evaluateAll((fields) => fields.map((field) => parseFloat(getComputedStyle(field).fontSize)));
+  // Each screen with text fields, over the screens it is opened from.
+  for (const [path, fields] of [
+    [["/documentSearch"], 1],
+    [["/login", "/login/phone"], 2],
+    [["/mine/feedback"], 2],
+  ] as const) {
+    const route = path.at(-1)!;
+    for (const step of path) {
+      await open(step);
+      await expect(page.locator(`[data-route="${step}"]`)).toBeVisible();
+    }
+    await expect.poll(() => fontSizes(route).then((sizes) => sizes.length), route).toBe(fields);
+    for (const size of await fontSizes(route)) expect(size, route).toBeGreaterThanOrEqual(16);
+    for (const step of [...path].reverse()) {
+      await page.goBack();
+      await expect(page.locator(`[data-route="${step}"]`)).toHaveCount(0);
+    }
+  }
+});

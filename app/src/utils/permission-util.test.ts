@@ -89,8 +89,8 @@ describe("a permission step", () => {
       undefined,
       [PERMISSION_SETTING_DIALOG_NAME],
     ],
-    ["restricted: nothing", "restricted", 0, undefined, []],
-    ["a failing request: nothing", new Error("gone"), 0, undefined, []],
+    ["restricted (no camera at all): says so", "restricted", 0, "未检测到可用的相机", []],
+    ["a failing request: says the camera cannot be had", new Error("gone"), 0, "未检测到可用的相机", []],
   ])("asks with the explanation card; %s", async (_case, answer, runs, toast, dialogsAfter) => {
     const permission = fakePermission("denied", answer);
     const action = vi.fn();

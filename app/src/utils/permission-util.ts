@@ -6,7 +6,7 @@
 //   otherwise: card + request ─ granted ─ 300 ms ─> action
 //                             ─ permanentlyDenied ─> settings offer
 //                             ─ denied ────────────> toast
-//                             ─ anything else ─────> nothing
+//                             ─ anything else ─────> toast of what is missing (no camera at all)
 import { AppFileManager } from "../common/app-file-manager.ts";
 import { type AppFileType } from "../common/app-scan-data.ts";
 import { navigator } from "../platform/kit/navigator.ts";
@@ -36,6 +36,8 @@ export interface PermissionStep {
   readonly deniedToast: string;
   /** Toast when the settings cannot be opened from a web page. */
   readonly settingsHint: string;
+  /** Toast when the thing cannot be had at all, whatever the user allows (a phone without a camera). */
+  readonly unavailableToast: string;
 }
 
 export const cameraStep: PermissionStep = Object.freeze({
@@ -46,6 +48,7 @@ export const cameraStep: PermissionStep = Object.freeze({
     "当前相机权限已关闭，获取相机权限是为了拍摄文档进行扫描、提取文字、格式转换和扫码等相关功能，是否前往系统设置打开",
   deniedToast: "请授予相机权限",
   settingsHint: "请在浏览器的网站设置中允许使用相机",
+  unavailableToast: "未检测到可用的相机",
 });
 
 export const storageStep: PermissionStep = Object.freeze({
@@ -56,6 +59,7 @@ export const storageStep: PermissionStep = Object.freeze({
     "当前存储权限已关闭，获取存储权限是为了读取手机中的文件，用于文件处理、文件扫描和格式转换功能，是否前往系统设置打开",
   deniedToast: "请授予存储权限",
   settingsHint: "请在浏览器的网站设置中允许访问文件",
+  unavailableToast: "无法访问手机中的文件",
 });
 
 export type GuardedAction = () => unknown;
@@ -114,7 +118,9 @@ export async function runPermissionStep(step: PermissionStep, onGranted: Guarded
       showToast(step.deniedToast);
       break;
     default:
+      // Neither granted nor refused: the browser could not ask (no camera): say so, never nothing.
       logger.info(`permission step: ${step.permission.name} ${status}`);
+      showToast(step.unavailableToast);
   }
 }
 

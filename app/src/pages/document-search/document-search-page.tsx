@@ -5,7 +5,7 @@ import { type AppScanData } from "../../common/app-scan-data.ts";
 import { Assets } from "../../gen/assets.ts";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { du, fieldSp, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { useLongPress } from "../../widgets/use-long-press.ts";
 import { DocumentListCell } from "../document/document-list-cell.tsx";
@@ -67,7 +67,7 @@ export const DocumentSearchBar = observer(function DocumentSearchBar({
           placeholder="请输入文件名称"
           aria-label="请输入文件名称"
           value={text}
-          style={{ fontSize: sp(14) }}
+          style={{ fontSize: fieldSp(14) }}
           onChange={(event) => (logic.input.value = event.target.value)}
         />
         {text !== "" && (

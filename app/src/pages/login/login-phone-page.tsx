@@ -1,7 +1,7 @@
 // The phone sign-in page "/login/phone": number, SMS code and "登录/注册", over the logic of "/login".
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, type ReactNode } from "react";
-import { du, sp } from "../../platform/ui/screen.ts";
+import { du, fieldSp, sp } from "../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9, mColorBlue } from "../../style/style.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { AgreementLine, LoginBackdrop } from "./login-page.tsx";
@@ -96,7 +96,7 @@ export function LoginPhonePage({ logic }: { logic: LoginLogic }) {
             aria-label="手机号"
             onChange={(e) => logic.setPhone(e.target.value)}
             onKeyDown={blurOnEnter}
-            style={{ fontSize: sp(15) }}
+            style={{ fontSize: fieldSp(15) }}
           />
           <CodeButton logic={logic} />
         </FieldRow>
@@ -111,7 +111,7 @@ export function LoginPhonePage({ logic }: { logic: LoginLogic }) {
             aria-label="验证码"
             onChange={(e) => logic.setCode(e.target.value)}
             onKeyDown={blurOnEnter}
-            style={{ fontSize: sp(15) }}
+            style={{ fontSize: fieldSp(15) }}
           />
         </FieldRow>
         <LoginButton logic={logic} />

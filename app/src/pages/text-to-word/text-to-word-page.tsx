@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Assets, type AssetGenImage } from "../../gen/assets.ts";
 import { animateScrollLeft } from "../../platform/ui/animate-scroll.ts";
-import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du, fieldSp, sp } from "../../platform/ui/screen.ts";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { type TextToWordLogic } from "./text-to-word-logic.ts";
 import css from "./text-pages.module.css";
@@ -83,7 +83,7 @@ const PageContent = observer(function PageContent({
       className={css.field}
       data-testid="text-field"
       aria-label={`第${index + 1}页文字`}
-      style={{ margin: du(12), fontSize: sp(14) }}
+      style={{ margin: du(12), fontSize: fieldSp(14) }}
       value={text}
       onChange={(event) => logic.editPageContent(event.target.value, index)}
     />

@@ -21,6 +21,14 @@ export function aboveHomeBar(length: string): string {
 /** A scaled font size (the width factor, as for every design size). */
 export const sp = du;
 
+/** iOS zooms the page into a text field whose font is smaller than this on focus. */
+export const FIELD_MIN_FONT_PX = 16;
+
+/** A text field's font size: the scaled size, never under the size that keeps iOS from zooming. */
+export function fieldSp(n: number): string {
+  return `max(${FIELD_MIN_FONT_PX}px, ${sp(n)})`;
+}
+
 /** Scale factor for a frame width. */
 export function scaleFor(frameWidth: number): number {
   return Math.min(frameWidth, MAX_FRAME_WIDTH) / DESIGN_WIDTH;

@@ -1,7 +1,7 @@
 // The feedback page "/mine/feedback": details, an optional contact and "提交".
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent } from "react";
-import { du, sp } from "../../../platform/ui/screen.ts";
+import { du, fieldSp, sp } from "../../../platform/ui/screen.ts";
 import { mColorBlack3, mColorBlack9, mColorBlue } from "../../../style/style.ts";
 import { MyAppBar } from "../../../widgets/my-app-bar.tsx";
 import { FEEDBACK_MAX_CHARS, type FeedbackLogic } from "./feedback-logic.ts";
@@ -26,7 +26,7 @@ const DetailsField = observer(function DetailsField({ logic }: { logic: Feedback
         aria-label="反馈详情"
         value={text}
         onChange={(e) => logic.setContent(e.target.value)}
-        style={{ fontSize: sp(14) }}
+        style={{ fontSize: fieldSp(14) }}
       />
       <div data-testid="feedback-count" style={{ textAlign: "right", fontSize: sp(12), color: mColorBlack9 }}>
         {text.length}/{FEEDBACK_MAX_CHARS}
@@ -49,7 +49,7 @@ const ContactField = observer(function ContactField({ logic }: { logic: Feedback
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           if (e.key === "Enter") e.currentTarget.blur();
         }}
-        style={{ fontSize: sp(14) }}
+        style={{ fontSize: fieldSp(14) }}
       />
     </div>
   );
