@@ -3,7 +3,7 @@
 import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
 import { basename, join, stem } from "../platform/fs/path.ts";
 import { logger } from "../platform/log/logger.ts";
-import { withPdf, type PdfDocument } from "../platform/pdf/pdf-document.ts";
+import { PdfOpenError, withPdf, type PdfDocument } from "../platform/pdf/pdf-document.ts";
 import { type AppFileManager } from "./app-file-manager.ts";
 import { getAppDirIfCan, TMP_DIR } from "./free-names.ts";
 
@@ -102,4 +102,17 @@ async function renderPages(
     onProgress?.(i + 1, total);
   }
   await writes;
+}
+
+export const PdfToast = {
+  password: "该PDF已加密，无法转换",
+  damaged: "PDF文件已损坏，无法转换",
+  noPages: "转换失败，没有可用的页面",
+} as const;
+
+/** The message for a PDF that could not be turned into pictures. */
+export function pdfFailureToast(error: unknown): string {
+  if (error instanceof PdfOpenError)
+    return error.reason === "password" ? PdfToast.password : PdfToast.damaged;
+  return PdfToast.noPages;
 }

@@ -1,34 +1,14 @@
 // "/converterListPage": the documents a conversion target accepts, with the import row "我的设备".
 import { observer } from "mobx-react-lite";
 import { Assets } from "../../gen/assets.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { ToolLocalType } from "../../common/tool-local-data.ts";
-import { AppFileItemWidget } from "./app-file-item-widget.tsx";
+import { AppFileItemWidget } from "../../widgets/app-file-item-widget.tsx";
+import { ConverterAppBar } from "../../widgets/converter-app-bar.tsx";
 import { type ConverterLogic } from "./converter-logic.ts";
 import css from "./converter-list.module.css";
 
-const { tool, common, takePhoto } = Assets.images;
-
-/** The app bar of the conversion screens: the back picture and a centred title. */
-export function ConverterAppBar({ title }: { title: string }) {
-  return (
-    <header className={css.bar} style={{ height: du(48) }}>
-      <button
-        type="button"
-        aria-label="返回"
-        className={css.barBack}
-        style={{ width: du(52) }}
-        onClick={() => navigator.back()}
-      >
-        {tool.icLeftArrow2.image({ width: du(24), height: du(24) })}
-      </button>
-      <div className={css.barTitle} data-testid="page-title" style={{ fontSize: sp(17) }}>
-        {title}
-      </div>
-    </header>
-  );
-}
+const { common, takePhoto } = Assets.images;
 
 export const ConverterListPage = observer(function ConverterListPage({ logic }: { logic: ConverterLogic }) {
   const files = logic.fileList.value;

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppFileType, AppScanData } from "../../common/app-scan-data.ts";
 import { PdfOpenError } from "../../platform/pdf/pdf-document.ts";
 import { ToolLocalType } from "../../common/tool-local-data.ts";
-import { ConverterLogic, pdfFailureToast, PdfToast } from "./converter-logic.ts";
+import { pdfFailureToast, PdfToast } from "../../common/pdf-conversion.ts";
+import { ConverterLogic } from "./converter-logic.ts";
 
 const record = (type: AppFileType) =>
   new AppScanData({

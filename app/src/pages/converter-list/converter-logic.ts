@@ -4,29 +4,15 @@ import { reaction, type IReactionDisposer } from "mobx";
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, DirExt, type AppScanData } from "../../common/app-scan-data.ts";
-import { convertPdfToImageSet } from "../../common/pdf-conversion.ts";
+import { convertPdfToImageSet, pdfFailureToast } from "../../common/pdf-conversion.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { PdfOpenError } from "../../platform/pdf/pdf-document.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { pickScanFile } from "../../utils/permission-util.ts";
 import { BusyWork, pdfPagesStatus } from "../../common/busy-work.ts";
 import { ToolLocalType } from "../../common/tool-local-data.ts";
-
-export const PdfToast = {
-  password: "该PDF已加密，无法转换",
-  damaged: "PDF文件已损坏，无法转换",
-  noPages: "转换失败，没有可用的页面",
-} as const;
-
-/** The message for a PDF that could not be turned into pictures. */
-export function pdfFailureToast(error: unknown): string {
-  if (error instanceof PdfOpenError)
-    return error.reason === "password" ? PdfToast.password : PdfToast.damaged;
-  return PdfToast.noPages;
-}
 
 const TITLES: ReadonlyMap<ToolLocalType, string> = new Map([
   [ToolLocalType.toWord, "转Word"],

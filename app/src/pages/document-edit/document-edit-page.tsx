@@ -8,10 +8,10 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { commonAppBar } from "../../widgets/my-app-bar.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
-import { AppFileItemWidget } from "../converter-list/app-file-item-widget.tsx";
+import { AppFileItemWidget } from "../../widgets/app-file-item-widget.tsx";
 import { RenameToast, renameScanData } from "../../common/document-rename.ts";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
-import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
+import { showDetailShareDialog } from "../../widgets/share-dialogs.tsx";
 import { type DocumentEditLogic } from "./document-edit-logic.ts";
 import css from "./document-edit.module.css";
 

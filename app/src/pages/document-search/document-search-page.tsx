@@ -8,7 +8,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { du, fieldSp, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { useLongPress } from "../../widgets/use-long-press.ts";
-import { DocumentListCell } from "../document/document-list-cell.tsx";
+import { DocumentListCell } from "../../widgets/document-list-cell.tsx";
 import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";
 import { isAdPlaceholder, type DocumentSearchLogic } from "./document-search-logic.ts";
 import css from "./document-search.module.css";

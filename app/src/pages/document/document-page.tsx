@@ -13,7 +13,7 @@ import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { EmptyPageWidget } from "../../widgets/empty-page-widget.tsx";
 import { useLongPress } from "../../widgets/use-long-press.ts";
 import { openDocumentEdit } from "../document-edit/document-edit-logic.ts";
-import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { showDetailShareDialog } from "../../widgets/share-dialogs.tsx";
 import { type DocumentLogic } from "./document-logic.ts";
 import { DOCUMENT_CHIPS } from "./document-type.ts";
 import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";

@@ -9,7 +9,7 @@ import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { PainterView } from "../../widgets/painter2/painter-view.tsx";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type EditorPaintLogic } from "./editor-paint-logic.ts";
 
 const icons = Assets.images.scanContentDetail;

@@ -14,7 +14,7 @@ import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
 import { deleteScanData } from "../../common/document-delete.ts";
 import { openScanDataInList } from "../../common/open-scan-data-in-list.ts";
 import { DOCUMENT_TAB, SHOW_TAB_EVENT } from "../../common/main-tabs.ts";
-import { documentRemoval, showDetailAllDialog } from "../scan-content-detail/detail-all-dialog.tsx";
+import { documentRemoval, showDetailAllDialog } from "../../widgets/detail-all-dialog.tsx";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { ToolLocalHelper } from "../../common/tool-local-data.ts";
 import { ToolLogic } from "../tool/tool-logic.ts";

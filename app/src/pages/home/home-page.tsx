@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode } from "react";
 import { PublicConfig } from "../../ad-business/feed-ad/public-config.tsx";
 import { type AppScanData } from "../../common/app-scan-data.ts";
-import { DocumentListCell } from "../document/document-list-cell.tsx";
+import { DocumentListCell } from "../../widgets/document-list-cell.tsx";
 import { WidgetExt } from "../../utils/widget-ext.tsx";
 import { LoadAssetImage, LoadingImage } from "../../widgets/load-image.tsx";
 import { MyButton } from "../../widgets/my-button.tsx";

@@ -2,7 +2,7 @@
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { AppFileManager } from "../../common/app-file-manager.ts";
 import { AppFileType, AppScanData, AppScanDataExt } from "../../common/app-scan-data.ts";
-import { convertPdfToImageSet } from "../../common/pdf-conversion.ts";
+import { convertPdfToImageSet, pdfFailureToast } from "../../common/pdf-conversion.ts";
 import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { stem } from "../../platform/fs/path.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -11,7 +11,6 @@ import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { composePictures, pictureSize } from "../../platform/picture/picture-pipeline.ts";
 import { showToast } from "../../platform/ui/toast.ts";
-import { pdfFailureToast } from "../converter-list/converter-logic.ts";
 import { BusyWork, pdfPagesStatus } from "../../common/busy-work.ts";
 import { savePictureToAlbum } from "../../common/share-actions.ts";
 import { longPictureSheet } from "./long-picture.ts";

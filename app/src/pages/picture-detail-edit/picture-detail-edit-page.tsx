@@ -7,7 +7,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { ObjectUrlCache } from "../../utils/object-url-cache.ts";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type PictureDetailEditLogic } from "./picture-detail-edit-logic.ts";
 import css from "./picture-detail-edit.module.css";
 

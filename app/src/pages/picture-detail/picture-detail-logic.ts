@@ -14,7 +14,7 @@ import { obs, obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { createTextRecognizer, type TextRecognizer } from "../../platform/ocr/text-recognizer.ts";
-import { showDetailShareDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { showDetailShareDialog } from "../../widgets/share-dialogs.tsx";
 import { saveImagesToAlbum } from "../../platform/share/share-sheet.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { openScanCamera } from "../../utils/permission-util.ts";

@@ -9,7 +9,7 @@ import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { RecognitionProgress } from "../../widgets/recognition-progress.tsx";
 import { PICTURE_UNREADABLE } from "../editor-paint/editor-source.ts";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { ObjectUrlCache } from "../../utils/object-url-cache.ts";
 import { visibleItems } from "./page-list-controller.ts";
 import { type PictureDetailLogic } from "./picture-detail-logic.ts";

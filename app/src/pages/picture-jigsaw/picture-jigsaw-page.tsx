@@ -10,7 +10,7 @@ import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
 import { ObjectUrlCache } from "../../utils/object-url-cache.ts";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { JIGSAW_GAP, jigsawCells } from "./jigsaw-layout.ts";
 import { type PictureJigsawLogic } from "./picture-jigsaw-logic.ts";
 

@@ -18,7 +18,7 @@ import {
   useCloseDialog,
 } from "../../widgets/dialog-parts.tsx";
 import { NO_VIEWER_TOAST } from "../../common/open-scan-data-in-list.ts";
-import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { showShareActionDialog } from "../../widgets/share-dialogs.tsx";
 import { ToolLocalType } from "../../common/tool-local-data.ts";
 import css from "./preview.module.css";
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { StoredPicture } from "../../widgets/stored-picture.tsx";
-import { ConverterAppBar } from "../converter-list/converter-list-page.tsx";
+import { ConverterAppBar } from "../../widgets/converter-app-bar.tsx";
 import { PdfViewer } from "./pdf-viewer.tsx";
 import { exportText, type PreviewPdfLogic, type PreviewPicturesLogic } from "./preview-logic.ts";
 import css from "./preview.module.css";

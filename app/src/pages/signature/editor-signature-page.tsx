@@ -10,7 +10,7 @@ import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
 import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
 import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type EditorSignatureLogic, type SignatureLayer } from "./editor-signature-logic.ts";
 import {
   DATE_FONT_SIZE,

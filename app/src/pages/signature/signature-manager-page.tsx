@@ -5,7 +5,7 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
-import { FlatIconTextButton2 } from "../scan-content-detail/flat-icon-text-button2.tsx";
+import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type SignatureManagerLogic } from "./signature-manager-logic.ts";
 import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { SignatureCell } from "./signature-sheets.tsx";

@@ -5,7 +5,7 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { obs, obsList } from "../../platform/kit/obs.ts";
 import { Loading, loadingState, type LoadingMessage } from "../../platform/ui/loading.ts";
 import { AppFileType } from "../../common/app-scan-data.ts";
-import { showShareActionDialog } from "../scan-content-detail/share-dialogs.tsx";
+import { showShareActionDialog } from "../../widgets/share-dialogs.tsx";
 import { convertToWord } from "./convert-to-word.ts";
 import { isTextList, textSourceName } from "./text-list.ts";
 

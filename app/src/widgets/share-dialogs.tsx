@@ -1,14 +1,14 @@
 // The share sheet of one file and the share choices of a stored document.
 import { type ReactNode } from "react";
-import { Assets, type AssetGenImage } from "../../gen/assets.ts";
-import { AppFileType, AppFileTypeExt, type AppScanData } from "../../common/app-scan-data.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
-import { assetUrl } from "../../utils/image-utils.ts";
-import { useCloseDialog } from "../../widgets/dialog-parts.tsx";
-import { ToolLocalType } from "../../common/tool-local-data.ts";
+import { Assets, type AssetGenImage } from "../gen/assets.ts";
+import { AppFileType, AppFileTypeExt, type AppScanData } from "../common/app-scan-data.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { du, sp } from "../platform/ui/screen.ts";
+import { assetUrl } from "../utils/image-utils.ts";
+import { useCloseDialog } from "./dialog-parts.tsx";
+import { ToolLocalType } from "../common/tool-local-data.ts";
 import { FlatIconTextButton2 } from "./flat-icon-text-button2.tsx";
-import { savePictureToAlbum, shareFileToOtherApp, shareFileToWeChat } from "../../common/share-actions.ts";
+import { savePictureToAlbum, shareFileToOtherApp, shareFileToWeChat } from "../common/share-actions.ts";
 import css from "./share-sheets.module.css";
 
 export const SHARE_ACTION_SHEET = "/shareActionSheet";

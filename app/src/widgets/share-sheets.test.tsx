@@ -1,27 +1,27 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { type Root } from "react-dom/client";
-import { createTestRoot, removeTestRoot } from "../../../test/test-root.ts";
+import { createTestRoot, removeTestRoot } from "../../test/test-root.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppFileManager } from "../../common/app-file-manager.ts";
-import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
+import { AppFileManager } from "../common/app-file-manager.ts";
+import { AppFileType, type AppScanData } from "../common/app-scan-data.ts";
 import {
   makeNodeFileSystem,
   setFileTime,
   type NodeTestFileSystem,
-} from "../../../test/store-node-file-system.ts";
-import { jpegBytes, textBytes, writeTree } from "../../../test/store-test-support.ts";
-import { setFileSystem } from "../../platform/fs/file-system-provider.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { registry } from "../../platform/kit/registry.ts";
-import { StackView } from "../../platform/ui/stack-view.tsx";
-import { dismissToast, toastState } from "../../platform/ui/toast.ts";
-import { ToolLocalType } from "../../common/tool-local-data.ts";
+} from "../../test/store-node-file-system.ts";
+import { jpegBytes, textBytes, writeTree } from "../../test/store-test-support.ts";
+import { setFileSystem } from "../platform/fs/file-system-provider.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { registry } from "../platform/kit/registry.ts";
+import { StackView } from "../platform/ui/stack-view.tsx";
+import { dismissToast, toastState } from "../platform/ui/toast.ts";
+import { ToolLocalType } from "../common/tool-local-data.ts";
 import { documentRemoval, showDetailAllDialog } from "./detail-all-dialog.tsx";
-import { ShareToast } from "../../common/share-actions.ts";
+import { ShareToast } from "../common/share-actions.ts";
 import { showDetailShareDialog, showShareActionDialog } from "./share-dialogs.tsx";
-import { resetRegistry } from "../../../test/fresh-state.ts";
-import { loggedErrors } from "../../../test/log-guard.ts";
+import { resetRegistry } from "../../test/fresh-state.ts";
+import { loggedErrors } from "../../test/log-guard.ts";
 
 let root: Root;
 let host: HTMLElement;

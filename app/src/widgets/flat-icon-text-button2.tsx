@@ -1,6 +1,6 @@
 // A flat button with an icon above its label.
 import { type ReactNode } from "react";
-import { du } from "../../platform/ui/screen.ts";
+import { du } from "../platform/ui/screen.ts";
 import css from "./share-sheets.module.css";
 
 export interface FlatIconTextButton2Props {

@@ -1,12 +1,12 @@
 // The list row of one document: its picture (a page, or the kind's icon), name and time, and a
 // check mark when the row can be selected.
-import { Assets } from "../../gen/assets.ts";
-import { AppFileType, AppFileTypeExt, type AppScanData } from "../../common/app-scan-data.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
-import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
-import { assetUrl } from "../../utils/image-utils.ts";
-import { StoredThumbnail } from "../../widgets/stored-thumbnail.tsx";
-import css from "./converter-list.module.css";
+import { Assets } from "../gen/assets.ts";
+import { AppFileType, AppFileTypeExt, type AppScanData } from "../common/app-scan-data.ts";
+import { du, sp } from "../platform/ui/screen.ts";
+import { mColorBlack3, mColorBlack9 } from "../style/style.ts";
+import { assetUrl } from "../utils/image-utils.ts";
+import { StoredThumbnail } from "./stored-thumbnail.tsx";
+import css from "./app-file-item-widget.module.css";
 
 const { main } = Assets.images;
 

@@ -1,9 +1,9 @@
 // The grid cell of one document (the home tab and the search): kind picture, name, time, more button.
-import { Assets, type AssetGenImage } from "../../gen/assets.ts";
-import { AppFileType, type AppScanData } from "../../common/app-scan-data.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
-import { mColorBlack3, mColorBlack9 } from "../../style/style.ts";
-import css from "./document-page.module.css";
+import { Assets, type AssetGenImage } from "../gen/assets.ts";
+import { AppFileType, type AppScanData } from "../common/app-scan-data.ts";
+import { du, sp } from "../platform/ui/screen.ts";
+import { mColorBlack3, mColorBlack9 } from "../style/style.ts";
+import css from "./document-list-cell.module.css";
 
 const { home } = Assets.images;
 

@@ -1,14 +1,14 @@
 // The actions sheet of one stored document: share, rename, delete.
-import { Assets, type AssetGenImage } from "../../gen/assets.ts";
-import { type AppScanData } from "../../common/app-scan-data.ts";
-import { navigator } from "../../platform/kit/navigator.ts";
-import { du, sp } from "../../platform/ui/screen.ts";
-import { showToast } from "../../platform/ui/toast.ts";
-import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
-import { useCloseDialog } from "../../widgets/dialog-parts.tsx";
-import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
-import { deleteScanData } from "../../common/document-delete.ts";
-import { RenameToast, renameScanData } from "../../common/document-rename.ts";
+import { Assets, type AssetGenImage } from "../gen/assets.ts";
+import { type AppScanData } from "../common/app-scan-data.ts";
+import { navigator } from "../platform/kit/navigator.ts";
+import { du, sp } from "../platform/ui/screen.ts";
+import { showToast } from "../platform/ui/toast.ts";
+import { AlertVersion, showCommonAlert } from "./common-alert.tsx";
+import { useCloseDialog } from "./dialog-parts.tsx";
+import { showSimpleTextInputDialog } from "./simple-text-input-dialog.tsx";
+import { deleteScanData } from "../common/document-delete.ts";
+import { RenameToast, renameScanData } from "../common/document-rename.ts";
 import { showDetailShareDialog } from "./share-dialogs.tsx";
 import css from "./share-sheets.module.css";
 
