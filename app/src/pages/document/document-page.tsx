@@ -129,11 +129,14 @@ const DocumentList = observer(function DocumentList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const scale = currentScale();
+  // A plain copy for this render: the virtualiser reads every key on each measure, and an index
+  // into the observable list costs a tracked read each (5,000 of them per open of the tab).
+  const shown = documents.slice();
   const list = useVirtualizer({
-    count: documents.length,
+    count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => CARD_HEIGHT * scale,
-    getItemKey: (index) => documents[index]!.path,
+    getItemKey: (index) => shown[index]!.path,
     gap: CARD_GAP * scale,
     paddingEnd: LIST_END * scale,
     overscan: 4,
@@ -151,7 +154,7 @@ const DocumentList = observer(function DocumentList({
             className={css.listItem}
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            {itembuild(logic, documents[item.index]!, item.index)}
+            {itembuild(logic, shown[item.index]!, item.index)}
           </div>
         ))}
       </div>
