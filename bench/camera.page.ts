@@ -60,7 +60,7 @@ async function shutter(quality: number): Promise<{ ms: number; longestTaskMs: nu
   return { ms, longestTaskMs, frames };
 }
 
-/** The shutter's render step by step, and the worker round. */
+/** The shutter's render step by step, and the rest of the pool's time. */
 function shutterBreakdown(quality: number) {
   return breakdown(capture!, [{ op: "rotate", quarterTurns: 1 }], { type: "image/jpeg", quality });
 }

@@ -18,7 +18,7 @@ let source: Uint8Array | null = null;
 let output: Uint8Array | null = null;
 let doneOutput: ReturnType<CropRotateEditorController["state"]["output"]> | null = null;
 
-/** The steps of the last "完成" one by one (the ops its controller renders), and the worker round. */
+/** The steps of the last "完成" one by one (the ops its controller renders), and the rest of the pool's time. */
 async function doneBreakdown(width: number, height: number) {
   const ops = renderOps({ width, height }, doneOutput!, PresetFilters.inkwell.filters);
   return breakdown(source!, ops, { type: "image/jpeg", quality: 1 });

@@ -29,7 +29,7 @@ async function clean(): Promise<{ ms: number; bytes: number }> {
   return { ms: performance.now() - start, bytes: output.length };
 }
 
-/** The clean-up step by step, and the worker round. */
+/** The clean-up step by step, and the rest of the pool's time. */
 function cleanBreakdown() {
   return breakdown(photo!, signatureSteps(0), { type: "image/png" });
 }
