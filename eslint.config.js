@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { importX, createNodeResolver } from "eslint-plugin-import-x";
 import globals from "globals";
+import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 // Layers, top down; imports point down only (ARCHITECTURE.md):
@@ -14,6 +15,24 @@ const entry = [`${src}/main.tsx`, `${src}/app.tsx`];
 const dirs = (...names) => names.map((name) => `${src}/${name}`);
 
 const zone = (target, from, message) => ({ target, from, message, except: [] });
+// A screen's folder imports nothing from another screen's folder: what two screens share lives in
+// widgets/ or the app services. Two exceptions, which the design needs:
+// - another screen's logic (`*-logic.ts`): a screen reaches the screen it returns to or hands work
+//   to through the registry, keyed by that screen's logic class, and opens it by its route name;
+// - the main screen composes its four tab pages (`*-page.tsx` of home, document, tool and mine).
+const mainTabs = `${src}/pages/{home,document,tool,mine}/*-page.tsx`;
+function pageZones() {
+  const pages = readdirSync(new URL(`${src}/pages`, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  return pages.map((page) => ({
+    target: `${src}/pages/${page}`,
+    from: [`${src}/pages/!(${page})/**`],
+    except: [`${src}/pages/*/**/*-logic.ts`, ...(page === "main" ? [mainTabs] : [])],
+    message: "A screen imports nothing from another screen's folder but its logic (see eslint.config.js).",
+  }));
+}
+
 const layerZones = [
   zone(
     `${src}/platform`,
@@ -35,6 +54,7 @@ const layerZones = [
     ),
   ),
   zone(`${src}/pages`, [...dirs("routes"), ...entry], "pages/ import no routes or the app root."),
+  ...pageZones(),
   zone(`${src}/routes`, entry, "routes/ import no app root."),
   zone(`${src}/app.tsx`, `${src}/main.tsx`, "The app root does not import the entry."),
   zone(`${src}`, "./app/test", "The product imports no test support."),

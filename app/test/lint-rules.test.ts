@@ -54,6 +54,26 @@ describe("layer directions", LINT_TIMEOUT, () => {
   });
 });
 
+describe("screens' folders", LINT_TIMEOUT, () => {
+  it.each([
+    ["a view of another screen", "app/src/pages/home/probe.ts", "../tool/tool-page.tsx"],
+    ["a helper of another screen", "app/src/pages/home/probe.ts", "../take-photo/camera-geometry.ts"],
+    ["another screen's styles", "app/src/pages/home/probe.ts", "../tool/tool-page.module.css"],
+    ["a nested folder, another screen", "app/src/pages/mine/feedback/probe.ts", "../../tool/tool-page.tsx"],
+    ["a tab page outside the main screen", "app/src/pages/tool/probe.ts", "../home/home-page.tsx"],
+  ])("%s is an error", async (_case, path, from) => {
+    expect(await rulesFor(path, importOf(from))).toContain("import-x/no-restricted-paths");
+  });
+
+  it.each([
+    ["its own folder", "app/src/pages/mine/feedback/probe.ts", "../mine-logic.ts"],
+    ["another screen's logic", "app/src/pages/home/probe.ts", "../tool/tool-logic.ts"],
+    ["the main screen composing a tab page", "app/src/pages/main/probe.tsx", "../home/home-page.tsx"],
+  ])("%s is allowed", async (_case, path, from) => {
+    expect(await rulesFor(path, importOf(from))).not.toContain("import-x/no-restricted-paths");
+  });
+});
+
 describe("heavy libraries", LINT_TIMEOUT, () => {
   it.each([
     ["pdf.js", "app/src/pages/home/probe.ts", "pdfjs-dist"],

@@ -13,11 +13,12 @@ import { MAX_FRAME_WIDTH } from "../../platform/ui/screen.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
 import { showSimpleTextInputDialog } from "../../widgets/simple-text-input-dialog.tsx";
-import { GENERATE_FAILED } from "../scan-picture-process/scan-picture-process-logic.ts";
 import { PICTURE_DETAIL_ROUTE } from "../scan-picture-process/scan-picture-process2-logic.ts";
 import { nameForBytes } from "../../common/scan-picture-names.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { certificatePictureSize, renderSheet, sheetBoxes, type Size } from "./certificate-sheet.ts";
+import { type Size } from "../../utils/box-fit.ts";
+import { certificatePictureSize, renderSheet, sheetBoxes } from "./certificate-sheet.ts";
+import { GENERATE_FAILED } from "../../common/failure-texts.ts";
 
 export class CertificatePictureProcessLogic extends AdBaseController {
   readonly imagePath = obs("", "imagePath");

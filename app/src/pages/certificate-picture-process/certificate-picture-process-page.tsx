@@ -8,10 +8,11 @@ import { FilteredPicture } from "../../widgets/filters/filtered-picture.tsx";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { WaterMark } from "../../widgets/water-mark.tsx";
-import { CompareButton } from "../scan-picture-process/compare-button.tsx";
-import { ProcessBackButton, ProcessDoneButton } from "../scan-picture-process/process-finish-buttons.tsx";
-import shared from "../scan-picture-process/scan-picture-process.module.css";
-import { sheetBoxes, type Size } from "./certificate-sheet.ts";
+import { CompareButton } from "../../widgets/compare-button.tsx";
+import { ProcessBackButton, ProcessDoneButton } from "../../widgets/process-finish-buttons.tsx";
+import shared from "../../widgets/process-screen.module.css";
+import { type Size } from "../../utils/box-fit.ts";
+import { sheetBoxes } from "./certificate-sheet.ts";
 import { type CertificatePictureProcessLogic } from "./certificate-picture-process-logic.ts";
 import css from "./certificate-picture-process.module.css";
 

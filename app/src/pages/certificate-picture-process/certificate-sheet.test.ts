@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { PICTURE_MARGIN, certificatePictureSize, containIn, sheetBoxes } from "./certificate-sheet.ts";
+import { containIn } from "../../utils/box-fit.ts";
+import { PICTURE_MARGIN, certificatePictureSize, sheetBoxes } from "./certificate-sheet.ts";
 
 describe("certificate sheet", () => {
   it.each([

@@ -10,16 +10,7 @@ import {
 import { defaultWatermark } from "../../platform/picture/watermark.ts";
 import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Box extends Size {
-  readonly x: number;
-  readonly y: number;
-}
+import { type Box, containIn, type Size } from "../../utils/box-fit.ts";
 
 export const PICTURE_MARGIN = 12;
 
@@ -50,14 +41,6 @@ export function sheetBoxes(picture: Size, count: number, sheet: Size): Box[] {
     width,
     height,
   }));
-}
-
-/** The box of a picture of `size` fitted inside `box` without cropping. */
-export function containIn(size: Size, box: Box): Box {
-  const scale = Math.min(box.width / size.width, box.height / size.height);
-  const width = size.width * scale;
-  const height = size.height * scale;
-  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
 }
 
 export interface SheetRender {

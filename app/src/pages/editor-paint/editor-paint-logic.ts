@@ -12,13 +12,8 @@ import { backgroundDrawable } from "../../widgets/painter2/drawables.ts";
 import { PainterController, PainterControllerValue } from "../../widgets/painter2/painter-controller.ts";
 import { renderOverPicture } from "../../widgets/painter2/render-over-picture.ts";
 import { FreeStyleMode, PainterSettings } from "../../widgets/painter2/settings.ts";
-import {
-  PICTURE_UNREADABLE,
-  SAVE_FAILED,
-  editorSource,
-  routeArgument,
-  type EditorSource,
-} from "./editor-source.ts";
+import { editorSource, routeArgument, type EditorSource } from "./editor-source-logic.ts";
+import { PICTURE_UNREADABLE, SAVE_FAILED } from "../../common/failure-texts.ts";
 
 const MAX_STROKE = 30;
 /** The screen copy of the picture: enough for the canvas on any phone. */

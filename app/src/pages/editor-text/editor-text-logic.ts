@@ -14,13 +14,7 @@ import { renderOverPicture } from "../../widgets/painter2/render-over-picture.ts
 import { EDITOR_PALETTE } from "../../widgets/selected-color-widget.tsx";
 import { layerBoxIn, type LayerPlace } from "../../widgets/layer-editor/layer-geometry.ts";
 import { pictureExtensionOf } from "../../common/scan-picture-names.ts";
-import {
-  PICTURE_UNREADABLE,
-  SAVE_FAILED,
-  editorSource,
-  routeArgument,
-  type EditorSource,
-} from "../editor-paint/editor-source.ts";
+import { editorSource, routeArgument, type EditorSource } from "../editor-paint/editor-source-logic.ts";
 import {
   TEXT_FONT_SIZE,
   TEXT_LINE_HEIGHT,
@@ -30,6 +24,7 @@ import {
   layoutText,
   type Measure,
 } from "./text-layout.ts";
+import { PICTURE_UNREADABLE, SAVE_FAILED } from "../../common/failure-texts.ts";
 
 export const SAVED_TO_ALBUM = "已保存到相册";
 export const ALBUM_SAVE_FAILED = "保存失败";

@@ -7,7 +7,7 @@ import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { EditorScreen } from "../../widgets/editor-screen.tsx";
 import { argbToCss } from "../../widgets/painter2/drawables.ts";
 import { EditorPalette } from "../../widgets/selected-color-widget.tsx";
-import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
+import { EditorPlaceholder } from "../../widgets/editor-placeholder.tsx";
 import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
 import { TEXT_SCALE_LIMITS, type EditorTextLogic, type TextLayer } from "./editor-text-logic.ts";
 import {

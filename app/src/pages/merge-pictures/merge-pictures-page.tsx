@@ -2,10 +2,11 @@
 import { observer } from "mobx-react-lite";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
-import { PictureColumn } from "../preview/preview-pages.tsx";
+import { PictureColumn } from "../../widgets/picture-column.tsx";
 import { LONG_PICTURE_BACKGROUND, LONG_PICTURE_GAP, LONG_PICTURE_MARGIN } from "./long-picture.ts";
 import { type MergePicturesLogic } from "./merge-pictures-logic.ts";
-import css from "../preview/preview.module.css";
+import css from "./merge-pictures.module.css";
+import wide from "../../widgets/wide-button.module.css";
 
 const GREY = LONG_PICTURE_BACKGROUND;
 
@@ -29,7 +30,7 @@ export const MergePicturesPage = observer(function MergePicturesPage({
           <div style={{ height: du(20), flexShrink: 0 }} />
           <button
             type="button"
-            className={css.exportButton}
+            className={wide.wideButton}
             style={{
               alignSelf: "center",
               width: du(335),

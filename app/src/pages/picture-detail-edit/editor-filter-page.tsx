@@ -10,7 +10,7 @@ import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
-import { EditorPlaceholder } from "./editor-placeholder.tsx";
+import { EditorPlaceholder } from "../../widgets/editor-placeholder.tsx";
 import { KeepWhileFinishing } from "./keep-while-finishing.tsx";
 import { LeaveOnFailedPicture } from "./leave-on-failed-picture.tsx";
 import { NO_FILTER, PictureDetailEditLogic, completeEdit } from "./picture-detail-edit-logic.ts";

@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
-import { PICTURE_UNREADABLE } from "../editor-paint/editor-source.ts";
+import { PICTURE_UNREADABLE } from "../../common/failure-texts.ts";
 
 export const LeaveOnFailedPicture = observer(function LeaveOnFailedPicture({
   editor,

@@ -3,7 +3,8 @@ import { loggedErrors } from "../../../test/log-guard.ts";
 import { obsList } from "../../platform/kit/obs.ts";
 import { toastState } from "../../platform/ui/toast.ts";
 import { PageEditError, type PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
-import { PictureDetailEditLogic, SAVE_FAILED } from "./picture-detail-edit-logic.ts";
+import { SAVE_FAILED } from "../../common/failure-texts.ts";
+import { PictureDetailEditLogic } from "./picture-detail-edit-logic.ts";
 
 vi.mock("../../utils/user-util.ts", () =>
   import("../../../test/module-mocks.ts").then((m) => m.signedOutUserUtil()),

@@ -13,10 +13,10 @@ import { inFormatOf } from "../../widgets/painter2/render-over-picture.ts";
 import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { PICTURE_DETAIL_EDIT_ROUTE, PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
+import { SAVE_FAILED } from "../../common/failure-texts.ts";
 
 export const MAIN_ROUTE = "/main";
 export const DELETE_FAILED = "删除失败，请重试";
-export const SAVE_FAILED = "保存失败，请重试";
 export const NO_FILTER: readonly ColorMatrix[] = Object.freeze([]);
 
 /** The pager the view drives: it reports its page, the logic asks it to move. */

@@ -8,7 +8,7 @@ import { brandBlue } from "../../widgets/dialog-parts.tsx";
 import { CentredAppBar } from "../../widgets/centred-app-bar.tsx";
 import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { RecognitionProgress } from "../../widgets/recognition-progress.tsx";
-import { PICTURE_UNREADABLE } from "../editor-paint/editor-source.ts";
+import { PICTURE_UNREADABLE } from "../../common/failure-texts.ts";
 import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { ObjectUrlCache } from "../../utils/object-url-cache.ts";
 import { visibleItems } from "./page-list-controller.ts";

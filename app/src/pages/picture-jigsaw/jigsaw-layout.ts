@@ -2,7 +2,7 @@
 // the cells in reading order, and the sheet that the pipeline draws from them.
 import { Assets } from "../../gen/assets.ts";
 import { type AssetGenImage } from "../../gen/asset-gen-image.tsx";
-import { type Box, containIn } from "../certificate-picture-process/certificate-sheet.ts";
+import { type Box, containIn } from "../../utils/box-fit.ts";
 import {
   type ComposeSheet,
   MAX_CANVAS_PIXELS,

@@ -4,6 +4,7 @@ import { requireFileSystem } from "../../platform/fs/file-system-provider.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { PdfDocument } from "../../platform/pdf/pdf-document.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
+import column from "../../widgets/picture-column.module.css";
 import css from "./preview.module.css";
 
 export interface PdfViewerProps {
@@ -53,7 +54,7 @@ export function PdfViewer({ path, onLoaded }: PdfViewerProps) {
   }
   if (state.kind === "opening") return <div className={css.message} />;
   return (
-    <div className={css.scroll} data-testid="pdf-viewer" style={{ gap: du(10), padding: `${du(10)} 0` }}>
+    <div className={column.scroll} data-testid="pdf-viewer" style={{ gap: du(10), padding: `${du(10)} 0` }}>
       {state.sizes.map((size, index) => (
         <PdfPageView key={index} pdf={state.pdf} index={index} ratio={size.height / size.width} />
       ))}

@@ -11,10 +11,10 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { pictureExtensionOf } from "../../common/scan-picture-names.ts";
+import { GENERATE_FAILED } from "../../common/failure-texts.ts";
 
 export const SCAN_PICTURE_PROCESS2_ROUTE = "/scanPictureProcess2";
 export const TEXT_TO_WORD_ROUTE = "/textToWordPage";
-export const GENERATE_FAILED = "生成失败";
 export const RECOGNIZE_FAILED = "识别失败";
 /** The wait between the written crop and the second screen. */
 export const OPEN_SECOND_SCREEN_MS = 1000;

@@ -10,9 +10,9 @@ import { MyAppBar } from "../../widgets/my-app-bar.tsx";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { aboveHomeBar } from "../../platform/ui/screen.ts";
-import { ScanToolButton } from "./scan-tool-button.tsx";
+import { ScanToolButton } from "../../widgets/scan-tool-button.tsx";
 import { processingAnimationSize, type ScanPictureProcessLogic } from "./scan-picture-process-logic.ts";
-import css from "./scan-picture-process.module.css";
+import css from "../../widgets/process-screen.module.css";
 
 const icons = Assets.images.takePhoto;
 const icon = (a: { image: (o: { width: string; height: string }) => React.ReactElement }) =>

@@ -19,8 +19,9 @@ import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status
 import { showListSelectedDialog } from "../../widgets/list-selected-dialog.tsx";
 import { PictureDetailLogic } from "../picture-detail/picture-detail-logic.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { GENERATE_FAILED, RECOGNIZE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
+import { RECOGNIZE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
 import { nameForBytes } from "../../common/scan-picture-names.ts";
+import { GENERATE_FAILED } from "../../common/failure-texts.ts";
 
 export const PICTURE_DETAIL_ROUTE = "/pictureDetailPage";
 export const BAKE_DELAY_MS = 800;

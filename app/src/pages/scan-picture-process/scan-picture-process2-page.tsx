@@ -13,11 +13,11 @@ import {
 } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { EditorImageStatus } from "../../widgets/crop-editor/editor-image-status.ts";
 import { FilterEditorItemList2 } from "../../widgets/filters/filter-editor-item-list2.tsx";
-import { CompareButton } from "./compare-button.tsx";
-import { ProcessBackButton, ProcessDoneButton } from "./process-finish-buttons.tsx";
-import { ScanToolButton } from "./scan-tool-button.tsx";
+import { CompareButton } from "../../widgets/compare-button.tsx";
+import { ProcessBackButton, ProcessDoneButton } from "../../widgets/process-finish-buttons.tsx";
+import { ScanToolButton } from "../../widgets/scan-tool-button.tsx";
 import { type ScanPictureProcess2Logic } from "./scan-picture-process2-logic.ts";
-import css from "./scan-picture-process.module.css";
+import css from "../../widgets/process-screen.module.css";
 
 const icons = Assets.images.takePhoto;
 const size32 = { width: "32px", height: "32px" };

@@ -14,7 +14,7 @@ import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
 import { PictureDetailEditLogic } from "../picture-detail-edit/picture-detail-edit-logic.ts";
 import { PICTURE_DETAIL_ROUTE } from "../picture-detail/picture-detail-logic.ts";
-import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
+import { containIn } from "../../utils/box-fit.ts";
 import {
   DATE_FONT_SIZE,
   loadDateFont,
@@ -25,8 +25,8 @@ import {
 import { nameByBytes, SignatureLibrary } from "./signature-library.ts";
 import { layerBoxIn } from "../../widgets/layer-editor/layer-geometry.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
+import { SAVE_FAILED } from "../../common/failure-texts.ts";
 
-export const SAVE_FAILED = "保存失败，请重试";
 /** The box a signature layer is fitted into, in layout units. */
 export const STICKER_BOX = 62;
 const JPEG_QUALITY = 0.92;

@@ -7,9 +7,9 @@ import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
-import { containIn } from "../certificate-picture-process/certificate-sheet.ts";
+import { containIn } from "../../utils/box-fit.ts";
 import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
-import { EditorPlaceholder } from "../picture-detail-edit/editor-placeholder.tsx";
+import { EditorPlaceholder } from "../../widgets/editor-placeholder.tsx";
 import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type EditorSignatureLogic, type SignatureLayer } from "./editor-signature-logic.ts";
 import {

@@ -9,8 +9,8 @@ import { du, sp } from "../../platform/ui/screen.ts";
 import { CropRotateEditor2 } from "../../widgets/crop-editor/crop-rotate-editor2.tsx";
 import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
 import { confirmLeave } from "../../widgets/signature-leave-alert.tsx";
-import { CropRotateTools } from "../scan-picture-process/crop-rotate-tools.tsx";
-import { ScanToolButton } from "../scan-picture-process/scan-tool-button.tsx";
+import { CropRotateTools } from "../../widgets/crop-rotate-tools.tsx";
+import { ScanToolButton } from "../../widgets/scan-tool-button.tsx";
 import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { PICTURE_FAILED, type SignaturePictureProcessLogic } from "./signature-picture-process-logic.ts";
 

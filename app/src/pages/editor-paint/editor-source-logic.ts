@@ -39,6 +39,3 @@ export function editorSource(
 export function routeArgument(): unknown {
   return navigator.arguments;
 }
-
-export const SAVE_FAILED = "保存失败，请重试";
-export const PICTURE_UNREADABLE = "图片无法打开";

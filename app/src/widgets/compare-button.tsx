@@ -1,7 +1,7 @@
 // The compare button of the picture screens: held down, the picture shows without its filter.
 import { type CSSProperties, useRef } from "react";
-import { Assets } from "../../gen/assets.ts";
-import css from "./scan-picture-process.module.css";
+import { Assets } from "../gen/assets.ts";
+import css from "./process-screen.module.css";
 
 export function CompareButton({
   testId,

@@ -1,7 +1,7 @@
 // A flat button of the scan screens' bottom bars: a 32 by 32 icon above a white 10-unit label.
 import { type ReactElement } from "react";
-import { sp } from "../../platform/ui/screen.ts";
-import css from "./scan-picture-process.module.css";
+import { sp } from "../platform/ui/screen.ts";
+import css from "./process-screen.module.css";
 
 export function ScanToolButton({
   icon,

@@ -1,8 +1,8 @@
 // The crop editor's three step buttons: "左转" (a quarter turn), "右转" (one step back, dimmed when
 // there is none) and "全部" (back to the whole picture, history cleared).
 import { observer } from "mobx-react-lite";
-import { Assets } from "../../gen/assets.ts";
-import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-rotate-editor-controller.ts";
+import { Assets } from "../gen/assets.ts";
+import { type CropRotateEditorController } from "./crop-editor/crop-rotate-editor-controller.ts";
 import { ScanToolButton } from "./scan-tool-button.tsx";
 
 const icons = Assets.images.takePhoto;

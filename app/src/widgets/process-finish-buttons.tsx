@@ -1,8 +1,8 @@
 // The picture-processing screens' bottom pictures: "返回" and "完成", 70 by 40 units each.
 import { type ReactElement } from "react";
-import { Assets } from "../../gen/assets.ts";
-import { du } from "../../platform/ui/screen.ts";
-import css from "./scan-picture-process.module.css";
+import { Assets } from "../gen/assets.ts";
+import { du } from "../platform/ui/screen.ts";
+import css from "./process-screen.module.css";
 
 const icons = Assets.images.takePhoto;
 

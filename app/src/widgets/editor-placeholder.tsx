@@ -1,5 +1,5 @@
 // What an editor page shows when it was opened without the hub: a grey crossed box; back leaves.
-import { navigator } from "../../platform/kit/navigator.ts";
+import { navigator } from "../platform/kit/navigator.ts";
 
 export function EditorPlaceholder() {
   return (
