@@ -6,6 +6,7 @@ import type { Locator, Page, TestInfo } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { mainPage, startApp } from "../support/app.ts";
 import { listStored, seedFile, seedPictureDocument } from "../support/library.ts";
+import { decodePicture } from "../support/scan.ts";
 
 function page1(): Buffer {
   const canvas = createCanvas(60, 80);
@@ -88,7 +89,7 @@ test("the document tab's chip row shows that it scrolls, and reaches 图片", as
   await expect(chips).toHaveAttribute("data-more-right", "false");
 });
 
-test("the tools tab's certificate tile shows its whole picture, its title clear of the edge", async ({
+test("the tools tab's certificate tile shows its picture cut by under five per cent", async ({
   page,
 }, testInfo) => {
   await startApp(page);
@@ -143,5 +144,20 @@ test("the login page's divider is drawn with solid rules", async ({ page }, test
   await expect(divider).toHaveText("其他登录方式");
   // Shot once the page has slid in.
   await expect.poll(async () => (await page.locator('[data-route="/login"]').boundingBox())?.x).toBe(0);
+  // Each rule is one unbroken line: every column inside it is drawn (dash glyphs would leave gaps).
+  const rules = divider.locator("span:empty");
+  await expect(rules).toHaveCount(2);
+  for (const rule of await rules.all()) {
+    const shot = await decodePicture(await rule.screenshot());
+    const drawn = Array.from({ length: shot.width }, (_, x) =>
+      Array.from({ length: shot.height }, (_, y) => shot.data[(y * shot.width + x) * 4]!).some(
+        (v) => v < 235,
+      ),
+    );
+    // One run of drawn columns, as wide as the rule but for the shot's edge pixels.
+    const [first, last] = [drawn.indexOf(true), drawn.lastIndexOf(true)];
+    expect(drawn.slice(first, last + 1).every(Boolean)).toBe(true);
+    expect(last - first + 1).toBeGreaterThanOrEqual(shot.width - 6);
+  }
   await keepScreenshot(page, testInfo, "login-375x812.png");
 });

@@ -71,7 +71,11 @@ test("the close cross keeps its square shape in its wide button", async ({ page 
       }
     return x1 < 0 ? 0 : (x1 - x0 + 1) / (y1 - y0 + 1);
   };
-  // The drawn cross is as wide as it is high.
-  await expect.poll(lit).toBeGreaterThan(0.85);
-  await expect.poll(lit).toBeLessThan(1.15);
+  // The drawn cross is as wide as it is high: both bounds hold on one and the same picture.
+  await expect
+    .poll(async () => {
+      const ratio = await lit();
+      return ratio > 0.85 && ratio < 1.15 ? "square" : ratio;
+    })
+    .toBe("square");
 });

@@ -6,6 +6,7 @@ import { expect, test } from "../support/test.ts";
 import { colouredJpeg, sampleColour } from "../fixtures/pdf-fixtures.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { listStored, openFromLibrary, readStored, seedPictureDocument } from "../support/library.ts";
+import { libraryFolders } from "../support/scan.ts";
 
 const jigsaw = (page: Page) => page.getByTestId("jigsaw-page");
 const area = (page: Page) => page.getByTestId("jigsaw-area");
@@ -120,6 +121,8 @@ test.describe("jigsaw of six coloured pages", () => {
   test("refused titles keep the dialog open and store nothing", async ({ page }) => {
     await seedPictureDocument(page, "已有", [{ fileName: "x.jpg", bytes: colouredJpeg(2) }]);
     await openJigsaw(page, "六页");
+    const folders = await libraryFolders(page);
+    const files = await listStored(page, "resultDir");
     await finishWith(page, "a/b");
     await expect(toast(page)).toHaveText("名称不能是“.”或“..”，也不能含有“/”“\\”等字符");
     await expect(dialog(page).getByRole("textbox")).toBeVisible();
@@ -128,7 +131,9 @@ test.describe("jigsaw of six coloured pages", () => {
     await expect(toast(page)).toHaveText("存在相同名字文档，请修改");
     await expect(dialog(page).getByRole("textbox")).toBeVisible();
     expect((await listStored(page, "resultDir/已有")).length).toBe(1);
-    expect(await listStored(page, "resultDir/b")).toEqual([]);
+    // Neither "a" nor "a/b" nor "b" came into the library.
+    expect(await libraryFolders(page)).toEqual(folders);
+    expect(await listStored(page, "resultDir")).toEqual(files);
   });
 
   test("a failed capture says so, closes the dialog, stores nothing and leaves no overlay", async ({

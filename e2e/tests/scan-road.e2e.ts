@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { currentRoute, startApp } from "../support/app.ts";
 import { readStoredFile, seedPictureDocument, storedNames } from "../support/library.ts";
+import { CHINESE_PAGE_LINES, characterAccuracy, printChinesePage } from "../fixtures/chinese-page.ts";
 import {
   decodePicture,
   doneOnSecondScreen,
@@ -368,11 +369,15 @@ test("the 水印 sheet's close icon and row pictures show on its white sheet; th
 test("识别文字 shows the processing animation, then opens the text pages with the page's text", async ({
   page,
 }) => {
-  await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.jpg", printedPage(600, 800));
+  const printed = printChinesePage({ width: 900, lines: CHINESE_PAGE_LINES.slice(0, 3) });
+  await startOnSecondScreen(page, "tmpDir/Vellumo2026-01-01 10:00.png", printed.png);
   await page.getByTestId("crop-rotate-editor-recognizer-btn").click();
   await expect(page.getByTestId("scan-animation")).toBeVisible();
   await expect.poll(() => currentRoute(page), { timeout: 45_000 }).toBe("/textToWordPage");
   expect(await routeStack(page)).toEqual(["/main", "/scanPictureProcess2", "/textToWordPage"]);
+  const field = page.getByTestId("text-field");
+  await expect(field).not.toHaveValue("");
+  expect(characterAccuracy(await field.inputValue(), printed.text)).toBeGreaterThanOrEqual(0.9);
 });
 
 test("text extraction: 下一步 writes the crop and opens the text pages once recognition ends", async ({

@@ -134,8 +134,11 @@ function colourfulPhoto(side: number): Buffer {
 test("a colourful logo photo is stored smaller when it would be too large, and placed", async ({ page }) => {
   test.setTimeout(120_000);
   const uploads: number[] = [];
+  const stored: Promise<Buffer>[] = [];
   page.on("response", (r) => {
     if (r.url().endsWith("/signature/add")) uploads.push(r.status());
+    // The placed signature is the stored picture, fetched back from the server.
+    if (r.url().includes("/download/signatures/") && r.ok()) stored.push(r.body());
   });
   await openStoredDocument(page, "合同", 1);
   await openHubOn(page, 0, 1);
@@ -156,6 +159,12 @@ test("a colourful logo photo is stored smaller when it would be too large, and p
   await expect(page.getByTestId("signature-layer")).toHaveCount(1);
   expect(uploads).toEqual([200]);
   await expect(page.getByRole("status")).toHaveCount(0);
+  // Stored within the server's 5 MB, at a side below the first one tried (2000).
+  await expect.poll(() => stored.length).toBeGreaterThan(0);
+  const bytes = await stored.at(-1)!;
+  expect(bytes.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+  const picture = await decodePicture(bytes);
+  expect(Math.max(picture.width, picture.height)).toBeLessThan(2000);
 });
 
 test("on the turned handwriting sheet the progress and a failed upload's toast are turned with it", async ({

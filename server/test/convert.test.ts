@@ -1,6 +1,6 @@
 import JSZip from "jszip";
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FilePart, ProtocolClient } from "./support/protocol-client.ts";
 import { picture } from "./support/pictures.ts";
@@ -89,8 +89,14 @@ describe("conversion of page pictures", () => {
     const reply = await guest.postMultipart<{ url: string }>("/common/wordInfo", {}, evil);
     expect(reply.code).toBe(200);
     expect(reply.data.url).not.toContain("evil");
-    expect(readdirSync(join(server.dataDir, ".."))).not.toContain("evil.png");
-    expect(storedFiles().some((f) => f.includes("evil"))).toBe(false);
+    // Where the name would lead from the data folder or a folder up to three levels below it:
+    // its parents, and nowhere inside it.
+    const parents = [1, 2, 3, 4].map((up) =>
+      Array.from({ length: up }).reduce<string>((dir) => dirname(dir), server.dataDir),
+    );
+    for (const dir of parents) expect(existsSync(join(dir, "evil.png")), dir).toBe(false);
+    const inside = readdirSync(server.dataDir, { recursive: true }).map(String);
+    expect(inside.filter((path) => path.includes("evil"))).toEqual([]);
   });
 
   it("refuses callers without a valid token", async () => {

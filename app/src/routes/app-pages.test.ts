@@ -46,8 +46,13 @@ describe("AppPages", () => {
     expect(AppPages.pages.map((route) => route.name)).toEqual(EXPECTED_NAMES);
   });
 
-  it("builds the list once", () => {
-    expect(AppPages.pages).toBe(AppPages.pages);
+  it("builds the list once: a later read gives the very entries and bindings of the first", () => {
+    const first = AppPages.pages;
+    const entries = [...first];
+    const bindings = first.map((route) => route.binding);
+    expect(bindings.filter(Boolean).length).toBeGreaterThan(0);
+    const later = AppPages.pages;
+    expect(later.every((route, i) => route === entries[i] && route.binding === bindings[i])).toBe(true);
   });
 
   it("loads every screen past the main tabs on demand", () => {
