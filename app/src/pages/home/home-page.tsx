@@ -43,7 +43,7 @@ export function HomePage({ logic }: { logic: HomeLogic }) {
             </div>,
             () => logic.openSmartScan(),
           )}
-          {PublicConfig.getSingleZone({ top: 10, bottom: 10 }, logic.adUUID)}
+          <div className={css.adZone}>{PublicConfig.getSingleZone({ bottom: 10 }, logic.adUUID)}</div>
           <div className={css.entries}>
             {ENTRIES.map((entry) => (
               <HomeEntryView key={entry.label} entry={entry} logic={logic} />

@@ -97,7 +97,10 @@ export function MinePage({ logic }: { logic: MineLogic }) {
       </div>
       <div className={css.scroll} style={{ paddingTop: du(64) }}>
         <AccountHeader logic={logic} />
-        {PublicConfig.getSingleZone({ left: 16, right: 16, top: 15, bottom: 15 }, logic.adUUID)}
+        {/* The header's own space below it; the slot adds its own only when an ad is there. */}
+        <div style={{ marginTop: du(15) }}>
+          {PublicConfig.getSingleZone({ left: 16, right: 16, bottom: 15 }, logic.adUUID)}
+        </div>
         <EntryList logic={logic} />
       </div>
     </div>

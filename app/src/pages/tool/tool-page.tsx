@@ -43,7 +43,8 @@ export const ToolPage = observer(function ToolPage({ logic }: { logic: ToolLogic
             />
           </div>
         </div>
-        {PublicConfig.getSingleZone({ top: 12, bottom: 12 }, logic.adUUID)}
+        {/* The section's own space below it; the slot adds its own only when an ad is there. */}
+        <div style={{ marginTop: du(12) }}>{PublicConfig.getSingleZone({ bottom: 12 }, logic.adUUID)}</div>
         <div className={css.heading}>{tool.iconText2.image({ height: 20 })}</div>
         <div className={css.pair} style={{ gap: du(10), marginTop: du(10) }}>
           <PairTile
