@@ -1,6 +1,9 @@
 // The value types of the camera screen: scan modes, picture quality, flash, picture direction, grid
 // lines and the device orientation at a capture. Members keep their declaration order (`index`).
 import { format } from "date-fns";
+import { Assets } from "../gen/assets.ts";
+
+const icons = Assets.images.takePhoto;
 
 export type ScanCameraTypeName =
   | "scanQRCodes"
@@ -13,8 +16,6 @@ export type ScanCameraTypeName =
   | "scanBusinessLicense"
   | "scanPropertyCertificate"
   | "scanDrivingLicence";
-
-const ART = "assets/images/take_photo/";
 
 /** How the certificate camera places its framing box (see `cropAreaPadding`). */
 export type FramingInsets = "none" | "side38" | "side16" | "heightBound";
@@ -49,8 +50,8 @@ export class ScanCameraType {
     "通用证件",
     false,
     5 / 3,
-    `${ART}ic_common_certificate.png`,
-    `${ART}ic_common_certificate_scan.png`,
+    icons.icCommonCertificate.path,
+    icons.icCommonCertificateScan.path,
     "side38",
   );
   static readonly scanIdCertificate = new ScanCameraType(
@@ -59,8 +60,8 @@ export class ScanCameraType {
     "身份证",
     false,
     5 / 3,
-    `${ART}ic_id_certificate.png`,
-    `${ART}ic_id_certificate_scan1.png`,
+    icons.icIdCertificate.path,
+    icons.icIdCertificateScan1.path,
     "side38",
   );
   static readonly scanHouseholdRegister = new ScanCameraType(
@@ -69,8 +70,8 @@ export class ScanCameraType {
     "户口本",
     false,
     173 / 230,
-    `${ART}ic_household_register.png`,
-    `${ART}ic_household_register_scan.png`,
+    icons.icHouseholdRegister.path,
+    icons.icHouseholdRegisterScan.path,
     "side16",
   );
   static readonly scanBusinessLicense = new ScanCameraType(
@@ -79,8 +80,8 @@ export class ScanCameraType {
     "营业执照",
     false,
     173 / 230,
-    `${ART}ic_business_license.png`,
-    `${ART}ic_household_register_scan.png`,
+    icons.icBusinessLicense.path,
+    icons.icHouseholdRegisterScan.path,
     "side16",
   );
   static readonly scanPropertyCertificate = new ScanCameraType(
@@ -89,8 +90,8 @@ export class ScanCameraType {
     "房产证",
     false,
     173 / 230,
-    `${ART}ic_property_certificate.png`,
-    `${ART}ic_household_register_scan.png`,
+    icons.icPropertyCertificate.path,
+    icons.icHouseholdRegisterScan.path,
     "side16",
   );
   static readonly scanDrivingLicence = new ScanCameraType(
@@ -99,8 +100,8 @@ export class ScanCameraType {
     "驾驶证",
     false,
     9 / 23,
-    `${ART}ic_driving_licence.png`,
-    `${ART}ic_driving_licence_scan.png`,
+    icons.icDrivingLicence.path,
+    icons.icDrivingLicenceScan.path,
     "heightBound",
   );
 
@@ -162,7 +163,7 @@ export class ScanCameraType {
 Object.freeze(ScanCameraType);
 
 /** The back side of the identity card in the framing box. */
-export const ID_BACK_SCAN_ART = `${ART}ic_id_certificate_scan2.png`;
+export const ID_BACK_SCAN_ART = icons.icIdCertificateScan2.path;
 
 export class CameraResolutions {
   static readonly highest = new CameraResolutions("highest", 0, "1200万", "(4000 x 3000)", 4000, 3000, 100);
@@ -207,32 +208,32 @@ export class CameraFlashlightType {
     0,
     "On",
     "always",
-    "ic_camera_flashlight_on.png",
-    "ic_camera_flashlight_off2.png",
+    icons.icCameraFlashlightOn.path,
+    icons.icCameraFlashlightOff2.path,
   );
   static readonly off = new CameraFlashlightType(
     "off",
     1,
     "Off",
     "off",
-    "ic_camera_flashlight_off.png",
-    "ic_camera_flashlight_off2.png",
+    icons.icCameraFlashlightOff.path,
+    icons.icCameraFlashlightOff2.path,
   );
   static readonly auto = new CameraFlashlightType(
     "auto",
     2,
     "Auto",
     "auto",
-    "ic_camera_flashlight_auto.png",
-    "ic_camera_flashlight_off2.png",
+    icons.icCameraFlashlightAuto.path,
+    icons.icCameraFlashlightOff2.path,
   );
   static readonly torch = new CameraFlashlightType(
     "torch",
     3,
     "Torch",
     "torch",
-    "ic_camera_flashlight_torch.png",
-    "ic_camera_flashlight_on2.png",
+    icons.icCameraFlashlightTorch.path,
+    icons.icCameraFlashlightOn2.path,
   );
   static readonly values: readonly CameraFlashlightType[] = Object.freeze([
     CameraFlashlightType.on,
@@ -252,8 +253,8 @@ export class CameraFlashlightType {
     topBarIcon: string,
     torchToggleIcon: string,
   ) {
-    this.agi = ART + topBarIcon;
-    this.agi2 = ART + torchToggleIcon;
+    this.agi = topBarIcon;
+    this.agi2 = torchToggleIcon;
     Object.freeze(this);
   }
 
@@ -264,9 +265,14 @@ export class CameraFlashlightType {
 Object.freeze(CameraFlashlightType);
 
 export class DirectionSettings {
-  static readonly auto = new DirectionSettings("auto", 0, "自动", "ic_direction_auto.png");
-  static readonly horizontal = new DirectionSettings("horizontal", 1, "横向", "ic_direction_horizontal.png");
-  static readonly vertical = new DirectionSettings("vertical", 2, "竖向", "ic_direction_vertical.png");
+  static readonly auto = new DirectionSettings("auto", 0, "自动", icons.icDirectionAuto.path);
+  static readonly horizontal = new DirectionSettings(
+    "horizontal",
+    1,
+    "横向",
+    icons.icDirectionHorizontal.path,
+  );
+  static readonly vertical = new DirectionSettings("vertical", 2, "竖向", icons.icDirectionVertical.path);
   static readonly values: readonly DirectionSettings[] = Object.freeze([
     DirectionSettings.auto,
     DirectionSettings.horizontal,
@@ -281,7 +287,7 @@ export class DirectionSettings {
     readonly label: string,
     icon: string,
   ) {
-    this.agi = ART + icon;
+    this.agi = icon;
     Object.freeze(this);
   }
 

@@ -21,6 +21,7 @@ import {
 import { createBrowserFilePicker } from "../platform/picker/browser-file-picker.ts";
 import { showToast } from "../platform/ui/toast.ts";
 import { permissionPresenter } from "./permission-presenter.ts";
+import { wait } from "./wait.ts";
 
 export const TAKE_PHOTO_ROUTE = "/takePhoto";
 const GRANTED_DELAY_MS = 300;
@@ -103,7 +104,7 @@ export async function runPermissionStep(step: PermissionStep, onGranted: Guarded
   }
   switch (status) {
     case "granted":
-      await new Promise((resolve) => setTimeout(resolve, GRANTED_DELAY_MS));
+      await wait(GRANTED_DELAY_MS);
       start(onGranted);
       break;
     case "permanentlyDenied":

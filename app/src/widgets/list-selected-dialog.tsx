@@ -3,9 +3,10 @@
 import { type ReactElement } from "react";
 import { navigator } from "../platform/kit/navigator.ts";
 import { assetUrl } from "../utils/image-utils.ts";
+import { Assets } from "../gen/assets.ts";
 
 export interface ListSelectedItem {
-  /** Asset path, e.g. "assets/images/take_photo/ic_mark_label.png". */
+  /** Asset path, e.g. `Assets.images.takePhoto.icMarkLabel.path`. */
   readonly picture: string;
   readonly text: string;
 }
@@ -36,7 +37,7 @@ function Sheet({
         >
           <img
             alt=""
-            src={assetUrl("assets/images/take_photo/ic_camera_close.png")}
+            src={assetUrl(Assets.images.takePhoto.icCameraClose.path)}
             width={16}
             height={16}
             style={ON_WHITE}

@@ -2,6 +2,7 @@
 import { navigator } from "../../platform/kit/navigator.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import { assetUrl } from "../../utils/image-utils.ts";
+import { Assets } from "../../gen/assets.ts";
 
 export function BarcodeResultPage({ text }: { text: unknown }) {
   return (
@@ -26,7 +27,7 @@ export function BarcodeResultPage({ text }: { text: unknown }) {
         >
           <img
             alt=""
-            src={assetUrl("assets/images/take_photo/ic_back2.png")}
+            src={assetUrl(Assets.images.takePhoto.icBack2.path)}
             style={{ width: du(24), height: du(24) }}
           />
         </button>

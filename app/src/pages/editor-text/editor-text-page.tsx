@@ -1,7 +1,7 @@
 // "/EditorTextPage" ("添加水印"): tap the picture to enter a text; the layer editor moves, scales,
 // turns and removes the texts; the palette colours texts entered from then on.
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { aboveHomeBar, du, sp } from "../../platform/ui/screen.ts";
 import { EditorScreen } from "../../widgets/editor-screen.tsx";
@@ -18,16 +18,11 @@ import {
   fontFor,
   layoutText,
 } from "./text-layout.ts";
+import { useObjectUrl } from "../../widgets/use-object-url.ts";
 
 const icons = Assets.images.takePhoto;
 /** The close and done buttons' distance to the screen's edges. */
 const BAR_INSET = 12;
-
-function usePictureUrl(bytes: Uint8Array) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return url;
-}
 
 /** A text layer's lines, as `paintTextLayers` draws them in the saved picture. */
 function TextContent({ layer, boxWidth }: { layer: TextLayer; boxWidth: number }) {
@@ -131,7 +126,7 @@ const Entry = observer(function Entry({
 });
 
 const Picture = observer(function Picture({ logic, bytes }: { logic: EditorTextLogic; bytes: Uint8Array }) {
-  const url = usePictureUrl(bytes);
+  const url = useObjectUrl(bytes);
   const area = useRef<HTMLDivElement>(null);
   const [ratio, setRatio] = useState(0);
   const [box, setBox] = useState({ width: 0, height: 0 });

@@ -12,6 +12,7 @@ import { type CropRotateEditorController } from "../../widgets/crop-editor/crop-
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { pictureExtensionOf } from "../../common/scan-picture-names.ts";
 import { GENERATE_FAILED } from "../../common/failure-texts.ts";
+import { wait } from "../../utils/wait.ts";
 
 export const SCAN_PICTURE_PROCESS2_ROUTE = "/scanPictureProcess2";
 export const TEXT_TO_WORD_ROUTE = "/textToWordPage";
@@ -36,8 +37,6 @@ export function processingAnimationSize(
   const { width, height } = crop;
   return Math.abs(turns) % 2 === 1 ? { width, height: (width * width) / height } : { width, height };
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class ScanPictureProcessLogic extends AdBaseController {
   private recognizer: TextRecognizer | null = null;

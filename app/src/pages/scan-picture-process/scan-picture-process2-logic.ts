@@ -22,13 +22,13 @@ import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { RECOGNIZE_FAILED, TEXT_TO_WORD_ROUTE } from "./scan-picture-process-logic.ts";
 import { nameForBytes } from "../../common/scan-picture-names.ts";
 import { GENERATE_FAILED } from "../../common/failure-texts.ts";
+import { Assets } from "../../gen/assets.ts";
+import { wait } from "../../utils/wait.ts";
 
 export const PICTURE_DETAIL_ROUTE = "/pictureDetailPage";
 export const BAKE_DELAY_MS = 800;
 export const WRITE_BACK_RESET_MS = 600;
 export const RECOGNIZED_WAIT_MS = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, "0");
@@ -259,8 +259,8 @@ export class ScanPictureProcess2Logic extends AdBaseController {
   async chooseWatermark(): Promise<void> {
     await showListSelectedDialog(
       [
-        { picture: "assets/images/take_photo/ic_mark_label.png", text: "添加水印" },
-        { picture: "assets/images/take_photo/ic_eraser.png", text: "涂抹擦除" },
+        { picture: Assets.images.takePhoto.icMarkLabel.path, text: "添加水印" },
+        { picture: Assets.images.takePhoto.icEraser.path, text: "涂抹擦除" },
       ],
       (index) => {
         void navigator.toNamed(index === 0 ? "/EditorTextPage" : "/EditorPaintPage", { arguments: true });

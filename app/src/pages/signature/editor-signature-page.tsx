@@ -2,7 +2,7 @@
 // layer editor (move, scale and turn, remove, edit), and the bottom bar; without a page, only the
 // placeholder.
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
 import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
@@ -21,15 +21,10 @@ import {
 } from "./signature-date.tsx";
 import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
 import { showSignatureStampSettingsDialog } from "./signature-sheets.tsx";
+import { useObjectUrl } from "../../widgets/use-object-url.ts";
 
 const icons = Assets.images.scanContentDetail;
 export const MANAGER_ROUTE = "/SignatureManagerPage";
-
-function useObjectUrl(bytes: Uint8Array | undefined): string | null {
-  const url = useMemo(() => (bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null), [bytes]);
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
-  return url;
-}
 
 /** The date text's size in layout units. */
 function measureDate(data: SignatureStickerData): { width: number; height: number } {

@@ -1,7 +1,7 @@
 // The signature picker sheet (tabs by kind, the entries, "添加"), the empty view of a kind and the
 // add sheet with the kind's add actions: by hand, from the camera, from the gallery.
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { type Signature, SignatureType } from "../../model/signature.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -9,6 +9,7 @@ import { createBrowserFilePicker } from "../../platform/picker/browser-file-pick
 import { du, sp } from "../../platform/ui/screen.ts";
 import { NETWORK_FAILED } from "../../network/http-manager.ts";
 import { type SignatureLibrary } from "./signature-library.ts";
+import { useObjectUrl } from "../../widgets/use-object-url.ts";
 
 const icons = Assets.images.scanContentDetail;
 export const HANDWRITING_ROUTE = "/SignatureHandwritingPage";
@@ -160,12 +161,7 @@ export function SignatureEmptyWidget({
 
 /** An entry's picture in a white rounded cell, as an object URL while shown. */
 export function SignatureCell({ signature, size }: { signature: Signature; size: string }) {
-  const url = useMemo(
-    () =>
-      signature.imageFileBytes ? URL.createObjectURL(new Blob([signature.imageFileBytes as BlobPart])) : null,
-    [signature.imageFileBytes],
-  );
-  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const url = useObjectUrl(signature.imageFileBytes);
   return (
     <div
       style={{

@@ -16,8 +16,9 @@ import {
 } from "../../common/scan-camera-configs.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
+import { Assets } from "../../gen/assets.ts";
 
-const ART = "assets/images/take_photo/";
+const icons = Assets.images.takePhoto;
 
 function openSettings(logic: TakePhotoLogic): void {
   void navigator.showDialog(
@@ -46,7 +47,7 @@ export const CameraTopAreaWidget = observer(function CameraTopAreaWidget({
     <div className={css.topBar} ref={barRef} data-testid="camera-top-bar">
       <div className={css.barRow} style={{ height: du(48), padding: `0 ${du(16)}` }}>
         <button className={css.iconButton} aria-label="关闭" onClick={() => navigator.back()}>
-          <Icon path={`${ART}ic_camera_close.png`} width={20} />
+          <Icon path={icons.icCameraClose.path} width={20} />
         </button>
         <div
           className={`${css.group} ${mode === ScanCameraType.scanQRCodes ? css.hidden : ""}`}
@@ -67,11 +68,11 @@ export const CameraTopAreaWidget = observer(function CameraTopAreaWidget({
               aria-label="画质"
               onClick={() => logic.toggleResolutionsSettings()}
             >
-              <Icon path={`${ART}ic_camera_resolutions.png`} width={24} />
+              <Icon path={icons.icCameraResolutions.path} width={24} />
             </button>
           )}
           <button className={css.iconButton} aria-label="更多" onClick={() => openSettings(logic)}>
-            <Icon path={`${ART}ic_more.png`} width={24} />
+            <Icon path={icons.icMore.path} width={24} />
           </button>
         </div>
       </div>
@@ -125,7 +126,7 @@ function AlbumButton({ onPickAlbum, withText }: { onPickAlbum: () => void; withT
       // The picker opens inside this tap (the storage step answers at once on the web).
       onClick={() => void getStoragePermission(onPickAlbum)}
     >
-      <Icon path={`${ART}ic_picker_image.png`} width={28} />
+      <Icon path={icons.icPickerImage.path} width={28} />
       {withText && <span style={{ fontSize: sp(14) }}>相册选取</span>}
     </button>
   );
@@ -199,7 +200,7 @@ export const CameraBottomAreaWidget = observer(function CameraBottomAreaWidget({
             <span style={{ width: du(28), height: du(28) }} />
             <span style={{ width: du(60) }} />
             <button className={css.iconButton} aria-label="拍照" aria-busy={busy} onClick={onTakePicture}>
-              <Icon path={`${ART}ic_take_pictures.png`} width={64} />
+              <Icon path={icons.icTakePictures.path} width={64} />
             </button>
             <span style={{ width: du(46) }} />
             <AlbumButton onPickAlbum={onPickAlbum} withText />

@@ -4,8 +4,9 @@ import { navigator } from "../../platform/kit/navigator.ts";
 import { Icon } from "./camera-icon.tsx";
 import { CameraHelperSettings, DirectionSettings } from "../../common/scan-camera-configs.ts";
 import css from "./take-photo.module.css";
+import { Assets } from "../../gen/assets.ts";
 
-const ART = "assets/images/take_photo/";
+const icons = Assets.images.takePhoto;
 
 export function CameraSettingDialogBox(props: {
   directionSettings: DirectionSettings;
@@ -25,7 +26,7 @@ export function CameraSettingDialogBox(props: {
     >
       <div className={css.dialogRow}>
         <span style={{ padding: "16px 8px 16px 16px", display: "flex" }}>
-          <Icon path={`${ART}ic_camera_settings.png`} width={24} />
+          <Icon path={icons.icCameraSettings.path} width={24} />
         </span>
         <span style={{ fontSize: 16, fontWeight: 500 }}>设置</span>
         <span style={{ flex: 1 }} />
@@ -34,7 +35,7 @@ export function CameraSettingDialogBox(props: {
           style={{ padding: 16, background: "none", border: "none", display: "flex" }}
           onClick={() => navigator.back()}
         >
-          <Icon path={`${ART}ic_settings_close.png`} width={20} />
+          <Icon path={icons.icSettingsClose.path} width={20} />
         </button>
       </div>
       <div className={css.dialogRow}>

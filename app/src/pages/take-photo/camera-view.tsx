@@ -15,6 +15,9 @@ import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { ensureFlashLight, storeLiveCapture } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
+import { Assets } from "../../gen/assets.ts";
+
+const icons = Assets.images.takePhoto;
 
 const THROTTLE_MS = 300;
 
@@ -108,9 +111,9 @@ export const LiveCameraView = observer(function LiveCameraView({
         data-testid="barcode-area"
         style={{ width: du(200), height: du(200), visibility: barcodeMode ? "visible" : "hidden" }}
       >
-        <Icon path="assets/images/take_photo/ic_barcode_area.png" width={200} />
+        <Icon path={icons.icBarcodeArea.path} width={200} />
         <div className={css.barcodeLine}>
-          <Icon path="assets/images/take_photo/ic_barcode_anim.png" width={200} />
+          <Icon path={icons.icBarcodeAnim.path} width={200} />
         </div>
       </div>
       {state.kind === "configuring" && <ConfiguringView />}

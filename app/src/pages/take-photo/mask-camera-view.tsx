@@ -15,6 +15,9 @@ import { ID_BACK_SCAN_ART, ScanCameraType } from "../../common/scan-camera-confi
 import { cropCertificate, ensureFlashLight } from "./take-photo-actions.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
+import { Assets } from "../../gen/assets.ts";
+
+const icons = Assets.images.takePhoto;
 
 export const MaskForCameraView = observer(function MaskForCameraView({
   logic,
@@ -103,7 +106,7 @@ export const MaskForCameraView = observer(function MaskForCameraView({
           style={{ bottom: layout.size.height - layout.area.top - layout.area.height + 20 }}
           onClick={() => logic.retakeFront()}
         >
-          <Icon path="assets/images/take_photo/ic_camera_retry.png" width={90} height={20} />
+          <Icon path={icons.icCameraRetry.path} width={90} height={20} />
         </button>
       )}
       <CameraBottomAreaWidget

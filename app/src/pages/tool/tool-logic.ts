@@ -8,6 +8,7 @@ import { type FilePicker } from "../../platform/picker/file-picker.ts";
 import { openScanCamera, pickScanFile } from "../../utils/permission-util.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { ToolLocalType, type ToolLocalData } from "../../common/tool-local-data.ts";
+import { wait } from "../../utils/wait.ts";
 
 /** How long the picked picture waits before the text editor opens. */
 export const WATERMARK_DELAY_MS = 500;
@@ -66,7 +67,7 @@ export class ToolLogic extends AdBaseController {
       const picked = await picker({ allowedExtensions: AppFileType.image.extensions, allowMultiple: false });
       const file = picked?.[0];
       if (!file) return;
-      await new Promise((resolve) => setTimeout(resolve, WATERMARK_DELAY_MS));
+      await wait(WATERMARK_DELAY_MS);
       bytes = await file.readBytes();
     } catch (error) {
       logger.error(`ToolLogic: the picture could not be read ${String(error)}`);

@@ -9,6 +9,7 @@ import { type ColorMatrix } from "../filters/color-matrix.ts";
 import { CropRotateState } from "./crop-state.ts";
 import { type CropSettings, type PixelSize } from "./crop-transform.ts";
 import { RENDER_ATTEMPTS, RETRY_WAIT_MS, renderCropJpeg } from "./crop-render.ts";
+import { wait } from "../../utils/wait.ts";
 
 export type EditorPicture = { readonly file: string } | { readonly memory: Uint8Array };
 
@@ -26,8 +27,6 @@ export interface CropEditorOptions {
   /** The status text of the loading overlay during `done`; none shows no overlay. */
   readonly generatingText?: string | null;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class CropRotateEditorController {
   readonly state: CropRotateState;
