@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOO_MANY_WRONG } from "../src/sms/sms-codes.ts";
 import { picture } from "./support/pictures.ts";
 import { type TestServer, startTestServer } from "./support/test-server.ts";
 
@@ -111,6 +112,43 @@ describe("SMS sign-in", () => {
       expect((await client.postJson("/login/doMobileLogin", { mobile, code: wrong })).msg).toBe("验证码错误");
     }
     expect(await client.postJson("/login/doMobileLogin", { mobile, code })).toMatchObject({ code: 429 });
+  });
+
+  /** A sign-in try from a client address of the test's choosing. */
+  const tryFrom = async (remoteAddress: string, mobile: string, code: string) => {
+    const client = server.client();
+    const reply = await server.app.inject({
+      method: "POST",
+      url: "/login/doMobileLogin",
+      remoteAddress,
+      headers: { "content-type": "application/json" },
+      payload: JSON.stringify(client.encodeFields({ mobile, code })),
+    });
+    return client.readEnvelope(reply.body);
+  };
+  const wrongFor = (code: string) => (code === "123456" ? "654321" : "123456");
+
+  it("backs the tries of an address off across codes: a new code brings no fresh five", async () => {
+    const mobile = newMobile();
+    const address = "203.0.113.8";
+    const newCode = async () => {
+      expect((await server.client().postJson("/login/sendMobileCode", { mobile })).code).toBe(200);
+      return server.sms.lastCode(mobile);
+    };
+    let code = await newCode();
+    for (let i = 0; i < 5; i++)
+      expect((await tryFrom(address, mobile, wrongFor(code))).msg).toBe("验证码错误");
+    expect((await tryFrom(address, mobile, code)).code).toBe(429);
+    // A minute later, with a new code: five more tries, then two minutes' wait.
+    server.advance(61_000);
+    code = await newCode();
+    for (let i = 0; i < 5; i++)
+      expect((await tryFrom(address, mobile, wrongFor(code))).msg).toBe("验证码错误");
+    server.advance(61_000);
+    code = await newCode();
+    expect(await tryFrom(address, mobile, code)).toMatchObject({ code: 429, msg: TOO_MANY_WRONG });
+    server.advance(60_000);
+    expect((await tryFrom(address, mobile, code)).code).toBe(200);
   });
 
   it("sends at most one code a minute to a number, and a new code replaces the old", async () => {

@@ -2,6 +2,7 @@ import { watch } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TOO_MANY_WRONG } from "../src/sms/sms-codes.ts";
 import { rowCounts } from "./support/db-snapshot.ts";
 import { COMMON, encrypt, type Envelope, type ProtocolClient } from "./support/protocol-client.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
@@ -230,6 +231,25 @@ describe("abuse the server holds", () => {
 });
 
 describe("abuse the server holds, with the default limits", () => {
+  it("wrong SMS tries from another address: the number's owner still signs in", async () => {
+    const tryFrom = async (remoteAddress: string, code: string) => {
+      const reply = await server.app.inject({
+        method: "POST",
+        url: "/login/doMobileLogin",
+        remoteAddress,
+        headers: { "content-type": "application/json" },
+        payload: JSON.stringify(user.encodeFields({ mobile: "13700000077", code })),
+      });
+      return user.readEnvelope(reply.body);
+    };
+    await server.client().postJson("/login/sendMobileCode", { mobile: "13700000077" });
+    const code = server.sms.lastCode("13700000077");
+    const wrong = code === "123456" ? "654321" : "123456";
+    for (let i = 0; i < 12; i++) await tryFrom("203.0.113.7", wrong);
+    expect(await tryFrom("203.0.113.7", code)).toMatchObject({ code: 429, msg: TOO_MANY_WRONG });
+    expect((await tryFrom("198.51.100.4", code)).code).toBe(200);
+  });
+
   it("3,000 feedback posts from one guest: a minute's worth are stored, the rest refused", async () => {
     const limited = await startTestServer({ rateLimits: { feedback: 10 } });
     try {

@@ -51,7 +51,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     async (call) => {
       const mobile = requireField(call.fields, "mobile", "手机号");
       const code = requireField(call.fields, "code", "验证码");
-      await ctx.smsCodes.consume(mobile, code);
+      await ctx.smsCodes.consume(mobile, code, call.req.ip);
       const { user, token } = await ctx.users.signInPhoneUser(mobile, call.fields.common.deviceId);
       return toUserInfo(user, token);
     },
