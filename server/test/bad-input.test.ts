@@ -2,6 +2,8 @@ import { watch } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import JSZip from "jszip";
+import { opensAsOffice } from "../src/convert/office-check.ts";
 import { TOO_MANY_WRONG } from "../src/sms/sms-codes.ts";
 import { rowCounts } from "./support/db-snapshot.ts";
 import { COMMON, encrypt, type Envelope, type ProtocolClient } from "./support/protocol-client.ts";
@@ -231,6 +233,17 @@ describe("abuse the server holds", () => {
 });
 
 describe("abuse the server holds, with the default limits", () => {
+  it("U+FFFF in a text: left out of the Word file, which opens", async () => {
+    const reply = await user.postJson<{ url: string }>("/common/wordInfo", {
+      text_array: ["合同\uFFFF第一页\u0000", "\uFFFE第二页"],
+    });
+    expect(reply.code).toBe(200);
+    const bytes = new Uint8Array(await (await fetch(reply.data.url)).arrayBuffer());
+    expect(await opensAsOffice(bytes)).toBe(true);
+    const xml = await (await JSZip.loadAsync(bytes)).file("word/document.xml")!.async("string");
+    expect([...xml.matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((m) => m[1])).toEqual(["合同第一页", "第二页"]);
+  });
+
   it("wrong SMS tries from another address: the number's owner still signs in", async () => {
     const tryFrom = async (remoteAddress: string, code: string) => {
       const reply = await server.app.inject({

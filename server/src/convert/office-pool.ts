@@ -4,6 +4,8 @@ import { Piscina } from "piscina";
 import { ApiError, Code, NO_SPACE_MESSAGE } from "../protocol/envelope.ts";
 import type { OfficeOutcome, OfficeTask } from "./office-worker.ts";
 
+export const BROKEN_FILE_MESSAGE = "文件生成失败，请稍后重试";
+
 export interface OfficePoolOptions {
   workers: number;
   queue: number;
@@ -42,6 +44,7 @@ export class OfficePool {
     }
     if (outcome.ok) return outcome.bytes;
     if (outcome.reason === "too-large") throw new ApiError(Code.tooLarge, "生成的文件过大，请减少页数后重试");
+    if (outcome.reason === "broken") throw new ApiError(Code.serverError, BROKEN_FILE_MESSAGE);
     throw new ApiError(Code.noSpace, NO_SPACE_MESSAGE);
   }
 

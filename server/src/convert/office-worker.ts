@@ -3,6 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { isNoSpace, writeAtomically } from "../store/safe-files.ts";
 import { type OfficeKind, picturesToOffice, textsToDocx } from "./office.ts";
+import { opensAsOffice } from "./office-check.ts";
 import type { PictureInfo } from "./picture.ts";
 
 export interface OfficeTask {
@@ -15,7 +16,8 @@ export interface OfficeTask {
   maxOutputBytes: number;
 }
 
-export type OfficeOutcome = { ok: true; bytes: number } | { ok: false; reason: "too-large" | "no-space" };
+export type OfficeOutcome =
+  { ok: true; bytes: number } | { ok: false; reason: "too-large" | "no-space" | "broken" };
 
 export default async function buildOfficeFile(task: OfficeTask): Promise<OfficeOutcome> {
   const bytes = task.texts
@@ -27,6 +29,7 @@ export default async function buildOfficeFile(task: OfficeTask): Promise<OfficeO
         ),
       );
   if (bytes.length > task.maxOutputBytes) return { ok: false, reason: "too-large" };
+  if (!(await opensAsOffice(bytes))) return { ok: false, reason: "broken" };
   try {
     await writeAtomically(task.target, bytes);
   } catch (error) {

@@ -1,7 +1,8 @@
 import JSZip from "jszip";
 import { describe, expect, it } from "vitest";
 import { picture } from "../../test/support/pictures.ts";
-import { picturesToPptx, picturesToXlsx } from "./office.ts";
+import { opensAsOffice } from "./office-check.ts";
+import { picturesToPptx, picturesToXlsx, textsToDocx } from "./office.ts";
 
 /** EMU per pixel at 96 dpi. */
 const EMU = 9525;
@@ -53,4 +54,22 @@ describe("picturesToPptx", () => {
       expect(cx! / cy!).toBeCloseTo(width / height, 2);
     },
   );
+});
+
+describe("texts XML cannot hold", () => {
+  it("are left out of a Word file, which opens, with every other character kept", async () => {
+    const bytes = await textsToDocx(["签\uFFFF名\u0001\uFFFE，😀\ud800完", "第二页\u000b"]);
+    expect(await opensAsOffice(bytes)).toBe(true);
+    const xml = await (await JSZip.loadAsync(bytes)).file("word/document.xml")!.async("string");
+    const texts = [...xml.matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((m) => m[1]);
+    expect(texts).toEqual(["签名，😀完", "第二页"]);
+  });
+
+  it("a file with a part that does not parse is not taken as opening", async () => {
+    const zip = new JSZip();
+    zip.file("[Content_Types].xml", '<?xml version="1.0"?><Types/>');
+    zip.file("word/document.xml", "<w:document>\uFFFF</w:document>");
+    expect(await opensAsOffice(await zip.generateAsync({ type: "uint8array" }))).toBe(false);
+    expect(await opensAsOffice(new TextEncoder().encode("not a zip"))).toBe(false);
+  });
 });

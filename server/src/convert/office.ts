@@ -2,6 +2,7 @@
 import { AlignmentType, Document, ImageRun, Packer, Paragraph, TextRun } from "docx";
 import ExcelJS from "exceljs";
 import PptxGenJS from "pptxgenjs";
+import { xmlText } from "./office-check.ts";
 import { fitInto, type PictureInfo } from "./picture.ts";
 
 export interface PagePicture {
@@ -65,7 +66,7 @@ export async function textsToDocx(texts: readonly string[]): Promise<Buffer> {
         children: texts.map(
           (text) =>
             new Paragraph({
-              children: text
+              children: xmlText(text)
                 .split(/\r\n|\r|\n/)
                 .map((line, i) => new TextRun({ text: line, break: i > 0 ? 1 : 0 })),
             }),
