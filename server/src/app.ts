@@ -99,6 +99,10 @@ export async function buildServer(
   const app = Fastify({
     // With a certificate the same server answers https (Fastify's types take it as an http server).
     ...((settings.tls ? { https: settings.tls } : {}) as object),
+    // A client that stops sending is cut off; a request's body must be in within a bounded time.
+    connectionTimeout: settings.timeouts.idleSeconds * 1000,
+    requestTimeout: settings.timeouts.requestSeconds * 1000,
+    keepAliveTimeout: settings.timeouts.keepAliveSeconds * 1000,
     // Only listed proxies may name the client (rate limits count by it), the scheme and the host.
     trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logger: {
@@ -112,6 +116,8 @@ export async function buildServer(
     // Logged below: API requests at info, the app's own files at debug only.
     logController: new LogController({ disableRequestLogging: true }),
   });
+  app.server.headersTimeout =
+    Math.min(settings.timeouts.headersSeconds, settings.timeouts.requestSeconds) * 1000;
   const pageRequest = (req: FastifyRequest) =>
     (req.method === "GET" || req.method === "HEAD") && !isApiPath(pathOf(req));
   app.addHook("onRequest", (req, _reply, done) => {

@@ -129,7 +129,7 @@ const LIMITS: { [K in keyof UploadLimits]: [string, number] } = {
 };
 
 const TIMEOUTS: { [K in keyof Timeouts]: [string, number] } = {
-  idleSeconds: ["VELLUMO_IDLE_TIMEOUT_SECONDS", 10],
+  idleSeconds: ["VELLUMO_IDLE_TIMEOUT_SECONDS", 15],
   requestSeconds: ["VELLUMO_REQUEST_TIMEOUT_SECONDS", 300],
   headersSeconds: ["VELLUMO_HEADERS_TIMEOUT_SECONDS", 10],
   keepAliveSeconds: ["VELLUMO_KEEP_ALIVE_SECONDS", 5],

@@ -1,5 +1,6 @@
 import { watch } from "node:fs";
 import { request } from "node:http";
+import { connect } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import JSZip from "jszip";
@@ -233,6 +234,29 @@ describe("abuse the server holds", () => {
 });
 
 describe("abuse the server holds, with the default limits", () => {
+  it("slow body: a client that stops sending midway is cut off, and others are answered", async () => {
+    const quick = await startTestServer({ timeouts: { idleSeconds: 1 } });
+    try {
+      const { port } = new URL(quick.baseUrl);
+      const socket = connect(Number(port), "127.0.0.1");
+      const closed = new Promise<string>((done) => {
+        let answer = "";
+        socket.on("data", (chunk: Buffer) => (answer += chunk.toString()));
+        socket.on("close", () => done(answer));
+      });
+      socket.on("error", () => undefined);
+      socket.write(
+        "POST /login/doRegisterTourist HTTP/1.1\r\nhost: localhost\r\ncontent-type: application/json\r\n" +
+          "content-length: 500\r\n\r\n{",
+      );
+      // Closed by the server, with no answer: the request never came whole.
+      expect(await closed).toBe("");
+      expect((await quick.client().postJson("/login/doRegisterTourist")).code).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+
   it("U+FFFF in a text: left out of the Word file, which opens", async () => {
     const reply = await user.postJson<{ url: string }>("/common/wordInfo", {
       text_array: ["合同\uFFFF第一页\u0000", "\uFFFE第二页"],

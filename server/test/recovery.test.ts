@@ -1,12 +1,13 @@
 import Database from "better-sqlite3";
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statfsSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NO_SPACE_MESSAGE } from "../src/protocol/envelope.ts";
 import { ProtocolClient } from "./support/protocol-client.ts";
-import { lastOutboxCode, spawnServer } from "./support/server-process.ts";
+import { canLimitOpenFiles, lastOutboxCode, spawnServer } from "./support/server-process.ts";
 import { picture } from "./support/pictures.ts";
 import { TEST_KEY, type TestServer, startTestServer } from "./support/test-server.ts";
 
@@ -221,4 +222,41 @@ describe.skipIf(disk === null)("a full data folder", () => {
       await server.close();
     }
   });
+});
+
+/** A connection that sends a request's headers and one byte of its body, then nothing; resolves when the server closes it. */
+function slowBody(baseUrl: string): Promise<void> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((closed) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(
+        "POST /login/doRegisterTourist HTTP/1.1\r\nhost: localhost\r\ncontent-type: application/json\r\n" +
+          "content-length: 1000\r\n\r\n{",
+      );
+    });
+    socket.on("error", () => undefined);
+    // Whatever the server answers is read, so that its closing is seen.
+    socket.resume();
+    socket.on("close", () => closed());
+  });
+}
+
+describe.skipIf(!canLimitOpenFiles)("slow bodies on a low open-file limit", () => {
+  it(
+    "cuts off 200 clients that stopped sending, and a normal request is answered",
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), "vellumo-slow-"));
+      const server = await spawnServer(dataDir, { VELLUMO_IDLE_TIMEOUT_SECONDS: "1" }, 160);
+      try {
+        // More connections than the process may hold files: each is closed by the server, cut off or refused.
+        await Promise.all(Array.from({ length: 200 }, () => slowBody(server.baseUrl)));
+        const guest = await new ProtocolClient(server.baseUrl, TEST_KEY).postJson("/login/doRegisterTourist");
+        expect(guest.code).toBe(200);
+      } finally {
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -101,6 +101,8 @@ export function apiRoute(
     let fields: ApiFields | null = null;
     try {
       fields = await readFields(req, ctx.cipher, options.multipart ?? NO_FILES, ctx.vault);
+      // The body is in: the time the answer takes is the server's, not a client gone quiet.
+      req.raw.socket?.setTimeout?.(0);
       const call = { req, fields, token: tokenOf(req), user: users.get(req) ?? null };
       envelope = success(await handler(call));
     } catch (error) {

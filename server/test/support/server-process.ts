@@ -1,5 +1,5 @@
 // The server as `npm start` runs it, in a process of its own that a test can kill.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { TEST_KEY } from "./test-server.ts";
@@ -13,8 +13,18 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-export async function spawnServer(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+/** Whether the machine lets a test start a process with a lower open-file limit. */
+export const canLimitOpenFiles = spawnSync("prlimit", ["--nofile=64", "true"]).status === 0;
+
+export async function spawnServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  /** The process's open-file limit; the test's own by default. */
+  openFiles?: number,
+): Promise<ServerProcess> {
+  const command = [process.execPath, "--import", "tsx", "src/main.ts"];
+  const [file, ...args] = openFiles ? ["prlimit", `--nofile=${openFiles}`, ...command] : command;
+  const child = spawn(file!, args, {
     cwd: serverRoot,
     env: {
       ...process.env,

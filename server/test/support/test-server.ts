@@ -5,7 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../../src/app.ts";
-import { loadSettings, type RateLimits, type ServerSettings, type UploadLimits } from "../../src/settings.ts";
+import {
+  loadSettings,
+  type RateLimits,
+  type ServerSettings,
+  type Timeouts,
+  type UploadLimits,
+} from "../../src/settings.ts";
 import type { SmsSender } from "../../src/sms/sms-sender.ts";
 import { testServices } from "./shared-services.ts";
 import { type Envelope, ProtocolClient } from "./protocol-client.ts";
@@ -60,6 +66,7 @@ export interface TestServerOptions {
   trustedHosts?: string[];
   trustProxy?: string[];
   guestExpiryDays?: number;
+  timeouts?: Partial<Timeouts>;
 }
 
 const UNLIMITED = 1_000_000;
@@ -81,6 +88,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     trustedHosts: options.trustedHosts ?? defaults.trustedHosts,
     trustProxy: options.trustProxy ?? [],
     guestExpiryDays: options.guestExpiryDays ?? defaults.guestExpiryDays,
+    timeouts: { ...defaults.timeouts, ...options.timeouts },
     smsSender: "log",
     logLevel: options.logLines ? "info" : "silent",
     limits: {
