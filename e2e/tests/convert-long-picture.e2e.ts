@@ -39,8 +39,17 @@ test("three pages stack in page order with the gaps the screen shows: the pages'
       .getByTestId("merge-picture")
       .evaluateAll((els) => els.map((e) => e.dataset.path)),
   ).toEqual(["resultDir/合同/c.jpg", "resultDir/合同/a.jpg", "resultDir/合同/b.jpg"]);
-  // The gap between two pages on the screen, as a share of a page's width.
+  // The gap between two pages on the screen, as a share of a page's width, once both are laid out at
+  // their pictures' shape (before their pictures load they have no height of their own).
   const shown = merge(page).getByTestId("merge-picture");
+  for (const i of [0, 1]) {
+    await expect
+      .poll(async () => {
+        const box = await shown.nth(i).boundingBox();
+        return box ? Math.round((box.height / box.width) * 100) : null;
+      })
+      .toBe(Math.round((440 / 320) * 100));
+  }
   const [first, second] = [(await shown.nth(0).boundingBox())!, (await shown.nth(1).boundingBox())!];
   const gapShare = (second.y - (first.y + first.height)) / first.width;
   expect(gapShare).toBeGreaterThan(0);
