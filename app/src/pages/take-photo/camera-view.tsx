@@ -12,7 +12,7 @@ import { CameraOverlay } from "./camera-overlay.tsx";
 import { useCameraSession, useShutter } from "./camera-session.ts";
 import { CertificateConfigsWidget } from "./certificate-configs-widget.tsx";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { ensureFlashLight, storeLiveCapture } from "./take-photo-actions.ts";
+import { ensureFlashLight, storeLiveCapture } from "./capture-store.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 import { Assets } from "../../gen/assets.ts";

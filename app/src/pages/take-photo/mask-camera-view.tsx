@@ -12,7 +12,7 @@ import { useCameraLayout } from "./camera-layout.ts";
 import { CameraOverlay } from "./camera-overlay.tsx";
 import { useCameraSession, useShutter } from "./camera-session.ts";
 import { ID_BACK_SCAN_ART, ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { cropCertificate, ensureFlashLight } from "./take-photo-actions.ts";
+import { cropCertificate, ensureFlashLight } from "./capture-store.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 import css from "./take-photo.module.css";
 import { Assets } from "../../gen/assets.ts";

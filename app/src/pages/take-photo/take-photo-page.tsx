@@ -14,7 +14,7 @@ import {
   reportPickFailure,
   pickForCertificate,
   pickForLiveCamera,
-} from "./take-photo-actions.ts";
+} from "./capture-store.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 
 const HIT_PAUSE_MS = 600;
