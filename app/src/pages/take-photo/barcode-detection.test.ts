@@ -7,7 +7,7 @@ import { CameraView } from "./camera-geometry.ts";
 import { ScanCameraType } from "../../common/scan-camera-configs.ts";
 import { TakePhotoBinding } from "./take-photo-binding.ts";
 import { TakePhotoLogic } from "./take-photo-logic.ts";
-import { BarcodeDetection } from "./take-photo-page.tsx";
+import { BarcodeDetection } from "./barcode-detection.ts";
 
 // The view and the frame are the same size, so boxes map one to one; the square is in the middle.
 const VIEW = { width: 400, height: 800 };

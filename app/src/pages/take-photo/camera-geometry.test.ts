@@ -8,7 +8,7 @@ import {
   viewRectToVideo,
 } from "./camera-geometry.ts";
 import { CameraResolutions, CustomOrientation, ScanCameraType } from "../../common/scan-camera-configs.ts";
-import { openableAddress, openInNewTab } from "./capture-store.ts";
+import { openableAddress, openInNewTab } from "./barcode-address.ts";
 
 const AREA = { left: 0, top: 48, width: 360, height: 500 };
 const BAR = { width: 360, height: 200 };

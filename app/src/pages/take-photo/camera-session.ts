@@ -5,7 +5,7 @@ import { CameraDevice, CameraError, type CameraFailure } from "../../platform/ca
 import { navigator } from "../../platform/kit/navigator.ts";
 import { useRouteEntry } from "../../platform/kit/route-context.ts";
 import { logger } from "../../platform/log/logger.ts";
-import { reportingFailure } from "./capture-store.ts";
+import { reportingFailure } from "./camera-failures.ts";
 
 export type CameraState =
   | { kind: "configuring" }

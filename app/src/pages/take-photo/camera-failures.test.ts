@@ -6,7 +6,7 @@ import {
   PICK_FAILED_TEXT,
   reportingFailure,
   reportPickFailure,
-} from "./capture-store.ts";
+} from "./camera-failures.ts";
 import type { TakePhotoLogic } from "./take-photo-logic.ts";
 
 afterEach(() => (toastState.current.value = null));
