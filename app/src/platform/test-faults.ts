@@ -5,7 +5,18 @@ declare global {
   interface Window {
     __vellumoFaults?: Record<string, number>;
     __vellumoHolds?: Record<string, TestHold>;
+    __vellumoSettings?: Record<string, number>;
   }
+}
+
+/**
+ * A number a test set with `window.__vellumoSettings = { "ocr-start-timeout-ms": 2000 }` (a shorter
+ * time-out, say); the fallback in other builds and when not set.
+ */
+export function testSetting(name: string, fallback: number): number {
+  if (import.meta.env.VITE_E2E !== "1" || typeof window === "undefined") return fallback;
+  const value = window.__vellumoSettings?.[name];
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
 /**

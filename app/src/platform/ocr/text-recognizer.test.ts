@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   createTextRecognizer,
+  OCR_START_TIMEOUT_MS,
   RecognitionCancelled,
+  RecognitionStartTimeout,
   tesseractEngine,
   useOcrEngine,
   type OcrEngine,
@@ -31,6 +33,7 @@ const asIs = async (image: Uint8Array) => image;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
+  vi.useRealTimers();
   useOcrEngine(tesseractEngine, preparePage);
 });
 
@@ -131,5 +134,71 @@ describe("the shared recognition engine", () => {
     await result;
     expect(progress).toEqual([0.5]);
     a.close();
+  });
+
+  describe("a start that never finishes", () => {
+    /** Lets promise callbacks run (no clock moves) until the condition holds. */
+    async function until(condition: () => boolean) {
+      for (let turn = 0; turn < 100 && !condition(); turn++) await Promise.resolve();
+      expect(condition()).toBe(true);
+    }
+
+    /** Starts that hang until given up; a started one, when `late`, arrives after that. */
+    function hangingStarts() {
+      const signals: AbortSignal[] = [];
+      const late: ((engine: OcrEngine) => void)[] = [];
+      const factory = vi.fn(
+        (abandon: AbortSignal) =>
+          new Promise<OcrEngine>((resolve) => {
+            signals.push(abandon);
+            late.push(resolve);
+          }),
+      );
+      return { factory, signals, late };
+    }
+
+    it("fails its pages after the time-out, gives the start up, and the next page starts anew", async () => {
+      vi.useFakeTimers();
+      const { factory, signals } = hangingStarts();
+      const state = useOcrEngine(factory, asIs);
+      const a = createTextRecognizer();
+      const first = a.processImage(page(1)).catch((error: unknown) => error);
+      const queued = a.processImage(page(2)).catch((error: unknown) => error);
+      await until(() => signals.length === 1);
+      await vi.advanceTimersByTimeAsync(OCR_START_TIMEOUT_MS - 1);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await first).toBeInstanceOf(RecognitionStartTimeout);
+      expect(signals[0]!.aborted).toBe(true);
+      // The page behind it is freed: it starts the engine anew, which may hang again.
+      await until(() => signals.length === 2);
+      await vi.advanceTimersByTimeAsync(OCR_START_TIMEOUT_MS);
+      expect(await queued).toBeInstanceOf(RecognitionStartTimeout);
+      expect(state.running).toBe(false);
+      a.close();
+    });
+
+    it("ends an engine that starts after the time-out, and one whose start the last close gave up", async () => {
+      vi.useFakeTimers();
+      const { factory, signals, late } = hangingStarts();
+      useOcrEngine(factory, asIs);
+      const a = createTextRecognizer();
+      const timedOut = a.processImage(page(1)).catch((error: unknown) => error);
+      await until(() => signals.length === 1);
+      await vi.advanceTimersByTimeAsync(OCR_START_TIMEOUT_MS);
+      expect(await timedOut).toBeInstanceOf(RecognitionStartTimeout);
+      const first = controlledEngine().engine;
+      late[0]!(first);
+      await until(() => first.terminated);
+
+      const closed = a.processImage(page(2)).catch((error: unknown) => error);
+      await until(() => signals.length === 2);
+      a.close();
+      expect(await closed).toBeInstanceOf(RecognitionCancelled);
+      expect(signals[1]!.aborted).toBe(true);
+      const second = controlledEngine().engine;
+      late[1]!(second);
+      await until(() => second.terminated);
+    });
   });
 });

@@ -7,8 +7,11 @@
 //   A.close(), B.close()  ->  no lease left  ->  engine terminated
 //
 // Closing a recogniser cancels its pages: a queued one never starts, a running one is dropped (and,
-// when no other recogniser is open, stopped with the engine).
+// when no other recogniser is open, stopped with the engine). A start that does not finish in time
+// (a file whose connection never answers) is abandoned: its worker ends, its pages fail, and the
+// next page starts anew.
 import type Tesseract from "tesseract.js";
+import { testSetting } from "../test-faults.ts";
 import { ocrFileUrls } from "./ocr-files.ts";
 import { preparePage, type PreparePage } from "./prepare-page.ts";
 
@@ -47,11 +50,44 @@ export interface OcrEngine {
   terminate(): Promise<void>;
 }
 
-export type OcrEngineFactory = () => Promise<OcrEngine>;
+/** Starts an engine; `abandon` aborts when the start is given up, and the factory ends what it began. */
+export type OcrEngineFactory = (abandon: AbortSignal) => Promise<OcrEngine>;
+
+/** How long the engine's files may take to load before its start fails. */
+export const OCR_START_TIMEOUT_MS = 60_000;
+
+export class RecognitionStartTimeout extends Error {
+  constructor(ms: number) {
+    super(`recognition engine did not start within ${ms} ms`);
+    this.name = "RecognitionStartTimeout";
+  }
+}
+
+/**
+ * Calls `start` and answers the Web Worker it constructed on the way: tesseract.js hands its worker
+ * out only once the start has finished, and a start that hangs must still be able to end it.
+ */
+function catchSpawnedWorker<T>(start: () => T): { result: T; worker: { current: Worker | null } } {
+  const worker: { current: Worker | null } = { current: null };
+  const Original = globalThis.Worker;
+  if (typeof Original !== "function") return { result: start(), worker };
+  globalThis.Worker = class extends Original {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      worker.current = this;
+    }
+  };
+  try {
+    return { result: start(), worker };
+  } finally {
+    globalThis.Worker = Original;
+  }
+}
 
 /** tesseract.js with the Chinese LSTM data, loaded on first use. */
-export const tesseractEngine: OcrEngineFactory = async () => {
+export const tesseractEngine: OcrEngineFactory = async (abandon) => {
   const { createWorker, OEM } = await import("tesseract.js");
+  abandon.throwIfAborted();
   const urls = ocrFileUrls();
   let report: ((progress: RecognitionProgress) => void) | null = null;
   // tesseract.js settles its start only when the core fails; a language file that does not load
@@ -59,35 +95,48 @@ export const tesseractEngine: OcrEngineFactory = async () => {
   let failStart: (error: Error) => void = () => undefined;
   const startFailed = new Promise<never>((_, reject) => (failStart = reject));
   startFailed.catch(() => undefined);
-  const starting = createWorker("chi_sim", OEM.LSTM_ONLY, {
-    workerPath: urls.workerPath,
-    corePath: urls.corePath,
-    langPath: urls.langPath,
-    gzip: true,
-    // Started from its own address (not a blob), so that it can load tesseract.js's worker beside it.
-    workerBlobURL: false,
-    // The service worker caches the files; a copy in IndexedDB would only double them.
-    cacheMethod: "none",
-    logger: (message) => {
-      if (message.status === "recognizing text")
-        report?.({ progress: message.progress, status: message.status });
-    },
-    // Later failures (a page that cannot be read) reject their own call as well.
-    errorHandler: (data: unknown) => failStart(new Error(`recognition engine: ${String(data)}`)),
-  });
-  const worker: Tesseract.Worker = await Promise.race([starting, startFailed]);
+  const { result: starting, worker: spawned } = catchSpawnedWorker(() =>
+    createWorker("chi_sim", OEM.LSTM_ONLY, {
+      workerPath: urls.workerPath,
+      corePath: urls.corePath,
+      langPath: urls.langPath,
+      gzip: true,
+      // Started from its own address (not a blob), so that it can load tesseract.js's worker beside it.
+      workerBlobURL: false,
+      // The service worker caches the files; a copy in IndexedDB would only double them.
+      cacheMethod: "none",
+      logger: (message) => {
+        if (message.status === "recognizing text")
+          report?.({ progress: message.progress, status: message.status });
+      },
+      // Later failures (a page that cannot be read) reject their own call as well.
+      errorHandler: (data: unknown) => failStart(new Error(`recognition engine: ${String(data)}`)),
+    }),
+  );
+  // Given up: the worker ends wherever its start hangs (a file still loading, a core compiling).
+  const giveUp = () => {
+    spawned.current?.terminate();
+    failStart(abandon.reason instanceof Error ? abandon.reason : new Error("recognition start abandoned"));
+  };
+  if (abandon.aborted) giveUp();
+  else abandon.addEventListener("abort", giveUp, { once: true });
+  let worker: Tesseract.Worker | null = null;
   try {
+    worker = await Promise.race([starting, startFailed]);
     // Without it, Tesseract puts a space between every two Chinese characters.
-    await worker.setParameters({ preserve_interword_spaces: "1" });
+    await Promise.race([worker.setParameters({ preserve_interword_spaces: "1" }), startFailed]);
   } catch (error) {
-    await worker.terminate().catch(() => undefined);
+    await worker?.terminate().catch(() => undefined);
     throw error;
+  } finally {
+    abandon.removeEventListener("abort", giveUp);
   }
+  const started = worker;
   return {
     async recognize(image, onProgress) {
       report = onProgress;
       try {
-        const result = await worker.recognize(
+        const result = await started.recognize(
           new Blob([image as Uint8Array<ArrayBuffer>], { type: "image/png" }),
         );
         return result.data.text;
@@ -96,10 +145,12 @@ export const tesseractEngine: OcrEngineFactory = async () => {
       }
     },
     async terminate() {
-      await worker.terminate();
+      await started.terminate();
     },
   };
 };
+
+const startTimeout = () => testSetting("ocr-start-timeout-ms", OCR_START_TIMEOUT_MS);
 
 class SharedEngine {
   private engine: Promise<OcrEngine> | null = null;
@@ -107,6 +158,9 @@ class SharedEngine {
   private leases = 0;
   /** Rejects the running page when the engine is stopped under it. */
   private stopRunning: ((error: Error) => void) | null = null;
+
+  /** Gives up the start in progress. */
+  private abandonStart: ((reason: Error) => void) | null = null;
 
   constructor(
     private readonly factory: OcrEngineFactory,
@@ -148,7 +202,28 @@ class SharedEngine {
 
   private start(): Promise<OcrEngine> {
     if (!this.engine) {
-      const starting = this.factory();
+      const abandon = new AbortController();
+      const ms = startTimeout();
+      const timer = setTimeout(() => abandon.abort(new RecognitionStartTimeout(ms)), ms);
+      const given = new Promise<never>((_, reject) =>
+        abandon.signal.addEventListener("abort", () => reject(abandon.signal.reason as Error), {
+          once: true,
+        }),
+      );
+      const made = this.factory(abandon.signal);
+      // An engine that starts after all was given up is ended at once.
+      made.then(
+        (engine) => {
+          if (abandon.signal.aborted) engine.terminate().catch(() => undefined);
+        },
+        () => undefined,
+      );
+      const giveUp = (reason: Error) => abandon.abort(reason);
+      const starting = Promise.race([made, given]).finally(() => {
+        clearTimeout(timer);
+        if (this.abandonStart === giveUp) this.abandonStart = null;
+      });
+      this.abandonStart = giveUp;
       this.engine = starting;
       // A failed start is not kept: the next page tries again.
       starting.catch(() => {
@@ -161,6 +236,7 @@ class SharedEngine {
   private stop(): void {
     const engine = this.engine;
     this.engine = null;
+    this.abandonStart?.(new RecognitionCancelled());
     this.stopRunning?.(new RecognitionCancelled());
     engine?.then(
       (e) => e.terminate().catch(() => undefined),
