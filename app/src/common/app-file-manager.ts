@@ -2,6 +2,8 @@
 // list of all documents, newest first. There is no index: every reload lists the library anew.
 // Every operation runs through the store's one queue (`withStoreLock`), so a free name chosen is
 // still free when it is written, and a listing never sees half an operation.
+// Longer than 350 lines on purpose: each operation is a few lines over the same queue, names and
+// listing; the helpers that stand alone already live beside it (free-names.ts, app-scan-data.ts).
 import { Controller } from "../platform/kit/controller.ts";
 import { obs, type Rx } from "../platform/kit/obs.ts";
 import { logger } from "../platform/log/logger.ts";

@@ -1,5 +1,7 @@
 // The crop-and-rotate editor's state: crop box, quarter turns, flips, zoom and offset, with the
 // history of finished changes kept as parameters (never pictures) for undo, redo and reset.
+// Longer than 350 lines on purpose: it is one state machine, and every transition reads and writes
+// the same history, zoom and running animation; halves of it would reach into each other's fields.
 //
 // The crop box is held in fractions of the unturned picture, so it does not depend on how large
 // the picture is shown or on the full picture's pixel size:
