@@ -173,7 +173,12 @@ export async function buildServer(
     app.log,
     // Instances on one PostgreSQL share their data folder.
     db.engine === "postgres",
-    { users: ctx.users, clock: ctx.clock, expiryMs: settings.guestExpiryDays * 24 * 3600_000 },
+    {
+      users: ctx.users,
+      smsCodes: ctx.smsCodes,
+      clock: ctx.clock,
+      expiryMs: settings.guestExpiryDays * 24 * 3600_000,
+    },
   );
   await housekeeping.sweep(true);
   housekeeping.start(options.sweepIntervalMs ?? SWEEP_INTERVAL_MS);

@@ -151,6 +151,20 @@ describe("SMS sign-in", () => {
     expect((await tryFrom(address, mobile, code)).code).toBe(200);
   });
 
+  it("forgets an address's wrong tries a day after the last, in the sweep", async () => {
+    const mobile = newMobile();
+    await server.client().postJson("/login/sendMobileCode", { mobile });
+    await tryFrom("203.0.113.9", mobile, wrongFor(server.sms.lastCode(mobile)));
+    const tries = async () =>
+      (await server.app.database.all("SELECT 1 AS one FROM sms_tries WHERE mobile = ?", [mobile])).length;
+    expect(await tries()).toBe(1);
+    await server.app.housekeeping.sweep();
+    expect(await tries()).toBe(1);
+    server.advance(24 * 3600_000);
+    await server.app.housekeeping.sweep();
+    expect(await tries()).toBe(0);
+  });
+
   it("sends at most one code a minute to a number, and a new code replaces the old", async () => {
     const mobile = newMobile();
     const client = server.client();

@@ -64,6 +64,11 @@ export class WrongTries {
     );
   }
 
+  /** Drops the counts whose last wrong try is past the keeping time. */
+  async forgetOld(tx: SqlExecutor): Promise<void> {
+    await tx.run("DELETE FROM sms_tries WHERE last_wrong_at <= ?", [this.clock() - TRIES_KEPT_MS]);
+  }
+
   async clear(tx: SqlExecutor, mobile: string, address: string): Promise<void> {
     await tx.run("DELETE FROM sms_tries WHERE mobile = ? AND address = ?", [mobile, address]);
   }
@@ -134,6 +139,11 @@ export class SmsCodes {
       return null;
     });
     if (refusal) throw refusal;
+  }
+
+  /** Forgets wrong tries a day old (the sweep's tidying). */
+  forgetOldTries(): Promise<void> {
+    return this.tries.forgetOld(this.db);
   }
 
   private row(tx: SqlExecutor, mobile: string): Promise<CodeRow | undefined> {

@@ -8,6 +8,7 @@ import type { ProducedFileStore } from "./produced-files.ts";
 import type { SignatureStore } from "./signatures.ts";
 import type { Clock } from "./clock.ts";
 import type { UserStore } from "./users.ts";
+import type { SmsCodes } from "../sms/sms-codes.ts";
 
 /** How long a running request may keep a spooled upload or a partial file. */
 const PARTIAL_AGE_MS = 60 * 60_000;
@@ -24,6 +25,8 @@ export interface SweepResult {
 /** Guests not seen for `expiryMs` (by the stores' clock) go with their tokens and files. */
 export interface GuestExpiry {
   users: UserStore;
+  /** Its wrong tries past their keeping time are forgotten by the same sweep. */
+  smsCodes: SmsCodes;
   clock: Clock;
   expiryMs: number;
 }
@@ -87,7 +90,8 @@ export class Housekeeping {
 
   private async removeUnseenGuests(): Promise<number> {
     if (!this.guestExpiry) return 0;
-    const { users, clock, expiryMs } = this.guestExpiry;
+    const { users, smsCodes, clock, expiryMs } = this.guestExpiry;
+    await this.vault.withRoom(() => smsCodes.forgetOldTries());
     const before = clock() - expiryMs;
     let guests = 0;
     for (;;) {
