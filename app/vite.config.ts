@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readFileSync } from "node:fs";
 import { pdfAssets } from "./src/platform/pdf/vite-pdf-assets.ts";
 import { ocrAssets } from "./src/platform/ocr/vite-ocr-assets.ts";
+import { PACK_SCRIPT, PACKED_GLOBS, precachePacks } from "./src/platform/pwa/vite-precache-packs.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -45,7 +46,10 @@ const pwa = VitePWA({
     globPatterns: ["**/*.{html,js,mjs,css,wasm,json,png,jpg,svg,bcmap,pfb,ttf,icc}", "**/*.traineddata.gz"],
     // The browser uses one of the two recognition cores (4 MB each, with and without SIMD): cached when
     // first fetched.
-    globIgnores: ["ocr/core/**"],
+    // The app's pictures and pdf.js's character maps and fonts (some 400 small files) come in a few
+    // packs that the worker's imported script fetches and serves (platform/pwa/precache-packs.ts).
+    globIgnores: ["ocr/core/**", ...PACKED_GLOBS],
+    importScripts: [PACK_SCRIPT],
     runtimeCaching: [
       {
         urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith("/ocr/core/"),
@@ -71,7 +75,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pdfAssets(), ocrAssets(), pwa],
+  plugins: [react(), pdfAssets(), ocrAssets(), precachePacks(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -15,7 +15,7 @@ import { buildServer } from "../server/src/app.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import { launchChromium, median, recordFigure, reportRatio } from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const KEY = "BenchFirstVisit1";
 const TIME_GOAL = 1.1;
 

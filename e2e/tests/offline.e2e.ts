@@ -1,9 +1,9 @@
 // The installed app: its manifest and icons, a start without the server, and a new build taking
 // over at the next start. This file runs its own server on a build with the service worker (the
 // shared end-to-end build has none), stops it and starts it again on the same address.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { buildApp } from "../../scripts/build-app.mjs";
@@ -25,6 +25,15 @@ const origin = () => `http://127.0.0.1:${port}`;
 
 /** A phone-sized context on this file's server. */
 const phoneContext = (browser: Browser) => phoneContextOn(browser, { baseURL: origin() });
+
+/** The site path of the first file (by name) below a folder of a build. */
+function firstFile(appDir: string, folder: string): string {
+  const files = readdirSync(join(appDir, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(appDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .sort();
+  return `/${files[0]!}`;
+}
 
 /** The entry script that index.html of a build loads. */
 const entryOf = (appDir: string) =>
@@ -130,6 +139,14 @@ test("after one visit the app starts with the server stopped and lists what was 
     return urls;
   });
   expect(cached).toContain("/index.html");
+  // The app's pictures and pdf.js's character maps come from the worker's packs: one of each loads
+  // with the server stopped.
+  const packed = [firstFile(buildA, "assets/images"), firstFile(buildA, "pdfjs/cmaps")];
+  const loaded = await page.evaluate(
+    (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).ok)),
+    packed,
+  );
+  expect(loaded).toEqual([true, true]);
   expect(cached.filter((path) => /^\/(login|common|feedback|signature|download|api)\//.test(path))).toEqual(
     [],
   );
