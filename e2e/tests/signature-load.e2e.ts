@@ -1,6 +1,6 @@
 // The signature editor's library load and its failures: "加载中..." over a mask that takes the
 // touches meant for the editor; a list that failed says so and loads again on "重试", the open
-// sheet redrawn when it arrives; a picture the browser cannot decode says so; without a page
+// sheet redrawn when it arrives; the manager's grid as well; a picture the browser cannot decode says so; without a page
 // only the placeholder shows.
 import { type Page, type Route } from "@playwright/test";
 import { startApp } from "../support/app.ts";
@@ -89,6 +89,29 @@ test("the load masks the editor; a failed list says so, not 暂无, and 重试 b
   // A kind that really has none still says 暂无.
   await picker(page).getByRole("tab", { name: "签名" }).click();
   await expect(picker(page)).toContainText("暂无签名，可以通过以下方式添加签名");
+});
+
+test("the manager on a list that failed says so with 重试, not 暂无; loaded, an empty list says 暂无签名", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  allowPageErrors(page, /signature list error/, /ERR_INTERNET_DISCONNECTED/);
+  await openStoredDocument(page, "合同", 1);
+  await openHubOn(page, 0, 1);
+  await signInFromHub(page, freshMobile());
+  await page.route(LIST, (route) => route.abort("internetdisconnected"));
+  await openSignatureEditor(page);
+
+  await signatureEditor(page).getByTestId("签章管理").click();
+  const manager = page.getByTestId("signature-manager");
+  await expect(manager.getByTestId("signature-load-failed")).toContainText("网络请求失败");
+  await expect(manager).not.toContainText("暂无");
+
+  await page.unroute(LIST);
+  await manager.getByRole("button", { name: "重试" }).click();
+  await expect(manager).toContainText("暂无签名", { timeout: 20_000 });
+  await expect(manager.getByTestId("signature-load-failed")).toHaveCount(0);
+  await expect(manager.getByTestId("signature-entry")).toHaveCount(0);
 });
 
 test("a signature picture the browser cannot decode says so instead of a crop editor that never shows", async ({

@@ -1,6 +1,6 @@
 // "/SignatureManagerPage": every signature, stamp and logo of the user in one grid; the selected
 // ones are deleted on the server. Works on the signature editor's list when the editor is open,
-// else loads the list itself.
+// else loads the list itself. A list that did not load is shown as failed, never as an empty one.
 import { AdBaseController } from "../../common/ad-base-controller.ts";
 import { obsList } from "../../platform/kit/obs.ts";
 import { registry } from "../../platform/kit/registry.ts";
@@ -25,7 +25,15 @@ export class SignatureManagerLogic extends AdBaseController {
     return this.library.signatures;
   }
 
-  private async load(): Promise<void> {
+  /** What the grid's place shows: the entries, a failed load, a really empty list, or nothing yet. */
+  get listView(): "entries" | "failed" | "empty" | "waiting" {
+    if (this.signatures.length > 0) return "entries";
+    const state = this.library.loadState.value;
+    return state === "failed" ? "failed" : state === "loaded" ? "empty" : "waiting";
+  }
+
+  /** Loads the list (anew after a failure) under "加载中...". */
+  async load(): Promise<void> {
     Loading.show("加载中...");
     try {
       await this.library.initOrUpdateSignatures();

@@ -1,5 +1,5 @@
 // The signature manager: a three-column grid with check marks and, while something is selected,
-// "删除签章" behind a confirmation.
+// "删除签章" behind a confirmation. A list that did not load says so and offers "重试".
 import { observer } from "mobx-react-lite";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
@@ -8,12 +8,38 @@ import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
 import { FlatIconTextButton2 } from "../../widgets/flat-icon-text-button2.tsx";
 import { type SignatureManagerLogic } from "./signature-manager-logic.ts";
 import { SignatureBottomBar } from "./signature-bottom-bar.tsx";
-import { SignatureCell } from "./signature-sheets.tsx";
+import { SignatureCell, SignatureLoadFailed } from "./signature-sheets.tsx";
 
 const icons = Assets.images.scanContentDetail;
 
+/** The manager's text for a user without any signature, stamp or logo. */
+export const NO_SIGNATURES = "暂无签名";
+
 const Grid = observer(function Grid({ logic }: { logic: SignatureManagerLogic }) {
   const selected = logic.selectedIndexes.value;
+  const view = logic.listView;
+  if (view !== "entries")
+    return (
+      <div
+        data-testid="signature-grid"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "center",
+          color: "#CCCCCC",
+          fontSize: sp(14),
+        }}
+      >
+        {view === "failed" ? (
+          <SignatureLoadFailed onRetry={() => void logic.load()} />
+        ) : view === "empty" ? (
+          NO_SIGNATURES
+        ) : null}
+      </div>
+    );
   return (
     <div
       data-testid="signature-grid"
