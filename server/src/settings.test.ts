@@ -39,20 +39,28 @@ describe("loadSettings", () => {
   it("reads every limit from the environment or the config file, and knows the server's own names", () => {
     const dir = scratchFolder("vellumo-settings-");
     const file = join(dir, "config.json");
-    writeFileSync(file, JSON.stringify({ maxTexts: 7, rateSms: 3 }));
+    writeFileSync(file, JSON.stringify({ maxTexts: 7, rateSms: 3, guestExpiryDays: 30 }));
     const settings = loadSettings({
       VELLUMO_NET_KEY: KEY,
       VELLUMO_CONFIG: file,
       VELLUMO_HOST: "192.168.1.5",
       VELLUMO_MAX_PICTURE_PIXELS: "1000",
       VELLUMO_RATE_UPLOADS: "4",
+      VELLUMO_IDLE_TIMEOUT_SECONDS: "3",
     });
     expect(settings.limits).toMatchObject({
       maxTexts: 7,
       maxPicturePixels: 1000,
       maxOutputBytes: 150 * 1024 * 1024,
     });
-    expect(settings.rateLimits).toMatchObject({ smsRequests: 3, uploads: 4, guestSignIn: 30 });
+    expect(settings.rateLimits).toMatchObject({ smsRequests: 3, uploads: 4, guestSignIn: 30, feedback: 10 });
+    expect(settings.timeouts).toEqual({
+      idleSeconds: 3,
+      requestSeconds: 300,
+      headersSeconds: 10,
+      keepAliveSeconds: 5,
+    });
+    expect(settings.guestExpiryDays).toBe(30);
     expect(settings.trustedHosts).toEqual(["192.168.1.5", "localhost", "127.0.0.1", "[::1]"]);
     expect(
       loadSettings({ VELLUMO_NET_KEY: KEY, VELLUMO_TRUSTED_HOSTS: "Scan.Example.test, a.test:8443" })
