@@ -58,3 +58,22 @@ export async function recordReplies(page: Page, path: string): Promise<RecordedR
   });
   return seen;
 }
+
+type Holds = { __vellumoHolds?: Record<string, { state: string; release?: () => void }> };
+
+/** Arms a hold point of the app (platform/test-faults.ts): its next call waits for `releaseHold`. */
+export function armHold(page: Page, point: string): Promise<void> {
+  return page.evaluate((name) => {
+    const w = window as unknown as Holds;
+    w.__vellumoHolds = { ...w.__vellumoHolds, [name]: { state: "armed" } };
+  }, point);
+}
+
+/** "armed", "waiting" (a call is held), "released" or "done". */
+export function holdState(page: Page, point: string): Promise<string | undefined> {
+  return page.evaluate((name) => (window as unknown as Holds).__vellumoHolds?.[name]?.state, point);
+}
+
+export function releaseHold(page: Page, point: string): Promise<void> {
+  return page.evaluate((name) => (window as unknown as Holds).__vellumoHolds![name]!.release!(), point);
+}

@@ -42,7 +42,7 @@ export function lastSmsCode(mobile: string): string | null {
 }
 
 /** A port the system has free now: listen on 0, read the port given, close. */
-function freePort(): string {
+export function freePort(): string {
   const probe =
     'const s = require("node:net").createServer();' +
     's.listen(0, "127.0.0.1", () => { process.stdout.write(String(s.address().port)); s.close(); });';

@@ -2,7 +2,7 @@
 // a picture without a code says so.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
-import { currentRoute, startApp } from "../support/app.ts";
+import { armHold, currentRoute, holdState, releaseHold, startApp } from "../support/app.ts";
 import { openCamera, openCertificateCamera, scratchFiles, topArguments } from "../support/camera.ts";
 import { albumPicture, fakeCamera, pageFeed } from "../fixtures/camera-feeds.ts";
 import { libraryFolders, printedPage, routeStack } from "../support/scan.ts";
@@ -120,25 +120,9 @@ test.describe("closing the camera while a pick or capture is stored leaves no co
     await (await chooser).setFiles({ name, mimeType: "image/jpeg", buffer });
   };
   // The copy into the scratch folder is held once written, until the test lets it go on.
-  const holdCopies = (page: Page) =>
-    page.evaluate(() => {
-      (window as unknown as { __vellumoHolds: unknown }).__vellumoHolds = {
-        "scratch-copy": { state: "armed" },
-      };
-    });
-  const holdState = (page: Page) =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __vellumoHolds: Record<string, { state: string }> }).__vellumoHolds[
-          "scratch-copy"
-        ]!.state,
-    );
-  const letGo = (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { __vellumoHolds: Record<string, { release(): void }> }).__vellumoHolds[
-        "scratch-copy"
-      ]!.release(),
-    );
+  const holdCopies = (page: Page) => armHold(page, "scratch-copy");
+  const copyState = (page: Page) => holdState(page, "scratch-copy");
+  const letGo = (page: Page) => releaseHold(page, "scratch-copy");
 
   for (const [where, kind, route, store] of [
     ["a pick in document scan", null, "/scanPictureProcess", "pick"],
@@ -151,14 +135,14 @@ test.describe("closing the camera while a pick or capture is stored leaves no co
       await holdCopies(page);
       if (store === "pick") await pick(page, "large.jpg", printedPage(1200, 1600));
       else await page.getByRole("button", { name: "拍照" }).click();
-      await expect.poll(() => holdState(page), { timeout: 20_000 }).toBe("waiting");
+      await expect.poll(() => copyState(page), { timeout: 20_000 }).toBe("waiting");
       expect(await scratchFiles(page)).toHaveLength(1);
       await page.getByRole("button", { name: "关闭" }).click();
       await expect.poll(() => currentRoute(page)).toBe("/main");
       await expect(page.getByTestId("live-camera").or(page.getByTestId("mask-camera"))).toHaveCount(0);
       await letGo(page);
       // Once the store has finished: no copy stays, and nothing opened above the main page.
-      await expect.poll(() => holdState(page)).toBe("done");
+      await expect.poll(() => copyState(page)).toBe("done");
       expect(await scratchFiles(page)).toEqual([]);
       expect(await routeStack(page)).toEqual(["/main"]);
       // Opened again, a second pick goes on as usual, and only it reached the scratch folder.

@@ -1,7 +1,7 @@
 // The edit hub of a stored document: crop and turn, filters, paint and text written into one page,
 // the others untouched; deleting pages; the hub opened without its page detail.
 import { expect, test } from "../support/test.ts";
-import { currentRoute, startApp } from "../support/app.ts";
+import { armHold, currentRoute, holdState, releaseHold, startApp } from "../support/app.ts";
 import { topArguments } from "../support/camera.ts";
 import {
   at,
@@ -192,8 +192,7 @@ test.describe("edit hub", () => {
       page,
     }) => {
       await startApp(page);
-      // A large page, so the write takes a moment.
-      const seeded = printedPage(2400, 3200);
+      const seeded = printedPage();
       await seedPictureDocument(page, "返回文档", [{ fileName: "page-1.jpg", bytes: seeded }]);
       await openFromLibrary(page, "返回文档");
       await openHubOn(page, 0, 1);
@@ -205,12 +204,18 @@ test.describe("edit hub", () => {
         await closePopup(page);
       }
       if (tool === "添加水印") await placeText(page, "字", 0.3);
+      // The write-back is held open until the back key has been pressed.
+      await armHold(page, "page-write-back");
       await page
         .getByTestId(tool === "添加水印" ? "text-done" : "detail-app-bar-finish")
         .last()
         .click();
-      await expect(page.getByTestId("loading-overlay").getByRole("alert")).toBeVisible();
+      await expect.poll(() => holdState(page, "page-write-back")).toBe("waiting");
+      // The text editor's overlay covers its render only; its back key waits on the write all the same.
+      if (tool !== "添加水印")
+        await expect(page.getByTestId("loading-overlay").getByRole("alert")).toBeVisible();
       await page.goBack();
+      await releaseHold(page, "page-write-back");
       await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0, {
         timeout: 30_000,
       });

@@ -35,6 +35,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Milliseconds between housekeeping sweeps. */
   sweepIntervalMs?: number;
+  /** Tests only: conversions wait in their worker while the first cell is 0 (see `OfficePool`). */
+  officeGate?: Int32Array;
 }
 
 declare module "fastify" {
@@ -163,6 +165,7 @@ export async function buildServer(
     smsSender,
     createRateLimitHooks(app, settings.rateLimits),
     redis ? new RedisAdmission(redis, settings.limits.convertAdmitted) : localAdmission,
+    options.officeGate,
   );
   app.addHook("onClose", () => ctx.office.close());
 

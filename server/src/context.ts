@@ -60,6 +60,7 @@ export function createContext(
   smsSender: SmsSender,
   rateLimits: RateLimitHooks,
   admission: ConversionAdmission,
+  officeGate?: Int32Array,
 ): ServerContext {
   const vault = new FileVault(settings.dataDir);
   const fallbackName = settings.host === "0.0.0.0" || settings.host === "::" ? "127.0.0.1" : settings.host;
@@ -76,7 +77,11 @@ export function createContext(
     producedFiles: new ProducedFileStore(db, clock, settings.producedFileSeconds * 1000),
     feedback: new FeedbackStore(db, clock),
     vault,
-    office: new OfficePool({ workers: settings.limits.convertWorkers, queue: settings.limits.convertQueue }),
+    office: new OfficePool({
+      workers: settings.limits.convertWorkers,
+      queue: settings.limits.convertQueue,
+      gate: officeGate,
+    }),
     urls: new UrlSigner(loadSigningKey(settings.dataDir), clock, settings.signedUrlSeconds),
     rateLimits,
     admission,

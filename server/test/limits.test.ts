@@ -6,7 +6,7 @@ import { PRODUCED_FILES_FULL } from "../src/routes/convert.ts";
 import { SIGNATURES_FULL } from "../src/routes/signatures.ts";
 import { COMMON, type FilePart, type ProtocolClient } from "./support/protocol-client.ts";
 import { picture, pngHeader } from "./support/pictures.ts";
-import { type TestServer, startTestServer } from "./support/test-server.ts";
+import { type TestServer, holdConversions, startTestServer } from "./support/test-server.ts";
 
 let server: TestServer;
 let guest: ProtocolClient;
@@ -30,11 +30,9 @@ afterAll(() => server.close());
 const page = (bytes: Buffer): FilePart => ({ field: "file_array[]", bytes, fileName: "page.png" });
 const folder = (name: string) => readdirSync(join(server.dataDir, name));
 
-/** A guest sign-in of another client, timed: it must be answered while the abuse runs. */
-async function timedSignIn(): Promise<number> {
-  const started = performance.now();
-  expect((await server.client().postJson("/login/doRegisterTourist")).code).toBe(200);
-  return performance.now() - started;
+/** A guest sign-in of another client, sent while the abuse runs; answers its code. */
+async function signInCode(on: TestServer = server): Promise<number> {
+  return (await on.client().postJson("/login/doRegisterTourist")).code;
 }
 
 describe("conversion limits, each refused before any work with its own message", () => {
@@ -86,9 +84,9 @@ describe("conversion limits, each refused before any work with its own message",
     const request = files.length
       ? guest.postMultipart("/common/wordInfo", fields, files)
       : guest.postJson("/common/wordInfo", fields);
-    const [reply, signInMs] = await Promise.all([request, timedSignIn()]);
+    const [reply, signIn] = await Promise.all([request, signInCode()]);
     expect(reply).toMatchObject({ code, msg });
-    expect(signInMs).toBeLessThan(2000);
+    expect(signIn).toBe(200);
     expect(folder("files")).toEqual(before);
     expect(folder("uploads")).toEqual([]);
   });
@@ -106,13 +104,37 @@ describe("conversion limits, each refused before any work with its own message",
   });
 
   it("refuses conversions past the queue as busy, while sign-ins are answered", async () => {
-    const pictures = Array.from({ length: 4 }, (_, i) => page(picture("png", i, 300, 300)));
-    const runs = Array.from({ length: 5 }, () => guest.postMultipart("/common/pptInfo", {}, pictures));
-    const signIns = await Promise.all([timedSignIn(), timedSignIn(), timedSignIn()]);
-    const codes = (await Promise.all(runs)).map((r) => r.code);
-    expect(codes).toContain(200);
-    expect(codes).toContain(503);
-    for (const ms of signIns) expect(ms).toBeLessThan(2000);
+    // One worker, one place in the queue; the conversion in the worker is held there.
+    const hold = holdConversions();
+    const held = await startTestServer({
+      limits: { convertWorkers: 1, convertQueue: 1 },
+      officeGate: hold.gate,
+    });
+    try {
+      const client = await held.guest();
+      const pictures = Array.from({ length: 4 }, (_, i) => page(picture("png", i, 300, 300)));
+      const answered: number[] = [];
+      let threeAnswered = () => {};
+      const three = new Promise<void>((resolve) => (threeAnswered = resolve));
+      const runs = Array.from({ length: 5 }, async () => {
+        const { code } = await client.postMultipart("/common/pptInfo", {}, pictures);
+        if (answered.push(code) === 3) threeAnswered();
+        return code;
+      });
+      // The three past the worker and the queue are turned away while the other two wait.
+      await three;
+      expect(answered).toEqual([503, 503, 503]);
+      // Sign-ins are answered while both conversions are still held.
+      expect(await Promise.all([signInCode(held), signInCode(held), signInCode(held)])).toEqual([
+        200, 200, 200,
+      ]);
+      expect(answered).toHaveLength(3);
+      hold.release();
+      expect((await Promise.all(runs)).sort()).toEqual([200, 200, 503, 503, 503]);
+    } finally {
+      hold.release();
+      await held.close();
+    }
   });
 
   it("leaves no upload in the spool, whether a request succeeds or fails", async () => {

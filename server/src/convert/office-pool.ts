@@ -9,6 +9,8 @@ export const BROKEN_FILE_MESSAGE = "文件生成失败，请稍后重试";
 export interface OfficePoolOptions {
   workers: number;
   queue: number;
+  /** Tests only: each conversion waits in its worker while the first cell is 0. */
+  gate?: Int32Array;
 }
 
 /** Next to this module: the compiled worker in a build, the TypeScript source (through tsx) otherwise. */
@@ -17,8 +19,10 @@ const WORKER_URL = new URL(fromSource ? "./office-worker.ts" : "./office-worker.
 
 export class OfficePool {
   private readonly pool: Piscina<OfficeTask, OfficeOutcome>;
+  private readonly gate: Int32Array | undefined;
 
   constructor(options: OfficePoolOptions) {
+    this.gate = options.gate;
     this.pool = new Piscina({
       filename: WORKER_URL.href,
       minThreads: 0,
@@ -35,7 +39,7 @@ export class OfficePool {
   async build(task: OfficeTask): Promise<number> {
     let outcome: OfficeOutcome;
     try {
-      outcome = await this.pool.run(task);
+      outcome = await this.pool.run(this.gate ? { ...task, gate: this.gate } : task);
     } catch (error) {
       if (error instanceof Error && error.message === "Task queue is at limit") {
         throw new ApiError(Code.busy, "转换任务较多，请稍后再试");

@@ -14,12 +14,15 @@ export interface OfficeTask {
   /** Where the file goes. */
   target: string;
   maxOutputBytes: number;
+  /** A test's hold (shared memory): the worker waits while its first cell is 0. */
+  gate?: Int32Array;
 }
 
 export type OfficeOutcome =
   { ok: true; bytes: number } | { ok: false; reason: "too-large" | "no-space" | "broken" };
 
 export default async function buildOfficeFile(task: OfficeTask): Promise<OfficeOutcome> {
+  if (task.gate) Atomics.wait(task.gate, 0, 0);
   const bytes = task.texts
     ? await textsToDocx(task.texts)
     : await picturesToOffice(

@@ -67,6 +67,20 @@ export interface TestServerOptions {
   trustProxy?: string[];
   guestExpiryDays?: number;
   timeouts?: Partial<Timeouts>;
+  /** Conversions wait in their worker while the first cell is 0: `holdConversions()` makes one. */
+  officeGate?: Int32Array;
+}
+
+/** A hold for a test server's conversions: they wait in their worker until `release()`. */
+export function holdConversions(): { gate: Int32Array; release(): void } {
+  const gate = new Int32Array(new SharedArrayBuffer(4));
+  return {
+    gate,
+    release: () => {
+      Atomics.store(gate, 0, 1);
+      Atomics.notify(gate, 0);
+    },
+  };
 }
 
 const UNLIMITED = 1_000_000;
@@ -111,6 +125,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const logLines = options.logLines;
   const app = await buildServer(settings, {
     clock: () => now,
+    officeGate: options.officeGate,
     ...(logLines ? { logStream: { write: (line: string) => void logLines.push(line) } } : { smsSender: sms }),
   });
   await app.listen({ host: "127.0.0.1", port: 0 });

@@ -9,6 +9,7 @@ import { registry } from "../../platform/kit/registry.ts";
 import { logger } from "../../platform/log/logger.ts";
 import { Loading } from "../../platform/ui/loading.ts";
 import { showToast } from "../../platform/ui/toast.ts";
+import { testHold } from "../../platform/test-faults.ts";
 import { inFormatOf } from "../../widgets/painter2/render-over-picture.ts";
 import { type ColorMatrix } from "../../widgets/filters/color-matrix.ts";
 import { AlertVersion, showCommonAlert } from "../../widgets/common-alert.tsx";
@@ -17,6 +18,8 @@ import { SAVE_FAILED } from "../../common/failure-texts.ts";
 
 export const MAIN_ROUTE = "/main";
 export const DELETE_FAILED = "删除失败，请重试";
+/** The hold point an end-to-end test arms to keep an editor's write-back open. */
+export const WRITE_BACK_HOLD = "page-write-back";
 export const NO_FILTER: readonly ColorMatrix[] = Object.freeze([]);
 
 /** The pager the view drives: it reports its page, the logic asks it to move. */
@@ -157,6 +160,7 @@ export class PictureDetailEditLogic extends AdBaseController {
       return false;
     }
     try {
+      await testHold(WRITE_BACK_HOLD);
       await detail.updateImageFile(index, await inFormatOf(file, bytes));
       return true;
     } catch (error) {
