@@ -14,8 +14,8 @@ import { showToast } from "../../platform/ui/toast.ts";
 import { BusyWork, pdfPagesStatus } from "../../common/busy-work.ts";
 import { savePictureToAlbum } from "../../common/share-actions.ts";
 import { longPictureSheet } from "./long-picture.ts";
+import { GENERATE_FAILED } from "../../common/failure-texts.ts";
 
-export const LONG_PICTURE_FAILED = "生成失败";
 /** JPEG quality of the long picture. */
 const LONG_PICTURE_QUALITY = 0.8;
 
@@ -83,7 +83,7 @@ export class MergePicturesLogic extends AdBaseController {
       return file;
     } catch (error) {
       logger.info(`onError:${String(error)}`);
-      showToast(LONG_PICTURE_FAILED);
+      showToast(GENERATE_FAILED);
       return null;
     }
   }
