@@ -5,6 +5,7 @@ import { currentFileSystem } from "../platform/fs/file-system-provider.ts";
 import { isFsError, type FileSystem } from "../platform/fs/file-system.ts";
 import { join } from "../platform/fs/path.ts";
 import { logger } from "../platform/log/logger.ts";
+import { objectUrlOf } from "../utils/object-url-cache.ts";
 
 export const THUMBNAIL_DIR = "thumbCache";
 /** The longest side of a thumbnail in pixels: a 56-unit list square on a 3x screen, with room. */
@@ -91,7 +92,7 @@ export class ThumbnailCache {
   private async load(fs: FileSystem, path: string, key: string): Promise<string | null> {
     const cached = join(THUMBNAIL_DIR, `${await digest(key)}.jpg`);
     try {
-      return objectUrl(await fs.readFile(cached));
+      return objectUrlOf(await fs.readFile(cached), "image/jpeg");
     } catch (error) {
       if (!isFsError(error, "ENOENT"))
         logger.error(`ThumbnailCache: cannot read ${cached}: ${String(error)}`);
@@ -114,7 +115,7 @@ export class ThumbnailCache {
       this.pruned = true;
       void this.prune(fs);
     }
-    return objectUrl(bytes);
+    return objectUrlOf(bytes, "image/jpeg");
   }
 
   /** Removes the least recently written thumbnails when the folder holds too many. */
@@ -137,10 +138,6 @@ export class ThumbnailCache {
       void entry.then(revoke);
     }
   }
-}
-
-function objectUrl(bytes: Uint8Array): string {
-  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/jpeg" }));
 }
 
 function revoke(url: string | null): void {

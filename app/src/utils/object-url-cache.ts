@@ -1,5 +1,11 @@
-// Object URLs of the page pictures held in memory: one per picture, made when it joins the list and
-// revoked when it leaves it or when the screen closes, so no picture outlives its page.
+// Object URLs of pictures held in memory: one for some bytes, and the cache of a screen's page
+// pictures, one per picture, made when it joins the list and revoked when it leaves it or when the
+// screen closes, so no picture outlives its page.
+
+/** A new object URL for `bytes`; whoever asks revokes it. */
+export function objectUrlOf(bytes: Uint8Array, type?: string): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], type ? { type } : undefined));
+}
 
 export class ObjectUrlCache {
   private readonly urls = new Map<Uint8Array, string>();

@@ -3,6 +3,7 @@ import { useEffect, useState, type CSSProperties } from "react";
 import { requireFileSystem } from "../platform/fs/file-system-provider.ts";
 import { mimeTypeOf } from "../platform/fs/media-types.ts";
 import { logger } from "../platform/log/logger.ts";
+import { objectUrlOf } from "../utils/object-url-cache.ts";
 
 export interface StoredPictureProps {
   path: string;
@@ -21,7 +22,7 @@ export function StoredPicture({ path, style, onLoad, testId }: StoredPictureProp
       .readFile(path)
       .then((bytes) => {
         if (!live) return;
-        address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(path) }));
+        address = objectUrlOf(bytes, mimeTypeOf(path));
         setUrl(address);
       })
       .catch((error: unknown) => logger.error(`StoredPicture: ${path} ${String(error)}`));

@@ -6,6 +6,7 @@ import { PdfDocument } from "../../platform/pdf/pdf-document.ts";
 import { du, sp } from "../../platform/ui/screen.ts";
 import column from "../../widgets/picture-column.module.css";
 import css from "./preview.module.css";
+import { objectUrlOf } from "../../utils/object-url-cache.ts";
 
 export interface PdfViewerProps {
   path: string;
@@ -80,7 +81,7 @@ function PdfPageView({ pdf, index, ratio }: { pdf: PdfDocument; index: number; r
           .pageSize(index)
           .then((size) => pdf.renderJpeg(index, width / size.width, 0.9))
           .then((page) => {
-            address = URL.createObjectURL(new Blob([page.jpeg as BlobPart], { type: "image/jpeg" }));
+            address = objectUrlOf(page.jpeg, "image/jpeg");
             setUrl(address);
           })
           .catch((error: unknown) => logger.error(`PdfViewer: page ${index} ${String(error)}`));
