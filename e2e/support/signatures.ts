@@ -38,6 +38,20 @@ export async function openSignatureEditor(page: Page): Promise<void> {
   await expect(page.getByTestId("loading-overlay").getByRole("alert")).toHaveCount(0, { timeout: 20_000 });
 }
 
+/** In the open editor's picker, imports a picture on a kind's tab: the signature processing screen. */
+export async function importSignaturePicture(
+  page: Page,
+  kind: "签名" | "印章" | "Logo",
+  file: { name: string; buffer: Buffer },
+): Promise<void> {
+  await signatureEditor(page).getByTestId("签名印章").click();
+  const picker = page.getByTestId("signature-picker");
+  await picker.getByRole("tab", { name: kind }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await picker.getByRole("button", { name: `导入${kind}` }).click();
+  await (await chooser).setFiles({ ...file, mimeType: "image/jpeg" });
+}
+
 /** A red stamp ring on white paper, as a camera would give it. */
 export function stampPhoto(): Buffer {
   const canvas = createCanvas(600, 600);

@@ -1,6 +1,6 @@
 // On a phone with a home bar (an iPhone without a home button) the bottom controls of the page
-// detail screen, its sheets, the recognised text screens, the editors, the post-capture screens
-// and the camera sit above it, not under it.
+// detail screen, its sheets, the recognised text screens, the editors, the signature screens, the
+// post-capture screens and the camera sit above it, not under it.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../support/test.ts";
 import { pagePicture } from "../fixtures/page-pictures.ts";
@@ -16,7 +16,14 @@ import {
   startOnFirstScreen,
   startOnSecondScreen,
 } from "../support/scan.ts";
-import { freshMobile, openSignatureEditor, signatureEditor, signInFromHub } from "../support/signatures.ts";
+import {
+  freshMobile,
+  importSignaturePicture,
+  openSignatureEditor,
+  signatureEditor,
+  signInFromHub,
+  stampPhoto,
+} from "../support/signatures.ts";
 
 const HOME_BAR = 34;
 // The camera row needs a camera; the other screens do not mind one.
@@ -103,6 +110,17 @@ async function restingGapBelow(page: Page, controls: Locator): Promise<number> {
   return last;
 }
 
+/** Signed in on the signature editor, a stamp photo imported: the signature processing screen. */
+async function onSignatureProcess(page: Page): Promise<void> {
+  await openStoredDocument(page, "底部", 2);
+  await openHubOn(page, 0, 2);
+  await signInFromHub(page, freshMobile());
+  await openSignatureEditor(page);
+  await importSignaturePicture(page, "印章", { name: "seal.jpg", buffer: stampPhoto() });
+  await expect(page.getByTestId("signature-process-page")).toBeVisible();
+  await editorReady(page);
+}
+
 async function onHubTool(page: Page, tool: string, screen: string): Promise<void> {
   await openStoredDocument(page, "底部", 2);
   await openHubOn(page, 0, 2);
@@ -153,6 +171,22 @@ const barScreens: {
       await openSignatureEditor(page);
     },
     controls: (page) => signatureEditor(page).getByTestId(/^(签名印章|签章管理|日期|删除)$/),
+  },
+  {
+    screen: "the signature processing screen",
+    open: onSignatureProcess,
+    controls: (page) => page.getByTestId("signature-process-page").getByTestId(/^(左转|右转|全部|下一步)$/),
+  },
+  {
+    screen: "the signature manager, an entry selected",
+    open: async (page) => {
+      await onSignatureProcess(page);
+      await page.getByTestId("signature-process-page").getByTestId("下一步").click();
+      await expect(page.getByTestId("signature-layer")).toHaveCount(1, { timeout: 20_000 });
+      await signatureEditor(page).getByTestId("签章管理").click();
+      await page.getByTestId("signature-manager").getByTestId("signature-entry").first().click();
+    },
+    controls: (page) => page.getByTestId("signature-manager").getByTestId("删除签章"),
   },
   {
     screen: "the jigsaw",

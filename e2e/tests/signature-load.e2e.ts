@@ -7,6 +7,7 @@ import { startApp } from "../support/app.ts";
 import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import {
   freshMobile,
+  importSignaturePicture,
   openSignatureEditor,
   signatureEditor,
   signInFromHub,
@@ -34,11 +35,7 @@ async function userWithStamp(page: Page): Promise<void> {
   await openHubOn(page, 0, 1);
   await signInFromHub(page, freshMobile());
   await openSignatureEditor(page);
-  await signatureEditor(page).getByTestId("签名印章").click();
-  await picker(page).getByRole("tab", { name: "印章" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await picker(page).getByRole("button", { name: "导入印章" }).click();
-  await (await chooser).setFiles({ name: "seal.jpg", mimeType: "image/jpeg", buffer: stampPhoto() });
+  await importSignaturePicture(page, "印章", { name: "seal.jpg", buffer: stampPhoto() });
   await page.getByTestId("signature-process-page").getByRole("button", { name: "下一步" }).click();
   await expect(page.getByTestId("signature-layer")).toHaveCount(1, { timeout: 20_000 });
   await signatureEditor(page).getByTestId("删除").click();

@@ -8,6 +8,7 @@ import { openHubOn, openStoredDocument } from "../support/editors.ts";
 import { decodePicture } from "../support/scan.ts";
 import {
   freshMobile,
+  importSignaturePicture,
   openHandwritingSheet,
   openSignatureEditor,
   signatureEditor,
@@ -144,12 +145,7 @@ test("a colourful logo photo is stored smaller when it would be too large, and p
   await openHubOn(page, 0, 1);
   await signInFromHub(page, freshMobile());
   await openSignatureEditor(page);
-  await signatureEditor(page).getByTestId("签名印章").click();
-  const picker = page.getByTestId("signature-picker");
-  await picker.getByRole("tab", { name: "Logo" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await picker.getByRole("button", { name: "导入Logo" }).click();
-  await (await chooser).setFiles({ name: "logo.jpg", mimeType: "image/jpeg", buffer: colourfulPhoto(2200) });
+  await importSignaturePicture(page, "Logo", { name: "logo.jpg", buffer: colourfulPhoto(2200) });
   const process = page.getByTestId("signature-process-page");
   await expect(process.getByTestId("crop-editor-body")).toHaveAttribute("data-ready", "true", {
     timeout: 20_000,

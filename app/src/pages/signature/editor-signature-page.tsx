@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Assets } from "../../gen/assets.ts";
 import { navigator } from "../../platform/kit/navigator.ts";
-import { aboveHomeBar, currentScale, du, sp } from "../../platform/ui/screen.ts";
+import { currentScale, du, sp } from "../../platform/ui/screen.ts";
 import { DetailAppBar } from "../../widgets/detail-app-bar.tsx";
 import { containIn } from "../../utils/box-fit.ts";
 import { LayerEditor } from "../../widgets/layer-editor/layer-editor.tsx";
@@ -192,9 +192,7 @@ export function EditorSignaturePage({ logic }: { logic: EditorSignatureLogic }) 
         onFinish={() => void logic.finish()}
       />
       <PageWithLayers logic={logic} />
-      <SignatureBottomBar
-        style={{ height: aboveHomeBar(du(82)), padding: `0 ${du(22)} ${aboveHomeBar("0px")}` }}
-      >
+      <SignatureBottomBar style={{ paddingLeft: du(22), paddingRight: du(22) }}>
         {entry(
           "签名印章",
           icons.icSignatureStamp,

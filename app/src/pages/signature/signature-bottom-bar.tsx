@@ -1,12 +1,14 @@
-// The signature screens' dark bottom bar, 82 units high, its buttons spread evenly unless told.
+// The signature screens' dark bottom bar, 82 units high above the phone's home bar (the bar's colour
+// runs under it), its buttons spread evenly unless told.
 import { type CSSProperties, type ReactNode } from "react";
-import { du } from "../../platform/ui/screen.ts";
+import { aboveHomeBar, du } from "../../platform/ui/screen.ts";
 
 export function SignatureBottomBar({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
     <div
       style={{
-        height: du(82),
+        height: aboveHomeBar(du(82)),
+        paddingBottom: aboveHomeBar("0px"),
         flexShrink: 0,
         background: "#0E0E0E",
         display: "flex",
