@@ -2,12 +2,17 @@ import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
 
+// A guard against a hang, never a measure of speed: beside a second test run on a loaded machine a test
+// that makes thousands of requests or several Office files takes many seconds.
+const HANG_GUARD = { testTimeout: 60_000, hookTimeout: 120_000 };
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: "app",
+          ...HANG_GUARD,
           root: "app",
           include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
           exclude: ["**/node_modules/**", "**/*.browser.test.{ts,tsx}"],
@@ -34,6 +39,7 @@ export default defineConfig({
         },
         test: {
           name: "app-browser",
+          ...HANG_GUARD,
           root: "app",
           include: ["src/**/*.browser.test.{ts,tsx}"],
           setupFiles: ["test/setup.ts"],
@@ -54,6 +60,7 @@ export default defineConfig({
       {
         test: {
           name: "server",
+          ...HANG_GUARD,
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           environment: "node",
@@ -64,6 +71,7 @@ export default defineConfig({
         // loopback for the run). The kill and full-disk tests are the embedded file's own.
         test: {
           name: "server-postgres",
+          ...HANG_GUARD,
           root: "server",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           exclude: ["**/node_modules/**", "test/recovery.test.ts", "src/settings.test.ts"],
@@ -74,6 +82,7 @@ export default defineConfig({
       {
         test: {
           name: "packages",
+          ...HANG_GUARD,
           root: "packages",
           include: ["*/src/**/*.test.ts", "*/test/**/*.test.ts"],
           environment: "node",
