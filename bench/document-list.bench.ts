@@ -5,7 +5,7 @@
 import { openBenchPage, reportRatio, reportTime } from "./support.ts";
 
 const DOCUMENTS = 5000;
-const ROUNDS = 21;
+const ROUNDS = 41;
 
 interface Result {
   count: number;
