@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { allowPageErrors, expect, test } from "../support/test.ts";
 import { decryptEnvelope, recordReplies } from "../support/app.ts";
+import { decodePicture } from "../support/scan.ts";
 
 interface HostLike {
   calls: { method: string; arguments: unknown }[];
@@ -166,4 +167,54 @@ test.describe("a start that cannot go as planned still reaches the main page", (
     expect(calls).not.toContain("initAdForSplash");
     expect(calls).not.toContain("showSplashAd");
   });
+});
+
+/**
+ * How far the name block's top lies below the lowest printing of the splash picture above it (the
+ * wordmark and the line under it), in CSS pixels: read off the screen, not off the layout.
+ */
+async function wordmarkGap(page: Page): Promise<number> {
+  const block = (await page.getByTestId("splash-brand").boundingBox())!;
+  const shot = await decodePicture(await page.screenshot({ scale: "css" }));
+  const { width, data } = shot;
+  const inkAt = (x: number, y: number) => {
+    const i = (y * width + x) * 4;
+    return 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]! < 170;
+  };
+  for (let y = Math.floor(block.y) - 1; y >= 0; y--)
+    for (let x = Math.floor(width * 0.2); x < width * 0.8; x++) if (inkAt(x, y)) return block.y - (y + 1);
+  return Number.NaN;
+}
+
+/** The splash at rest: its picture loaded, nothing moving, no dialog over it. */
+async function splashAtRest(page: Page): Promise<void> {
+  await expect(privacyDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId("splash-page").locator("img").first()).toHaveJSProperty("complete", true);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+}
+
+test("on a small phone the splash picture's wordmark keeps the design's distance from the name block", async ({
+  page,
+}) => {
+  // The guest sign-in held: the splash stays.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${TOURIST_PATH}`, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "同意并继续" }).click({ timeout: 20_000 });
+  await splashAtRest(page);
+  const designGap = await wordmarkGap(page);
+  expect(designGap).toBeGreaterThan(20);
+
+  // Started again on a 320 by 568 screen, the consent stored.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.reload();
+  await expect(page.getByTestId("splash-brand")).toBeVisible({ timeout: 20_000 });
+  await splashAtRest(page);
+  expect(await wordmarkGap(page)).toBeGreaterThanOrEqual((designGap * 320) / 375 - 1);
+  release();
+  await expectMainPage(page);
 });

@@ -16,6 +16,8 @@ export interface PictureOptions {
   width?: Length;
   height?: Length;
   fit?: ImageFit;
+  /** Where a covering or contained picture sits in its box (CSS object-position), centred unless told. */
+  position?: string;
   /** Tint: the picture's shape filled with this CSS colour. */
   color?: string;
 }
@@ -55,14 +57,23 @@ export interface GaplessPictureProps extends PictureOptions {
 }
 
 /** A picture that keeps the previous one on screen while a new address loads; tinted through a mask. */
-export function GaplessPicture({ src, width, height, fit, color, onError, style }: GaplessPictureProps) {
+export function GaplessPicture({
+  src,
+  width,
+  height,
+  fit,
+  position,
+  color,
+  onError,
+  style,
+}: GaplessPictureProps) {
   const shown = useGaplessSrc(src);
   const size: CSSProperties = {
     width: width === undefined ? undefined : cssLength(width),
     height: height === undefined ? undefined : cssLength(height),
   };
   if (color !== undefined) {
-    const mask = `url("${shown}") center / ${MASK_SIZE[fit ?? "contain"]} no-repeat`;
+    const mask = `url("${shown}") ${position ?? "center"} / ${MASK_SIZE[fit ?? "contain"]} no-repeat`;
     return (
       <span
         aria-hidden
@@ -84,7 +95,7 @@ export function GaplessPicture({ src, width, height, fit, color, onError, style 
       alt=""
       draggable={false}
       onError={onError}
-      style={{ display: "block", flexShrink: 0, objectFit: fit, ...size, ...style }}
+      style={{ display: "block", flexShrink: 0, objectFit: fit, objectPosition: position, ...size, ...style }}
     />
   );
 }

@@ -23,9 +23,16 @@ export function SplashPage({ logic }: { logic: SplashLogic }) {
   return (
     <div className={css.page} data-testid="splash-page">
       <div className={css.background}>
-        {Assets.images.splash.bgSplash2.image({ width: "100%", height: "100%", fit: "fill" })}
+        {/* Covering, held at the bottom edge: its wordmark keeps its shape and its distance to the
+            name block (both scale with the width from the bottom) on a screen shorter than the design's. */}
+        {Assets.images.splash.bgSplash2.image({
+          width: "100%",
+          height: "100%",
+          fit: "cover",
+          position: "bottom",
+        })}
       </div>
-      <div className={css.brand} style={{ bottom: du(135) }}>
+      <div className={css.brand} data-testid="splash-brand" style={{ bottom: du(135) }}>
         <div className={css.icon} style={{ width: du(60), height: du(60), borderRadius: du(8) }}>
           <LoadAssetImage assets="mine/icon_app" width={60} height={60} />
         </div>
