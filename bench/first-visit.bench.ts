@@ -31,6 +31,20 @@ interface Visit {
   precacheDoneMs: number | null;
 }
 
+/** A visit that takes longer than this has hung (a visit takes seconds): the bench fails, saying so. */
+const VISIT_TIMEOUT_MS = 120_000;
+
+function withTimeout<T>(what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${what} took over ${VISIT_TIMEOUT_MS / 1000} s`)),
+      VISIT_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** Starts our server on the build; answers its address and a way to stop it. */
 async function serve(appDir: string, dataDir: string) {
   const many = 1_000_000_000;
@@ -86,9 +100,12 @@ async function visit(browser: Browser, base: string, withWorker: boolean): Promi
   const navigationStart = await page.evaluate(() => performance.timeOrigin);
   let precacheDoneMs: number | null = null;
   if (withWorker) {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await withTimeout(
+      "the worker's install",
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      }),
+    );
     precacheDoneMs = Date.now() - started;
   }
   const before = seen.filter((s) => s.at <= shownAt);
