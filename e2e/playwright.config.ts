@@ -7,9 +7,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   // One retry, so a test slowed by a loaded machine does not fail the run; the run's closing lines
-  // name every test that passed only on its retry.
+  // name every test that passed only on its retry (after the screens no test reached by taps).
   retries: 1,
-  reporter: [["list"], ["./support/retried-reporter.ts"]],
+  reporter: [["list"], ["./support/screens-reporter.ts"], ["./support/retried-reporter.ts"]],
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
