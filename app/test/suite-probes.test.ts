@@ -1,7 +1,8 @@
 // What a run of the suite reports, shown on probe tests run with the suite's own settings in a
 // child process: a unit test that fails its first try fails the run in every project; an
 // end-to-end test that passes only on its retry is named in the run's closing lines; a page error
-// or console error a test did not declare fails it, wherever the page was opened.
+// or console error a test did not declare fails it, wherever the page was opened; a screen reached
+// by no road of taps is named.
 import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -79,7 +80,12 @@ describe("what a run reports", { timeout: 120_000 }, () => {
       "a page whose uncaught error is declared": "expected",
       "an error in a second page the test opens": "unexpected",
       "an error in a context the test makes itself": "unexpected",
+      "a screen reached only by the test's own navigation": "expected",
     });
+    // A whole-suite run names the screens no test reached by taps, before the retried tests.
+    expect(output).toContain(
+      "Screens no test reached by taps from the start:\n  /probe/opened (opened only by a test's own navigation)\n",
+    );
     for (const message of ["probe: uncaught", "probe: logged", "probe: second page", "probe: own context"]) {
       expect(output).toContain(message);
     }

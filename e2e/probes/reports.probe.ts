@@ -1,5 +1,5 @@
 // Probe tests: each shows one way a run reports a test. They run only under the probe config.
-import { allowPageErrors, expect, test } from "../support/test.ts";
+import { allowPageErrors, expect, SCREENS_ANNOTATION, test } from "../support/test.ts";
 
 test("fails its first try and passes its retry", () => {
   expect(test.info().retry, "the first try fails").toBeGreaterThan(0);
@@ -36,4 +36,13 @@ test("an error in a context the test makes itself", async ({ browser }) => {
   const thrown = page.waitForEvent("pageerror");
   await page.setContent("<script>setTimeout(() => { throw new Error('probe: own context'); });</script>");
   await thrown;
+});
+
+test("a screen reached only by the test's own navigation", () => {
+  const reached = {
+    table: ["/probe/tapped", "/probe/opened"],
+    byTaps: ["/probe/tapped"],
+    directly: ["/probe/opened"],
+  };
+  test.info().annotations.push({ type: SCREENS_ANNOTATION, description: JSON.stringify(reached) });
 });

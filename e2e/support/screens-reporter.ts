@@ -46,13 +46,13 @@ export default class ScreensReporter implements Reporter {
   }
 
   async onEnd(result: FullResult): Promise<{ status?: FullResult["status"] } | undefined> {
-    if (!this.wholeSuite || result.status !== "passed" || this.table.size === 0) return undefined;
+    if (!this.wholeSuite || this.table.size === 0) return undefined;
     const missing = [...this.table].filter((name) => !this.byTaps.has(name) && !MAIN_TABS.includes(name));
     if (missing.length === 0) return undefined;
     const lines = missing.map(
       (name) => `  ${name}${this.directly.has(name) ? " (opened only by a test's own navigation)" : ""}`,
     );
     process.stdout.write(`\nScreens no test reached by taps from the start:\n${lines.join("\n")}\n`);
-    return { status: "failed" };
+    return { status: result.status === "passed" ? "failed" : result.status };
   }
 }
