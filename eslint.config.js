@@ -84,6 +84,10 @@ export default tseslint.config(
           selector: "MemberExpression[property.name='only'] MemberExpression.object[object.name='test']",
           message: "No .only in tests.",
         },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: "Wait on a state or an event that proves the work is over, or run the page's clock.",
+        },
       ],
     },
   },

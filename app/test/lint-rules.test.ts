@@ -125,3 +125,29 @@ describe("focused tests", LINT_TIMEOUT, () => {
     },
   );
 });
+
+describe("end-to-end tests", LINT_TIMEOUT, () => {
+  it.each([
+    [
+      "a fixed wait",
+      "e2e/tests/probe.e2e.ts",
+      'import type { Page } from "@playwright/test";\nexport const f = (p: Page) => p.waitForTimeout(500);\n',
+      "no-restricted-syntax",
+    ],
+    [
+      "test from Playwright itself, which fails on no page error",
+      "e2e/tests/probe.e2e.ts",
+      'import { test } from "@playwright/test";\ntest("x", () => {});\n',
+      "no-restricted-imports",
+    ],
+  ])("%s is an error", async (_case, path, code, rule) => {
+    expect(await rulesFor(path, code)).toContain(rule);
+  });
+
+  it("test and expect from the support module, and Playwright's types, are allowed", async () => {
+    const code =
+      'import type { Page } from "@playwright/test";\nimport { expect, test } from "../support/test.ts";\n' +
+      'test("x", async ({ page }: { page: Page }) => expect(page).toBeTruthy());\n';
+    expect(await rulesFor("e2e/tests/probe.e2e.ts", code)).toEqual([]);
+  });
+});

@@ -53,10 +53,13 @@ export async function seedPictureDocument(
       const library = await root.getDirectoryHandle("resultDir", { create: true });
       const dir = await library.getDirectoryHandle(folder, { create: true });
       for (const file of files) {
-        const writable = await (await dir.getFileHandle(file.fileName, { create: true })).createWritable();
+        const handle = await dir.getFileHandle(file.fileName, { create: true });
+        const writable = await handle.createWritable();
         await writable.write(new Uint8Array(file.bytes));
         await writable.close();
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        // Pages in the order given: the next is written once the clock has passed this one's time.
+        const written = (await handle.getFile()).lastModified;
+        while (Date.now() <= written) await new Promise((resolve) => setTimeout(resolve, 1));
       }
       await (window as unknown as { __vellumo: StoreHooks }).__vellumo.fileManager.initOrUpdate();
     },

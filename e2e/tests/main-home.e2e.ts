@@ -53,8 +53,9 @@ async function seedLibrary(page: Page, count: number): Promise<void> {
       const writable = await file.createWritable();
       await writable.write(new TextEncoder().encode("%PDF-1.4\n%%EOF\n"));
       await writable.close();
-      // A later modification time for each.
-      await new Promise((resolve) => setTimeout(resolve, 15));
+      // A later modification time for each: the next is written once the clock has passed this one's.
+      const written = (await file.getFile()).lastModified;
+      while (Date.now() <= written) await new Promise((resolve) => setTimeout(resolve, 1));
     }
   }, count);
 }
