@@ -149,7 +149,14 @@ export async function readMultipartFields(
           total += chunk.length;
           if (total > maxTotal) part.file.destroy(new ApiError(Code.tooLarge, "上传的文件总大小超过限制"));
         });
-        await pipeline(part.file, createWriteStream(file.path, { mode: 0o600 }));
+        const out = createWriteStream(file.path, { mode: 0o600 });
+        try {
+          await pipeline(part.file, out);
+        } finally {
+          // A stream destroyed while its file was still opening creates the file afterwards: the
+          // removal below must come after that, or the file stays in the spool.
+          if (!out.closed) await new Promise<void>((resolve) => out.once("close", () => resolve()));
+        }
         if (part.file.truncated) throw new ApiError(Code.tooLarge, "上传的文件过大");
       } else {
         if (part.valueTruncated) throw new ApiError(Code.tooLarge, "请求参数过长");
