@@ -11,6 +11,8 @@ const port = Number(process.env.E2E_SHIPPED_PORT);
 export default defineConfig({
   testDir: "shipped",
   testMatch: "**/*.shipped.ts",
+  // Beside the suite's own results, which a run of this config after the suite leaves in place.
+  outputDir: "test-results/shipped",
   workers: 1,
   retries: suite.retries,
   reporter: suite.reporter,
