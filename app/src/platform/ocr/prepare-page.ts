@@ -1,7 +1,7 @@
 // A page picture made ready for recognition: grey, and scaled so that a line of text is about
 // TARGET_LINE_PX high. Recognition of a 12 MP photo is slow and no better than of the same page
 // with its characters some 30 px high; a page whose text is small already is left at its size.
-import { decodeForScreenWithSize, renderPicture, type PictureOp } from "../picture/picture-pipeline.ts";
+import { decodeWithScreenCopy, renderPicture, type PictureOp } from "../picture/picture-pipeline.ts";
 
 export type PreparePage = (image: Uint8Array) => Promise<Uint8Array>;
 
@@ -12,7 +12,8 @@ const PROBE_SIDE = 800;
 /** Longest side of a page handed on when its lines cannot be measured. */
 const FALLBACK_SIDE = 2400;
 
-const GREY: readonly number[] = [
+/** The grey the page is recognised in. */
+export const GREY: readonly number[] = [
   0.299, 0.587, 0.114, 0, 0, 0.299, 0.587, 0.114, 0, 0, 0.299, 0.587, 0.114, 0, 0, 0, 0, 0, 1, 0,
 ];
 
@@ -84,19 +85,6 @@ export function targetSize(
   };
 }
 
-/** The page's full size, and its line height in full-size pixels (null when unmeasurable), from one decode. */
-async function measurePage(
-  image: Uint8Array,
-): Promise<{ size: { width: number; height: number }; line: number | null }> {
-  const { bitmap, width, height } = await decodeForScreenWithSize(image, PROBE_SIDE, PROBE_SIDE);
-  try {
-    const line = lineHeightOf(bitmap);
-    return { size: { width, height }, line: line === null ? null : (line * width) / bitmap.width };
-  } finally {
-    bitmap.close();
-  }
-}
-
 function lineHeightOf(bitmap: ImageBitmap): number | null {
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -112,10 +100,15 @@ function lineHeightOf(bitmap: ImageBitmap): number | null {
 
 /** Grey PNG of the page at a size that recognises well (see TARGET_LINE_PX). */
 export const preparePage: PreparePage = async (image) => {
-  const { size, line } = await measurePage(image);
+  // One decode: the line height is measured on a small copy, the decoded page itself is rendered.
+  const { picture, screen, width, height } = await decodeWithScreenCopy(image, PROBE_SIDE, PROBE_SIDE);
+  // Line height in full-size pixels (null when unmeasurable).
+  const probed = lineHeightOf(screen);
+  const line = probed === null ? null : (probed * width) / screen.width;
+  screen.close();
   const ops: PictureOp[] = [
-    { op: "resize", ...targetSize(size, line) },
+    { op: "resize", ...targetSize({ width, height }, line) },
     { op: "colorMatrix", matrix: GREY },
   ];
-  return renderPicture(image, ops, { type: "image/png" });
+  return renderPicture(picture, ops, { type: "image/png" });
 };

@@ -50,11 +50,24 @@ export interface PictureBackend {
     maxWidth: number,
     maxHeight: number,
   ): Promise<PictureResult<ScreenPicture>>;
+  decodeWithScreenCopy(
+    source: PictureSource,
+    maxWidth: number,
+    maxHeight: number,
+  ): Promise<PictureResult<DecodedPicture>>;
 }
 
 /** A screen-sized copy of a picture, with the picture's own upright size. */
 export interface ScreenPicture {
   readonly bitmap: ImageBitmap;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A picture decoded once: its pixels (clamped under the canvas limit), a screen-sized copy, its upright size. */
+export interface DecodedPicture {
+  readonly picture: ImageBitmap;
+  readonly screen: ImageBitmap;
   readonly width: number;
   readonly height: number;
 }
@@ -202,26 +215,50 @@ export function createPictureEngine(surface: PictureSurface): PictureEngine {
       }),
     decodeForScreen: (source, maxWidth, maxHeight) =>
       settle(async () => {
-        // The full size is read before decode() may clamp the picture under the canvas limit.
-        const decoded = await decodeBitmap(source);
-        const { width, height } = decoded;
-        const frame = await decode(decoded);
+        const { frame, width, height } = await decodeWithSize(source);
         const fit = fitInside(frame.width, frame.height, Math.max(1, maxWidth), Math.max(1, maxHeight));
         if (frame.image instanceof ImageBitmap && fit.width === frame.width && fit.height === frame.height) {
           return { bitmap: frame.image, width, height };
         }
         try {
-          const bitmap = await createImageBitmap(frame.image, {
-            resizeWidth: fit.width,
-            resizeHeight: fit.height,
-            resizeQuality: "high",
-          });
-          return { bitmap, width, height };
+          return { bitmap: await screenCopy(frame, fit), width, height };
         } finally {
           release(frame);
         }
       }),
+    decodeWithScreenCopy: (source, maxWidth, maxHeight) =>
+      settle(async () => {
+        const { frame, width, height } = await decodeWithSize(source);
+        try {
+          if (!(frame.image instanceof ImageBitmap))
+            throw new PictureError("decode-failed", "no bitmap decoded");
+          const fit = fitInside(frame.width, frame.height, Math.max(1, maxWidth), Math.max(1, maxHeight));
+          return { picture: frame.image, screen: await screenCopy(frame, fit), width, height };
+        } catch (e) {
+          release(frame);
+          throw e;
+        }
+      }),
   };
+
+  /** The decoded frame and the full upright size, read before decode() may clamp the picture. */
+  async function decodeWithSize(
+    source: PictureSource,
+  ): Promise<{ frame: Frame; width: number; height: number }> {
+    const decoded = await decodeBitmap(source);
+    const { width, height } = decoded;
+    return { frame: await decode(decoded), width, height };
+  }
+
+  /** A copy of the frame at `fit` (its own size: the same pixels). */
+  function screenCopy(frame: Frame, fit: PictureSize): Promise<ImageBitmap> {
+    if (fit.width === frame.width && fit.height === frame.height) return createImageBitmap(frame.image);
+    return createImageBitmap(frame.image, {
+      resizeWidth: fit.width,
+      resizeHeight: fit.height,
+      resizeQuality: "high",
+    });
+  }
 
   async function decode(source: PictureSource): Promise<Frame> {
     const opaque = await isJpeg(source);

@@ -6,6 +6,7 @@ import {
   composePictures,
   decodeForScreen,
   decodeForScreenWithSize,
+  decodeWithScreenCopy,
   fitInside,
   MAX_CANVAS_PIXELS,
   PictureError,
@@ -16,6 +17,7 @@ import {
   type PictureOp,
 } from "./picture-pipeline.ts";
 import { domSurface, type PictureSurface } from "./picture-surface.ts";
+import { decodedPixels as pixels } from "../../../test/decoded-pixels.ts";
 
 const COLOURS: Record<string, [number, number, number, number]> = {
   R: [255, 0, 0, 255],
@@ -46,23 +48,6 @@ async function png(rows: string[], scale = 1): Promise<Blob> {
     }
   }
   return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
-}
-
-async function pixels(
-  bytes: Uint8Array | Blob,
-): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const bitmap = await createImageBitmap(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
-  const canvas = document.createElement("canvas");
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const ctx = canvas.getContext("2d")!;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return {
-    width: canvas.width,
-    height: canvas.height,
-    data: ctx.getImageData(0, 0, canvas.width, canvas.height).data,
-  };
 }
 
 /** Rows of colour letters, each pixel named by its nearest colour. */
@@ -275,6 +260,22 @@ describe.each(["workers", "main-thread"] as const)("picture pipeline (%s)", (bac
     sized.bitmap.close();
   });
 
+  it.each([
+    ["a screen copy smaller than the picture", 4, [4, 2]],
+    ["a screen copy as large as the picture", 1000, [16, 8]],
+  ])("decodes once into the picture to render and %s", async (_, side, screenSize) => {
+    use();
+    const source = await png(GRID, 4);
+    const decoded = await decodeWithScreenCopy(source, side, side);
+    expect([decoded.width, decoded.height]).toEqual([16, 8]);
+    expect([decoded.screen.width, decoded.screen.height]).toEqual(screenSize);
+    decoded.screen.close();
+    const ops: PictureOp[] = [{ op: "rotate", quarterTurns: 1 }];
+    expect(await letters(await renderPicture(decoded.picture, ops, PNG))).toEqual(
+      await letters(await renderPicture(source, ops, PNG)),
+    );
+  });
+
   it("keeps each result with its own call when many run at once", async () => {
     use();
     const source = await png(GRID);
@@ -390,6 +391,20 @@ describe("canvas limit", () => {
     const { bitmap, width, height } = await decodeForScreenWithSize(await png(["RB", "RB"], 2100), 100, 100);
     expect([width, height, bitmap.width, bitmap.height]).toEqual([4200, 4200, 100, 100]);
     bitmap.close();
+  });
+
+  it("decodes a picture past the limit once, clamped, with its full size", async () => {
+    selectPictureBackend("workers");
+    const { picture, screen, width, height } = await decodeWithScreenCopy(
+      await png(["RB", "RB"], 2100),
+      100,
+      100,
+    );
+    expect([width, height, screen.width, screen.height]).toEqual([4200, 4200, 100, 100]);
+    expect(picture.width * picture.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(picture.width).toBeGreaterThan(2000);
+    picture.close();
+    screen.close();
   });
 });
 

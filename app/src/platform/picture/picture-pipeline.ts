@@ -6,6 +6,7 @@
 //   pictureSize(source)                  upright size (EXIF applied) of a picture
 //   decodeForScreen(source, maxW, maxH)  a screen-sized ImageBitmap for previews and editors
 //   decodeForScreenWithSize(...)         the same with the picture's upright size, from one decode
+//   decodeWithScreenCopy(...)            the decoded picture (to render from) and a screen-sized copy
 //   MAX_CANVAS_PIXELS, fitInside, clampToMaxPixels   size rules; every canvas stays under the limit
 //
 // Ops (see op-table.ts; a new kind is one file plus one line there):
@@ -29,14 +30,14 @@
 // browser has no OffscreenCanvas the same engine runs on the main thread.
 import * as Comlink from "comlink";
 import { takeTestFault } from "../test-faults.ts";
-import type { ComposeSheet, PictureBackend, ScreenPicture } from "./picture-engine.ts";
+import type { ComposeSheet, DecodedPicture, PictureBackend, ScreenPicture } from "./picture-engine.ts";
 import type { PictureOp } from "./op-table.ts";
 import type { PictureSize } from "./picture-limits.ts";
 import { PicturePool } from "./picture-pool.ts";
 import { offscreenAvailable } from "./picture-surface.ts";
 import { PictureError, type PictureOutput, type PictureResult, type PictureSource } from "./picture-types.ts";
 
-export type { ComposeItem, ComposeSheet, ScreenPicture } from "./picture-engine.ts";
+export type { ComposeItem, ComposeSheet, DecodedPicture, ScreenPicture } from "./picture-engine.ts";
 export type { PictureOp } from "./op-table.ts";
 export {
   MAX_CANVAS_PIXELS,
@@ -94,6 +95,11 @@ function withTransfer<T extends object>(value: T, from: readonly unknown[]): T {
   return bitmaps.length ? Comlink.transfer(value, bitmaps) : value;
 }
 
+/** The source as it crosses to the backend: a bitmap is transferred, bytes are copied. */
+function handedOver(source: PictureSource): PictureSource {
+  return withTransfer(source as object, [source]) as PictureSource;
+}
+
 function checkFault(): void {
   if (takeTestFault("picture-render")) throw new PictureError("encode-failed", "forced by a test");
 }
@@ -106,11 +112,7 @@ export function renderPicture(
   return call(async (b) => {
     checkFault();
     const opSources = ops.map((op) => ("source" in op ? op.source : null));
-    return b.render(
-      withTransfer(source as object, [source]) as PictureSource,
-      withTransfer([...ops], opSources),
-      out,
-    );
+    return b.render(handedOver(source), withTransfer([...ops], opSources), out);
   });
 }
 
@@ -128,7 +130,7 @@ export function composePictures(sheet: ComposeSheet, out: PictureOutput): Promis
 }
 
 export function pictureSize(source: PictureSource): Promise<PictureSize> {
-  return call((b) => b.size(withTransfer(source as object, [source]) as PictureSource));
+  return call((b) => b.size(handedOver(source)));
 }
 
 export async function decodeForScreen(
@@ -145,9 +147,19 @@ export function decodeForScreenWithSize(
   maxWidth: number,
   maxHeight: number,
 ): Promise<ScreenPicture> {
-  return call((b) =>
-    b.decodeForScreen(withTransfer(source as object, [source]) as PictureSource, maxWidth, maxHeight),
-  );
+  return call((b) => b.decodeForScreen(handedOver(source), maxWidth, maxHeight));
+}
+
+/**
+ * One decode for a caller that looks at a small copy before rendering: `picture` goes to
+ * renderPicture (transferred, not decoded again), `screen` is the caller's to close.
+ */
+export function decodeWithScreenCopy(
+  source: PictureSource,
+  maxWidth: number,
+  maxHeight: number,
+): Promise<DecodedPicture> {
+  return call((b) => b.decodeWithScreenCopy(handedOver(source), maxWidth, maxHeight));
 }
 
 /** Stops the workers (tests, or a screen freeing memory); the next call starts them again. */

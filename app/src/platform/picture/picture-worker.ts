@@ -12,8 +12,10 @@ function transferred<T>(result: PictureResult<T>): PictureResult<T> {
   const value = result.value as unknown;
   if (value instanceof Uint8Array) return Comlink.transfer(result, [value.buffer as ArrayBuffer]);
   if (value instanceof ImageBitmap) return Comlink.transfer(result, [value]);
-  if (typeof value === "object" && value !== null && "bitmap" in value && value.bitmap instanceof ImageBitmap)
-    return Comlink.transfer(result, [value.bitmap]);
+  if (typeof value === "object" && value !== null) {
+    const bitmaps = Object.values(value).filter((v): v is ImageBitmap => v instanceof ImageBitmap);
+    if (bitmaps.length) return Comlink.transfer(result, bitmaps);
+  }
   return result;
 }
 
@@ -23,6 +25,8 @@ const api: PictureBackend = {
   size: (source) => engine.size(source),
   decodeForScreen: async (source, maxWidth, maxHeight) =>
     transferred(await engine.decodeForScreen(source, maxWidth, maxHeight)),
+  decodeWithScreenCopy: async (source, maxWidth, maxHeight) =>
+    transferred(await engine.decodeWithScreenCopy(source, maxWidth, maxHeight)),
 };
 
 Comlink.expose(api);
