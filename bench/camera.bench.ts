@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { describePhoto, photoJpeg } from "./photo.ts";
+import { describePhoto, PHOTO_HEIGHT, PHOTO_ROUNDS, PHOTO_WIDTH, photoJpeg } from "./photo.ts";
 import {
   callPage,
   checkSameOutput,
@@ -20,9 +20,6 @@ import {
   reportTime,
 } from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const WIDTH = 4000;
-const HEIGHT = 3000;
 const QUALITY = 0.9;
 const SHUTTER_GOAL = 1.5;
 
@@ -34,7 +31,7 @@ async function main(): Promise<void> {
   const out = await mkdtemp(join(tmpdir(), "vellumo-bench-camera-"));
   try {
     const call = <T>(name: string, ...args: unknown[]) => callPage<T>(bench, name, ...args);
-    const source = await photoJpeg("page", WIDTH, HEIGHT);
+    const source = await photoJpeg("page", PHOTO_WIDTH, PHOTO_HEIGHT);
     console.log(await describePhoto(source));
     await call("setCapture", source.toString("base64"));
     await call("useOpfs");
@@ -44,7 +41,7 @@ async function main(): Promise<void> {
     let theirs: Buffer | null = null;
     // Ours is timed in the page (the call into it is not our work); the warm-up run is left out.
     const oursMs: number[] = [];
-    const times = await interleave(ROUNDS, {
+    const times = await interleave(PHOTO_ROUNDS, {
       ours: async () => {
         const r = await call<{ ms: number; longestTaskMs: number; frames: number }>("shutter", QUALITY);
         oursMs.push(r.ms);
@@ -62,7 +59,7 @@ async function main(): Promise<void> {
     const ours = Buffer.from(await call<string>("lastStored"), "base64");
     console.log(checkSameOutput(await sharp(ours).metadata(), await sharp(theirs!).metadata()));
     reportRatio(
-      `shutter to scratch file, ${WIDTH}x${HEIGHT} photo`,
+      `shutter to scratch file, ${PHOTO_WIDTH}x${PHOTO_HEIGHT} photo`,
       { name: "app (Chromium workers, OPFS)", ms: median(oursMs.slice(1)) },
       { name: "sharp + node:fs", ms: times.sharp },
       SHUTTER_GOAL,
@@ -91,7 +88,7 @@ async function main(): Promise<void> {
 
     await call("makeFrame", 960, 720);
     const reads = { ours: [] as number[], bare: [] as number[] };
-    await interleave(ROUNDS * 2, {
+    await interleave(PHOTO_ROUNDS * 2, {
       ours: async () => reads.ours.push(await call<number>("readOurs")),
       bare: async () => reads.bare.push(await call<number>("readBare")),
     });

@@ -9,7 +9,6 @@ import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { PDFDocument, rgb } from "pdf-lib";
 import { buildServer } from "../server/src/app.ts";
-import { loadSettings } from "../server/src/settings.ts";
 import { ProtocolClient } from "../server/test/support/protocol-client.ts";
 import { AppFileManager } from "../app/src/common/app-file-manager.ts";
 import { convertFilesToOffice } from "../app/src/common/office-conversion.ts";
@@ -23,6 +22,7 @@ import { setLogSink } from "../app/src/platform/log/logger.ts";
 import { setNetworkMessages } from "../app/src/network/network-messages.ts";
 import { UserUtil } from "../app/src/utils/user-util.ts";
 import { freshUserState } from "../app/test/account-test-support.ts";
+import { benchServerSettings, listenLoopback } from "./server-support.ts";
 import { interleave, openBenchPage, reportRatio } from "./support.ts";
 
 const PDF_PAGES = 20;
@@ -100,27 +100,9 @@ async function pdfBench(): Promise<void> {
 
 async function wordBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "vellumo-bench-convert-"));
-  const many = 1_000_000_000;
-  const app = await buildServer({
-    ...loadSettings({ VELLUMO_NET_KEY: KEY }),
-    port: 0,
-    dataDir,
-    appDir: null,
-    logLevel: "silent",
-    rateLimits: {
-      guestSignIn: many,
-      smsRequests: many,
-      signIn: many,
-      conversions: many,
-      uploads: many,
-      feedback: many,
-      signatureLists: many,
-      signatureDeletes: many,
-      cancellations: many,
-    },
-  });
+  const app = await buildServer(benchServerSettings(KEY, { dataDir }));
   try {
-    const base = await app.listen({ port: 0, host: "127.0.0.1" });
+    const base = await listenLoopback(app);
     const client = new ProtocolClient(base, KEY);
     client.token = (await client.postJson<{ token: string }>("/login/doRegisterTourist")).data.token;
 

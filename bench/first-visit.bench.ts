@@ -12,7 +12,7 @@ import type { Browser, Request } from "@playwright/test";
 import { buildApp } from "../scripts/build-app.mjs";
 import { precompress } from "../scripts/precompress.mjs";
 import { buildServer } from "../server/src/app.ts";
-import { loadSettings } from "../server/src/settings.ts";
+import { benchServerSettings, listenLoopback } from "./server-support.ts";
 import { launchChromium, median, recordFigure, reportRatio } from "./support.ts";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -47,21 +47,8 @@ function withTimeout<T>(what: string, work: Promise<T>): Promise<T> {
 
 /** Starts our server on the build; answers its address and a way to stop it. */
 async function serve(appDir: string, dataDir: string) {
-  const many = 1_000_000_000;
-  const settings = loadSettings({ VELLUMO_NET_KEY: KEY });
-  // Every visit comes from 127.0.0.1: the address limits would measure themselves.
-  const rateLimits = Object.fromEntries(
-    Object.keys(settings.rateLimits).map((name) => [name, many]),
-  ) as unknown as typeof settings.rateLimits;
-  const app = await buildServer({
-    ...settings,
-    port: 0,
-    appDir,
-    dataDir,
-    logLevel: "silent",
-    rateLimits,
-  });
-  const base = await app.listen({ port: 0, host: "127.0.0.1" });
+  const app = await buildServer(benchServerSettings(KEY, { appDir, dataDir }));
+  const base = await listenLoopback(app);
   return { base, close: () => app.close() };
 }
 

@@ -8,6 +8,12 @@ import sharp from "sharp";
 
 export type Scene = "page" | "signature";
 
+/** The picture benches' capture: a 12 MP photo, as a phone's camera takes it. */
+export const PHOTO_WIDTH = 4000;
+export const PHOTO_HEIGHT = 3000;
+/** Rounds of a picture bench (BENCH_ROUNDS sets another count). */
+export const PHOTO_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+
 /** A small fast generator, seeded, so every run measures the same picture. */
 function random(seed: number): () => number {
   let s = seed >>> 0 || 1;

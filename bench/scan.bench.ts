@@ -6,7 +6,7 @@
 // 16 ms, on the GPU path).
 import sharp from "sharp";
 import { grayscale } from "../app/src/widgets/filters/color-matrix.ts";
-import { describePhoto, photoJpeg } from "./photo.ts";
+import { describePhoto, PHOTO_HEIGHT, PHOTO_ROUNDS, PHOTO_WIDTH, photoJpeg } from "./photo.ts";
 import {
   callPage,
   checkSameOutput,
@@ -18,9 +18,6 @@ import {
   reportTime,
 } from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const WIDTH = 4000;
-const HEIGHT = 3000;
 const CROP = { x: 0.05, y: 0.05, width: 0.9, height: 0.9 };
 const DONE_GOAL = 1.5;
 
@@ -52,13 +49,13 @@ async function main(): Promise<void> {
     const call = <K extends keyof ScanBench>(name: K, ...args: Parameters<ScanBench[K]>) =>
       callPage<ReturnType<ScanBench[K]>>(bench, name, ...args);
 
-    const source = await photoJpeg("page", WIDTH, HEIGHT);
+    const source = await photoJpeg("page", PHOTO_WIDTH, PHOTO_HEIGHT);
     console.log(await describePhoto(source));
     await call("setSource", source.toString("base64"));
-    const left = Math.round(CROP.x * WIDTH);
-    const top = Math.round(CROP.y * HEIGHT);
-    const width = Math.round(CROP.width * WIDTH);
-    const height = Math.round(CROP.height * HEIGHT);
+    const left = Math.round(CROP.x * PHOTO_WIDTH);
+    const top = Math.round(CROP.y * PHOTO_HEIGHT);
+    const width = Math.round(CROP.width * PHOTO_WIDTH);
+    const height = Math.round(CROP.height * PHOTO_HEIGHT);
     const grey = greyRecomb();
     const jpeg = { quality: 100, chromaSubsampling: "4:4:4" } as const;
     const cap = { fit: "inside", withoutEnlargement: true } as const;
@@ -77,7 +74,7 @@ async function main(): Promise<void> {
       "turn, crop, cap": () =>
         sharp(source)
           .rotate(270)
-          .extract({ left: top, top: WIDTH - left - width, width: height, height: width })
+          .extract({ left: top, top: PHOTO_WIDTH - left - width, width: height, height: width })
           .resize(2000, 2000, cap)
           .recomb(grey)
           .jpeg(jpeg)
@@ -100,7 +97,7 @@ async function main(): Promise<void> {
     // Ours is timed in the page, from the tap to the bytes (the editor's decoding at open is not in
     // it); the warm-up run is left out.
     const oursMs: number[] = [];
-    const times = await interleave(ROUNDS, {
+    const times = await interleave(PHOTO_ROUNDS, {
       ours: async () => {
         const r = await call("done", CROP, 1);
         longest = Math.max(longest, r.longestTaskMs);
@@ -112,7 +109,7 @@ async function main(): Promise<void> {
     const ours = Buffer.from(await call("lastOutput"), "base64");
     console.log(checkSameOutput(await sharp(ours).metadata(), await sharp(theirs!).metadata()));
     reportRatio(
-      `"完成" of a ${WIDTH}x${HEIGHT} photo to the stored 2000-pixel JPEG`,
+      `"完成" of a ${PHOTO_WIDTH}x${PHOTO_HEIGHT} photo to the stored 2000-pixel JPEG`,
       { name: "app (Chromium workers)", ms: median(oursMs.slice(1)) },
       { name: "sharp", ms: times.sharp },
       DONE_GOAL,
@@ -134,13 +131,13 @@ async function main(): Promise<void> {
         : () =>
             sharp(source)
               .rotate(270)
-              .extract({ left: top, top: WIDTH - left - width, width: height, height: width })
+              .extract({ left: top, top: PHOTO_WIDTH - left - width, width: height, height: width })
               .resize(2000, 2000, cap)
               .recomb(grey)
               .raw()
               .toBuffer({ resolveWithObject: true });
     const raw = await toRaw();
-    await printBreakdown(await call("doneBreakdown", WIDTH, HEIGHT), {
+    await printBreakdown(await call("doneBreakdown", PHOTO_WIDTH, PHOTO_HEIGHT), {
       decode: () => sharp(source).raw().toBuffer(),
       toRaw,
       encode: () =>

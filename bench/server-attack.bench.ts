@@ -3,18 +3,16 @@
 // conversion upload a second of 15 MiB of JPEG fill bytes. Meanwhile four clients sign in as guests in
 // turn. Printed: the sign-in p99 during the attack (goal under 200 ms) beside the same sign-ins on the
 // same server at rest, and the time the server takes to refuse one fill-byte upload.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import * as http from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/src/app.ts";
-import { loadSettings, type RateLimits } from "../server/src/settings.ts";
 import { httpPost, ProtocolClient } from "../server/test/support/protocol-client.ts";
+import { benchServerSettings, listenLoopback, serveCommands, startClientProcess } from "./server-support.ts";
 import { recordFigure } from "./support.ts";
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -114,36 +112,6 @@ async function attack(command: Extract<Command, { kind: "attack" }>): Promise<Re
   return { latencies: [], failures, cut, refusals };
 }
 
-async function runClient(): Promise<void> {
-  for await (const line of createInterface({ input: process.stdin })) {
-    const command = JSON.parse(line) as Command;
-    if (command.kind === "exit") break;
-    const result = command.kind === "signIns" ? await signIns(command) : await attack(command);
-    process.stdout.write(`${JSON.stringify(result)}\n`);
-  }
-  process.exit(0);
-}
-
-function startClient(): { run(command: Command): Promise<Result>; close(): void } {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", fileURLToPath(import.meta.url), "--client"],
-    { stdio: ["pipe", "pipe", "inherit"], env: { ...process.env, BENCH_KEY: KEY } },
-  );
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  return {
-    async run(command) {
-      child.stdin!.write(`${JSON.stringify(command)}\n`);
-      const next = await lines.next();
-      if (next.done) throw new Error("the client process ended");
-      return JSON.parse(next.value as string) as Result;
-    },
-    close() {
-      child.stdin!.write(`${JSON.stringify({ kind: "exit" })}\n`);
-    },
-  };
-}
-
 // ---- the server and the report --------------------------------------------------------------------
 
 const percentile = (sorted: number[], p: number): number =>
@@ -161,26 +129,17 @@ function report(name: string, result: Result): number {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "vellumo-attack-"));
-  const defaults = loadSettings({ VELLUMO_NET_KEY: KEY });
-  // Every bench client comes from 127.0.0.1: the address limits would measure themselves.
-  const many = 1_000_000_000;
-  const rateLimits = Object.fromEntries(
-    Object.keys(defaults.rateLimits).map((k) => [k, many]),
-  ) as unknown as RateLimits;
-  const app = await buildServer(
-    { ...defaults, port: 0, dataDir, appDir: null, logLevel: "silent", rateLimits },
-    {},
-  );
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  const base = `http://127.0.0.1:${address.port}`;
+  const settings = benchServerSettings(KEY, { dataDir });
+  const app = await buildServer(settings, {});
+  const base = await listenLoopback(app);
+  const startClient = () =>
+    startClientProcess<Command, Result>(fileURLToPath(import.meta.url), { BENCH_KEY: KEY });
   const signer = startClient();
   const attacker = startClient();
   try {
     console.log(
       `${SLOW_CLIENTS} slow-body connections (a byte every ${SLOW_BYTE_MS / 1000} s, idle timeout ` +
-        `${defaults.timeouts.idleSeconds} s) and one ${FILL_BYTES / 1024 / 1024} MiB fill-byte upload a second, ` +
+        `${settings.timeouts.idleSeconds} s) and one ${FILL_BYTES / 1024 / 1024} MiB fill-byte upload a second, ` +
         `for ${SECONDS} s; four clients signing in as guests meanwhile`,
     );
     await signer.run({ kind: "signIns", base, seconds: 2 }); // warm-up
@@ -217,5 +176,8 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes("--client")) await runClient();
+if (process.argv.includes("--client"))
+  await serveCommands<Command>((command) =>
+    command.kind === "signIns" ? signIns(command) : attack(command),
+  );
 else await main();

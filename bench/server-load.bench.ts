@@ -8,15 +8,13 @@
 // once more with the rows on PostgreSQL (a private server on loopback), against a bare Fastify route doing
 // the same statements with pg by hand; left out, saying so, where PostgreSQL is not installed.
 import Database from "better-sqlite3";
-import { type ChildProcess, spawn } from "node:child_process";
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import * as http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify from "fastify";
 import pg from "pg";
 import sharp from "sharp";
 import { startPostgres } from "../scripts/test-services.mjs";
@@ -26,6 +24,13 @@ import { MIGRATIONS } from "../server/src/db/migrations.ts";
 import { loadSettings } from "../server/src/settings.ts";
 import type { SmsSender } from "../server/src/sms/sms-sender.ts";
 import { httpPost, ProtocolClient } from "../server/test/support/protocol-client.ts";
+import {
+  benchServerSettings,
+  listenLoopback,
+  serveCommands,
+  startClientProcess,
+  type ClientProcess,
+} from "./server-support.ts";
 import { recordFigure, reportTime } from "./support.ts";
 
 const CLIENTS = 50;
@@ -124,50 +129,12 @@ async function convertPhase(command: Extract<Command, { kind: "convert" }>): Pro
   return { requests: 1, failures: reply.code === 200 ? 0 : 1, seconds: ms / 1000, latencies: [ms] };
 }
 
-async function runClient(): Promise<void> {
-  for await (const line of createInterface({ input: process.stdin })) {
-    const command = JSON.parse(line) as Command;
-    if (command.kind === "exit") break;
-    const result =
-      command.kind === "load"
-        ? await loadPhase(command)
-        : command.kind === "signIns"
-          ? await signInPhase(command)
-          : await convertPhase(command);
-    process.stdout.write(`${JSON.stringify(result)}\n`);
-  }
-  process.exit(0);
-}
-
 /** A client process of this file and a way to give it commands. */
-function startClient(): { run(command: Command): Promise<LoadResult>; close(): void } {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", fileURLToPath(import.meta.url), "--client"],
-    { stdio: ["pipe", "pipe", "inherit"], env: { ...process.env, BENCH_KEY: KEY } },
-  );
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  return {
-    async run(command) {
-      child.stdin!.write(`${JSON.stringify(command)}\n`);
-      const next = await lines.next();
-      if (next.done) throw new Error("the client process ended");
-      return JSON.parse(next.value as string) as LoadResult;
-    },
-    close() {
-      child.stdin!.write(`${JSON.stringify({ kind: "exit" })}\n`);
-    },
-  };
+function startClient(): ClientProcess<Command, LoadResult> {
+  return startClientProcess(fileURLToPath(import.meta.url), { BENCH_KEY: KEY });
 }
 
 // ---- the servers ----------------------------------------------------------------------------------
-
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return `http://127.0.0.1:${address.port}`;
-}
 
 /** Our API host, with 50 phone users signed in; its rows in SQLite, or in PostgreSQL at `databaseUrl`. */
 async function startApiHost(dataDir: string, databaseUrl: string | null = null) {
@@ -178,32 +145,8 @@ async function startApiHost(dataDir: string, databaseUrl: string | null = null) 
       return Promise.resolve();
     },
   };
-  const defaults = loadSettings({ VELLUMO_NET_KEY: KEY });
-  const many = 1_000_000_000;
-  const app = await buildServer(
-    {
-      ...defaults,
-      port: 0,
-      dataDir,
-      databaseUrl,
-      appDir: null,
-      logLevel: "silent",
-      // Every bench client comes from 127.0.0.1: the address limits would measure themselves.
-      rateLimits: {
-        guestSignIn: many,
-        smsRequests: many,
-        signIn: many,
-        conversions: many,
-        uploads: many,
-        feedback: many,
-        signatureLists: many,
-        signatureDeletes: many,
-        cancellations: many,
-      },
-    },
-    { smsSender: sender },
-  );
-  const base = await listen(app);
+  const app = await buildServer(benchServerSettings(KEY, { dataDir, databaseUrl }), { smsSender: sender });
+  const base = await listenLoopback(app);
   const tokens = await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
       const mobile = String(13500000000 + i);
@@ -265,7 +208,7 @@ async function startBareRoute(dataDir: string) {
     return res.type("text/plain; charset=utf-8").send(reply({ list: signaturesOf.all(user.id) }));
   });
   app.addHook("onClose", () => db.close());
-  const base = await listen(app);
+  const base = await listenLoopback(app);
   // The same 50 signed-in users, by hand.
   const tokens = Array.from({ length: CLIENTS }, () => {
     const user = insertUser.get("user", "bench", now(), now(), now()) as { id: number };
@@ -340,7 +283,7 @@ async function startBarePgRoute(url: string) {
     return res.type("text/plain; charset=utf-8").send(reply({ list }));
   });
   app.addHook("onClose", () => pool.end());
-  const base = await listen(app);
+  const base = await listenLoopback(app);
   const tokens: string[] = [];
   for (let i = 0; i < CLIENTS; i++) tokens.push((await newUser("user", "bench")).token);
   return { app, base, tokens };
@@ -523,5 +466,12 @@ async function main(): Promise<void> {
   }
 }
 
-if (process.argv.includes("--client")) await runClient();
+if (process.argv.includes("--client"))
+  await serveCommands<Command>((command) =>
+    command.kind === "load"
+      ? loadPhase(command)
+      : command.kind === "signIns"
+        ? signInPhase(command)
+        : convertPhase(command),
+  );
 else await main();

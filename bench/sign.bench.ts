@@ -5,7 +5,7 @@
 // on one bare canvas, with the canvas memory each holds at its peak.
 import sharp from "sharp";
 import { keepInk } from "../app/src/platform/picture/signature-ink-op.ts";
-import { describePhoto, photoJpeg } from "./photo.ts";
+import { describePhoto, PHOTO_HEIGHT, PHOTO_ROUNDS, PHOTO_WIDTH, photoJpeg } from "./photo.ts";
 import {
   callPage,
   checkSameOutput,
@@ -16,13 +16,10 @@ import {
   reportRatio,
 } from "./support.ts";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CLEAN_GOAL = 1.5;
 
 // Every call decodes anew, as every clean-up does: no operation cache between the rounds.
 sharp.cache(false);
-const WIDTH = 4000;
-const HEIGHT = 3000;
 
 interface SignBench {
   setSource(base64: string): void;
@@ -42,7 +39,7 @@ async function main(): Promise<void> {
     const call = <K extends keyof SignBench>(name: K, ...args: Parameters<SignBench[K]>) =>
       callPage<Awaited<ReturnType<SignBench[K]>>>(bench, name, ...args);
 
-    const source = await photoJpeg("signature", WIDTH, HEIGHT);
+    const source = await photoJpeg("signature", PHOTO_WIDTH, PHOTO_HEIGHT);
     console.log(await describePhoto(source));
     await call("setSource", source.toString("base64"));
     let theirs: Buffer | null = null;
@@ -61,7 +58,7 @@ async function main(): Promise<void> {
         .toBuffer();
     };
     const oursMs: number[] = [];
-    const times = await interleave(ROUNDS, {
+    const times = await interleave(PHOTO_ROUNDS, {
       ours: async () => oursMs.push((await call("clean")).ms),
       sharp: bare,
     });
@@ -71,7 +68,7 @@ async function main(): Promise<void> {
       `PNG bytes: ours ${(cleaned.length / 1e6).toFixed(2)} MB, sharp's ${(theirs!.length / 1e6).toFixed(2)} MB`,
     );
     reportRatio(
-      `signature clean-up of a ${WIDTH}x${HEIGHT} photo to a 2000-pixel PNG`,
+      `signature clean-up of a ${PHOTO_WIDTH}x${PHOTO_HEIGHT} photo to a 2000-pixel PNG`,
       { name: "app (Chromium workers)", ms: median(oursMs.slice(1)) },
       { name: "sharp", ms: times.sharp },
       CLEAN_GOAL,
@@ -99,7 +96,7 @@ async function main(): Promise<void> {
       whole: bare,
     });
 
-    const jigsaw = await call("jigsaw", ROUNDS);
+    const jigsaw = await call("jigsaw", PHOTO_ROUNDS);
     console.log(`jigsaw sheet: ${jigsaw.sheet.width}x${jigsaw.sheet.height}`);
     // No goal set: the pipeline reads each page's size and then decodes the pages one at a time.
     const { ours, bare: stacked } = jigsaw.times;
