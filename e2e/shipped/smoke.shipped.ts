@@ -16,35 +16,39 @@ test("start, consent, scan a page, open it and recognise its text", async ({ pag
   await expect(main).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId("home-banner").click();
-  await expect(page.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
+  const camera = screen(page, "/takePhoto");
+  await expect(camera.getByTestId("live-camera")).toHaveAttribute("data-camera-state", "ready", {
     timeout: 15_000,
   });
-  await page.getByRole("button", { name: "拍照" }).click();
-  await expect(page.getByTestId("crop-editor-body").last()).toHaveAttribute("data-ready", "true", {
+  await camera.getByRole("button", { name: "拍照" }).click();
+  // Each screen's own controls: a screen sliding out stays in the page a moment, without its route.
+  const first = screen(page, "/scanPictureProcess");
+  await expect(first.getByTestId("crop-editor-body")).toHaveAttribute("data-ready", "true", {
     timeout: 20_000,
   });
-  await page.getByTestId("scan-next").click();
-  await expect(screen(page, "/scanPictureProcess2")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId("crop-editor-body").last()).toHaveAttribute("data-ready", "true", {
+  await first.getByTestId("scan-next").click();
+  const second = screen(page, "/scanPictureProcess2");
+  await expect(second.getByTestId("crop-editor-body")).toHaveAttribute("data-ready", "true", {
     timeout: 20_000,
   });
-  await page.getByTestId("scan2-done").click();
-  await expect(screen(page, "/pictureDetailPage")).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId("page-item")).toHaveCount(1);
+  await second.getByTestId("scan2-done").click();
+  const detail = screen(page, "/pictureDetailPage");
+  await expect(detail.getByTestId("page-item")).toHaveCount(1, { timeout: 20_000 });
 
   // Back in the library, the new document opens from its entry.
   await page.goBack();
-  await expect(screen(page, "/pictureDetailPage")).toHaveCount(0);
+  await expect(page.getByTestId("page-item")).toHaveCount(0);
   await main.getByRole("tab", { name: "文件" }).click();
-  const entry = page.getByTestId("document-entry");
+  const entry = main.getByTestId("document-entry");
   await expect(entry).toHaveCount(1);
   await entry.click();
-  await expect(page.getByTestId("page-item")).toHaveCount(1);
+  await expect(detail.getByTestId("page-item")).toHaveCount(1);
 
-  await page.getByTestId("detail-提取文字").click();
+  await detail.getByTestId("detail-提取文字").click();
   await expect(screen(page, "/textToWordPage")).toBeVisible({ timeout: 90_000 });
-  await expect(page.getByTestId("text-indicator")).toHaveText("1/1");
-  const text = (await page.getByTestId("text-field").inputValue()).replace(/\s/g, "");
+  const textPages = screen(page, "/textToWordPage");
+  await expect(textPages.getByTestId("text-indicator")).toHaveText("1/1");
+  const text = (await textPages.getByTestId("text-field").inputValue()).replace(/\s/g, "");
   const printed = [...TEXT_FEED_LINES.join("")];
   expect(printed.filter((character) => text.includes(character)).length).toBeGreaterThanOrEqual(
     printed.length / 2,

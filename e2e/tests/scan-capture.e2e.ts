@@ -57,7 +57,10 @@ test("capture, crop, turn left, grey filter, done: a turned grey page in a new d
   await editorReady(page);
   await page.getByTestId("Filter-Inkwell-6").click();
   const stored = await decodePicture((await readStoredFile(page, await finishOnSecondScreen(page)))!);
-  expect([stored.width, stored.height]).toEqual([height, width]);
+  // Turned: its sides swapped. The crop is read from its four-decimal attribute, so a side may
+  // round to the next pixel.
+  expect(Math.abs(stored.width - height)).toBeLessThanOrEqual(1);
+  expect(Math.abs(stored.height - width)).toBeLessThanOrEqual(1);
   let worst = 0;
   for (let i = 0; i < stored.data.length; i += 4) {
     worst = Math.max(
