@@ -61,6 +61,30 @@ const layerZones = [
   zone("./packages", "./app", "Packages know nothing of the app."),
 ];
 
+// Focused tests and fixed waits, everywhere.
+const testRules = [
+  {
+    // it.only, test.only, describe.only, it.only.each...
+    selector: "MemberExpression[property.name='only'][object.name=/^(it|test|describe|suite|bench)$/]",
+    message: "No .only in tests.",
+  },
+  {
+    // test.describe.only, test.describe.serial.only, test.describe.parallel.only
+    selector: "MemberExpression[property.name='only'] MemberExpression.object[object.name='test']",
+    message: "No .only in tests.",
+  },
+  {
+    selector: "CallExpression[callee.property.name='waitForTimeout']",
+    message: "Wait on a state or an event that proves the work is over, or run the page's clock.",
+  },
+];
+// Unit tests keep the log guard on (app/test/log-guard.ts): they allow the errors they expect instead.
+const switchedOffLogger = {
+  selector: "CallExpression[callee.name='setLogSink']",
+  message:
+    "Allow expected errors with allowLoggedErrors(/pattern/) or read them with logLines() (app/test/log-guard.ts).",
+};
+
 const testFiles = ["**/*.test.{ts,tsx}", "**/*.suite.{ts,tsx}", "**/*.e2e.ts", "app/test/**", "e2e/**"];
 
 export default tseslint.config(
@@ -72,23 +96,7 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/consistent-type-imports": ["error", { fixStyle: "inline-type-imports" }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-syntax": [
-        "error",
-        {
-          // it.only, test.only, describe.only, it.only.each...
-          selector: "MemberExpression[property.name='only'][object.name=/^(it|test|describe|suite|bench)$/]",
-          message: "No .only in tests.",
-        },
-        {
-          // test.describe.only, test.describe.serial.only, test.describe.parallel.only
-          selector: "MemberExpression[property.name='only'] MemberExpression.object[object.name='test']",
-          message: "No .only in tests.",
-        },
-        {
-          selector: "CallExpression[callee.property.name='waitForTimeout']",
-          message: "Wait on a state or an event that proves the work is over, or run the page's clock.",
-        },
-      ],
+      "no-restricted-syntax": ["error", ...testRules],
     },
   },
   {
@@ -152,6 +160,12 @@ export default tseslint.config(
   {
     files: testFiles,
     rules: { "import-x/no-restricted-paths": "off" },
+  },
+  {
+    // Unit tests keep the guard's sink; the logger's own test and the guard set sinks.
+    files: ["**/*.test.{ts,tsx}", "**/*.suite.{ts,tsx}", "app/test/**"],
+    ignores: ["app/src/platform/log/**", "app/test/log-guard.ts"],
+    rules: { "no-restricted-syntax": ["error", ...testRules, switchedOffLogger] },
   },
   {
     // End-to-end tests fail on page errors they do not declare: their test and expect come from the support module.

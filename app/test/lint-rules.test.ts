@@ -151,3 +151,16 @@ describe("end-to-end tests", LINT_TIMEOUT, () => {
     expect(await rulesFor("e2e/tests/probe.e2e.ts", code)).toEqual([]);
   });
 });
+
+describe("the log guard", LINT_TIMEOUT, () => {
+  const code = 'import { setLogSink } from "../platform/log/logger.ts";\nsetLogSink(null);\n';
+
+  it("a unit test that switches the logger off is an error", async () => {
+    expect(await rulesFor("app/src/common/probe.test.ts", code)).toContain("no-restricted-syntax");
+  });
+
+  it("the logger's own test may set a sink", async () => {
+    const own = 'import { setLogSink } from "./logger.ts";\nsetLogSink(null);\n';
+    expect(await rulesFor("app/src/platform/log/probe.test.ts", own)).not.toContain("no-restricted-syntax");
+  });
+});
