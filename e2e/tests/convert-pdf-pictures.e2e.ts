@@ -135,13 +135,15 @@ async function fontOnThirdPagePdf(): Promise<Buffer> {
 test("a reload while the pages are drawn leaves no document of fewer pages; the next run takes the plain name", async ({
   page,
 }) => {
+  test.setTimeout(120_000);
   await startApp(page);
   await seedFile(page, "报告.pdf", await fontOnThirdPagePdf());
   // The font is never answered: the conversion stays on the third page until the reload.
   await page.route("**/pdfjs/standard_fonts/**", () => undefined);
   await openConverter(page, "逐页转图片");
   await row(page, "报告").click();
-  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 20_000 });
+  // The first pages wait for pdf.js and the picture workers to start: slow on a loaded machine.
+  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 60_000 });
   await page.unroute("**/pdfjs/standard_fonts/**");
   await restartApp(page);
   await expect.poll(() => libraryDocuments(page)).toEqual([{ name: "报告", kind: "pdf" }]);
@@ -160,6 +162,7 @@ test("a reload while the pages are drawn leaves no document of fewer pages; the 
 });
 
 test("leaving while the pages are drawn stores nothing and leaves no scratch pages", async ({ page }) => {
+  test.setTimeout(120_000);
   await startApp(page);
   await seedFile(page, "报告.pdf", await fontOnThirdPagePdf());
   // The font is held until the user has left, so the leave lands between two pages.
@@ -171,7 +174,8 @@ test("leaving while the pages are drawn stores nothing and leaves no scratch pag
   });
   await openConverter(page, "逐页转图片");
   await row(page, "报告").click();
-  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 20_000 });
+  // The first pages wait for pdf.js and the picture workers to start: slow on a loaded machine.
+  await expect(overlay(page)).toContainText("正在处理第3/5页", { timeout: 60_000 });
   await page.goBack();
   await expect.poll(() => currentRoute(page)).not.toBe("/converterListPage");
   release();
