@@ -1,7 +1,7 @@
 // The worker threads that build Office files: a bounded pool with a bounded queue, so that conversions
 // never hold up the event loop and a flood of them is refused instead of piling up.
 import { Piscina } from "piscina";
-import { ApiError, Code, NO_SPACE_MESSAGE } from "../protocol/envelope.ts";
+import { ApiError, BUSY_MESSAGE, Code, NO_SPACE_MESSAGE } from "../protocol/envelope.ts";
 import type { OfficeOutcome, OfficeTask } from "./office-worker.ts";
 
 export const BROKEN_FILE_MESSAGE = "文件生成失败，请稍后重试";
@@ -42,7 +42,7 @@ export class OfficePool {
       outcome = await this.pool.run(this.gate ? { ...task, gate: this.gate } : task);
     } catch (error) {
       if (error instanceof Error && error.message === "Task queue is at limit") {
-        throw new ApiError(Code.busy, "转换任务较多，请稍后再试");
+        throw new ApiError(Code.busy, BUSY_MESSAGE);
       }
       throw error;
     }

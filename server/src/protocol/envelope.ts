@@ -24,6 +24,8 @@ export const Code = {
 
 export const TOO_MANY_MESSAGE = "操作过于频繁，请稍后再试";
 export const NO_SPACE_MESSAGE = "服务器存储空间不足，请稍后再试";
+/** A conversion refused because too many are already waiting or running. */
+export const BUSY_MESSAGE = "转换任务较多，请稍后再试";
 
 /** A failure to answer as an envelope; `msg` is shown to the user as it stands. */
 export class ApiError extends Error {

@@ -3,9 +3,7 @@
 // ticket here before they queue for a worker.
 import { randomUUID } from "node:crypto";
 import { Redis } from "ioredis";
-import { ApiError, Code } from "../protocol/envelope.ts";
-
-export const BUSY_MESSAGE = "转换任务较多，请稍后再试";
+import { ApiError, BUSY_MESSAGE, Code } from "../protocol/envelope.ts";
 
 /** A ticket is dropped after this long even when its instance died without giving it back. */
 const TICKET_MS = 15 * 60_000;
